@@ -1,0 +1,242 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type NodeEnv = "development" | "production" | "test";
+
+export type DatabaseTarget =
+  | { kind: "sqlite"; file: string }
+  | { kind: "postgres"; url: string };
+
+export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+
+export interface Config {
+  /** PORT — TCP port to listen on. Default 8000. */
+  port: number;
+  /** HOST — interface to bind. Default 0.0.0.0 (all interfaces). */
+  host: string;
+  /** NODE_ENV — development | production | test. Default development. */
+  nodeEnv: NodeEnv;
+  /** DATA_DIR — folder for the SQLite file, uploads and the mail outbox. Default ./data (from the working directory). */
+  dataDir: string;
+  /** Derived: $DATA_DIR/uploads. */
+  uploadsDir: string;
+  /** Derived: $DATA_DIR/outbox. */
+  outboxDir: string;
+  /** DATABASE_URL — postgres://… for PostgreSQL, sqlite:/path or a file path for SQLite. Default $DATA_DIR/radaravuza.db. */
+  database: DatabaseTarget;
+  /** PUBLIC_URL — origin used in e-mailed links, no trailing slash. Default http://localhost:$PORT; required in production. */
+  publicUrl: string;
+  /** CORS_ORIGINS — comma-separated origins allowed to call the API from another origin. Empty: same origin only. */
+  corsOrigins: string[];
+  /** SMTP_URL — smtp(s)://user:pass@host:port. Unset: messages go to $DATA_DIR/outbox and the log. */
+  smtpUrl: string | null;
+  /** MAIL_FROM — sender of outgoing e-mail. */
+  mailFrom: string;
+  /** WEB_DIST — built client to serve. Default ../web/build/client next to this package. */
+  webDist: string;
+  /** SEED_ADMIN_EMAIL — administrator created on an empty database. */
+  seedAdminEmail: string;
+  /** SEED_ADMIN_PASSWORD — development default; in production only when set (otherwise no administrator is seeded). */
+  seedAdminPassword: string | null;
+  /** SEED_USER_EMAIL — demo user created on an empty database. */
+  seedUserEmail: string;
+  /** SEED_USER_PASSWORD — development default; in production only when set (otherwise no demo user is seeded). */
+  seedUserPassword: string | null;
+  /** SESSION_IDLE_DAYS — a session unused this long expires. Default 14. */
+  sessionIdleDays: number;
+  /** SESSION_MAX_DAYS — a session expires this long after sign-in, used or not. Default 60. */
+  sessionMaxDays: number;
+  /** LOG_LEVEL — pino level. Default info. */
+  logLevel: LogLevel;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class ConfigError extends Error {
+  readonly problems: string[];
+  constructor(problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join("\n  - ")}`);
+    this.name = "ConfigError";
+    this.problems = problems;
+  }
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+const NODE_ENVS: readonly NodeEnv[] = ["development", "production", "test"];
+
+const DEV_ADMIN_PASSWORD = "admin-dev-2026";
+const DEV_USER_PASSWORD = "demo-dev-2026";
+
+/** The server package folder (…/server), independent of the working directory. */
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Default location of the built client: ../web/build/client next to the server package. */
+export const DEFAULT_WEB_DIST = path.resolve(SERVER_DIR, "../web/build/client");
+
+/**
+ * Reads every setting from `env`. Pure: paths resolve against `cwd`, nothing is read from disk.
+ * Throws ConfigError listing every invalid setting at once.
+ */
+export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === "" ? undefined : value;
+  };
+
+  const nodeEnvRaw = get("NODE_ENV") ?? "development";
+  const nodeEnv = NODE_ENVS.find((v) => v === nodeEnvRaw) ?? "development";
+  if (nodeEnv !== nodeEnvRaw) problems.push(`NODE_ENV must be one of ${NODE_ENVS.join(", ")} (got "${nodeEnvRaw}")`);
+  const production = nodeEnv === "production";
+
+  const port = readInt(get("PORT"), 8000, 0, 65535, "PORT", problems);
+  const host = get("HOST") ?? "0.0.0.0";
+
+  const dataDir = path.resolve(cwd, get("DATA_DIR") ?? "./data");
+  const database = readDatabase(get("DATABASE_URL"), dataDir, cwd, problems);
+
+  let publicUrl = `http://localhost:${port}`;
+  const publicUrlRaw = get("PUBLIC_URL");
+  if (publicUrlRaw === undefined) {
+    if (production) problems.push("PUBLIC_URL is required in production (the origin used in e-mailed links)");
+  } else if (!isHttpUrl(publicUrlRaw)) {
+    problems.push(`PUBLIC_URL must be an http(s) URL (got "${publicUrlRaw}")`);
+  } else {
+    publicUrl = publicUrlRaw.replace(/\/+$/, "");
+  }
+
+  const corsOrigins = (get("CORS_ORIGINS") ?? "")
+    .split(",")
+    .map((o) => o.trim().replace(/\/+$/, ""))
+    .filter((o) => o !== "");
+  for (const origin of corsOrigins) {
+    if (origin === "*") problems.push("CORS_ORIGINS cannot contain '*'; list the allowed origins");
+    else if (!isOrigin(origin)) problems.push(`CORS_ORIGINS entry "${origin}" is not an origin like https://app.example.com`);
+  }
+
+  const smtpUrl = get("SMTP_URL") ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/.+/i.test(smtpUrl)) problems.push("SMTP_URL must start with smtp:// or smtps://");
+
+  const logLevelRaw = get("LOG_LEVEL") ?? "info";
+  const logLevel = LOG_LEVELS.find((l) => l === logLevelRaw) ?? "info";
+  if (logLevel !== logLevelRaw) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")} (got "${logLevelRaw}")`);
+
+  const sessionIdleDays = readInt(get("SESSION_IDLE_DAYS"), 14, 1, 3650, "SESSION_IDLE_DAYS", problems);
+  const sessionMaxDays = readInt(get("SESSION_MAX_DAYS"), 60, 1, 3650, "SESSION_MAX_DAYS", problems);
+  if (sessionMaxDays < sessionIdleDays) problems.push("SESSION_MAX_DAYS must be at least SESSION_IDLE_DAYS");
+
+  const seedAdminEmail = (get("SEED_ADMIN_EMAIL") ?? "admin@radaravuza.local").toLowerCase();
+  const seedUserEmail = (get("SEED_USER_EMAIL") ?? "demo@radaravuza.local").toLowerCase();
+  for (const [name, value] of [["SEED_ADMIN_EMAIL", seedAdminEmail], ["SEED_USER_EMAIL", seedUserEmail]] as const) {
+    if (!/^[^\s@]+@[^\s@]+$/.test(value)) problems.push(`${name} is not an e-mail address`);
+  }
+  if (seedAdminEmail === seedUserEmail) problems.push("SEED_ADMIN_EMAIL and SEED_USER_EMAIL must differ");
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    port,
+    host,
+    nodeEnv,
+    dataDir,
+    uploadsDir: path.join(dataDir, "uploads"),
+    outboxDir: path.join(dataDir, "outbox"),
+    database,
+    publicUrl,
+    corsOrigins,
+    smtpUrl,
+    mailFrom: get("MAIL_FROM") ?? "RadarAvuza <no-reply@localhost>",
+    webDist: path.resolve(cwd, get("WEB_DIST") ?? DEFAULT_WEB_DIST),
+    seedAdminEmail,
+    // Seed passwords are never defaulted in production, so a forgotten setting cannot leave a known password live.
+    seedAdminPassword: env.SEED_ADMIN_PASSWORD || (production ? null : DEV_ADMIN_PASSWORD),
+    seedUserEmail,
+    seedUserPassword: env.SEED_USER_PASSWORD || (production ? null : DEV_USER_PASSWORD),
+    sessionIdleDays,
+    sessionMaxDays,
+    logLevel,
+  };
+}
+
+export function isProduction(config: Config): boolean {
+  return config.nodeEnv === "production";
+}
+
+/** Settings as printable lines, with passwords (also those inside URLs) masked. */
+export function describeConfig(config: Config): string[] {
+  const secret = (value: string | null): string => (value === null ? "(not set)" : "********");
+  const database =
+    config.database.kind === "sqlite" ? `sqlite:${config.database.file}` : maskUrlPassword(config.database.url);
+  return [
+    `NODE_ENV=${config.nodeEnv}`,
+    `HOST=${config.host}`,
+    `PORT=${config.port}`,
+    `DATA_DIR=${config.dataDir}`,
+    `DATABASE_URL=${database}`,
+    `PUBLIC_URL=${config.publicUrl}`,
+    `CORS_ORIGINS=${config.corsOrigins.join(",") || "(same origin only)"}`,
+    `SMTP_URL=${config.smtpUrl === null ? `(not set: outbox at ${config.outboxDir})` : maskUrlPassword(config.smtpUrl)}`,
+    `MAIL_FROM=${config.mailFrom}`,
+    `WEB_DIST=${config.webDist}`,
+    `SEED_ADMIN_EMAIL=${config.seedAdminEmail}`,
+    `SEED_ADMIN_PASSWORD=${secret(config.seedAdminPassword)}`,
+    `SEED_USER_EMAIL=${config.seedUserEmail}`,
+    `SEED_USER_PASSWORD=${secret(config.seedUserPassword)}`,
+    `SESSION_IDLE_DAYS=${config.sessionIdleDays}`,
+    `SESSION_MAX_DAYS=${config.sessionMaxDays}`,
+    `LOG_LEVEL=${config.logLevel}`,
+  ];
+}
+
+function maskUrlPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== "") parsed.password = "********";
+    return parsed.toString();
+  } catch {
+    return "********";
+  }
+}
+
+function readInt(raw: string | undefined, fallback: number, min: number, max: number, name: string, problems: string[]): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    return fallback;
+  }
+  return value;
+}
+
+function readDatabase(raw: string | undefined, dataDir: string, cwd: string, problems: string[]): DatabaseTarget {
+  if (raw === undefined) return { kind: "sqlite", file: path.join(dataDir, "radaravuza.db") };
+  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: "postgres", url: raw };
+  const file = raw.replace(/^sqlite:(\/\/)?/i, "");
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(raw) && file === raw) {
+    problems.push(`DATABASE_URL must be postgres://…, sqlite:/path/file.db or a file path (got "${maskUrlPassword(raw)}")`);
+    return { kind: "sqlite", file: path.join(dataDir, "radaravuza.db") };
+  }
+  if (file === "") {
+    problems.push("DATABASE_URL names no SQLite file");
+    return { kind: "sqlite", file: path.join(dataDir, "radaravuza.db") };
+  }
+  return { kind: "sqlite", file: file === ":memory:" ? file : path.resolve(cwd, file) };
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.origin === value;
+  } catch {
+    return false;
+  }
+}

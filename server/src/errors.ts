@@ -1,0 +1,117 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** An error whose `detail` is safe to show the user as is. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  readonly detail: string;
+  readonly headers: Readonly<Record<string, string>>;
+  constructor(statusCode: number, detail: string, headers: Record<string, string> = {}) {
+    super(detail);
+    this.name = "HttpError";
+    this.statusCode = statusCode;
+    this.detail = detail;
+    this.headers = headers;
+  }
+}
+
+/** `throw httpError(404, "Recurso no encontrado.")` — answers `{"detail": …}` with that status. */
+export function httpError(statusCode: number, detail: string, headers?: Record<string, string>): HttpError {
+  return new HttpError(statusCode, detail, headers);
+}
+
+export const NOT_FOUND_DETAIL = "Recurso no encontrado.";
+export const INTERNAL_DETAIL = "Error interno del servidor. Inténtalo de nuevo más tarde.";
+export const INVALID_JSON_DETAIL = "El cuerpo de la petición no es JSON válido.";
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const PART_NAMES: Record<string, string> = {
+  body: "el cuerpo de la petición",
+  querystring: "la consulta",
+  params: "la ruta",
+  headers: "las cabeceras",
+};
+
+/** One Spanish sentence for the first schema violation, naming the field when there is one. */
+export function describeValidation(issues: readonly ValidationIssue[], part: string | undefined): string {
+  const issue = issues[0];
+  const where = PART_NAMES[part ?? "body"] ?? PART_NAMES.body;
+  if (issue === undefined) return `Los datos enviados en ${where} no son válidos.`;
+  const field = fieldName(issue);
+  switch (issue.keyword) {
+    case "required":
+      return `Falta el campo obligatorio «${field}».`;
+    case "additionalProperties":
+      return `El campo «${field}» no está permitido.`;
+    default:
+      if (field === "") {
+        return part === "body" || part === undefined
+          ? "El cuerpo de la petición debe ser un objeto JSON."
+          : `Los datos enviados en ${where} no son válidos.`;
+      }
+      return `El campo «${field}» no es válido.`;
+  }
+}
+
+function fieldName(issue: ValidationIssue): string {
+  const base = issue.instancePath
+    .split("/")
+    .slice(1)
+    .map((segment) => segment.replace(/~1/g, "/").replace(/~0/g, "~"))
+    .join(".");
+  const child =
+    typeof issue.params.missingProperty === "string"
+      ? issue.params.missingProperty
+      : typeof issue.params.additionalProperty === "string"
+        ? issue.params.additionalProperty
+        : "";
+  return [base, child].filter((s) => s !== "").join(".");
+}
+
+const STATUS_DETAILS: Record<number, string> = {
+  400: "La petición no es válida.",
+  401: "Sesión no válida o caducada. Inicia sesión de nuevo.",
+  403: "No tienes permiso para hacer esto.",
+  404: NOT_FOUND_DETAIL,
+  405: "Método no permitido.",
+  406: "Formato de respuesta no admitido.",
+  413: "El cuerpo de la petición es demasiado grande.",
+  415: "Tipo de contenido no admitido. Envía JSON.",
+  429: "Demasiadas peticiones. Espera un momento y vuelve a intentarlo.",
+};
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error;
+}
+
+/** Every error leaves as `{"detail": "<Spanish>"}`; internals stay in the log. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    }
+    if (!isFastifyError(error)) {
+      request.log.error({ err: error }, "Unhandled non-error thrown");
+      return reply.code(500).send({ detail: INTERNAL_DETAIL });
+    }
+    if (error.validation) {
+      return reply.code(422).send({ detail: describeValidation(error.validation, error.validationContext) });
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || (error instanceof SyntaxError && error.statusCode === 400)) {
+      return reply.code(400).send({ detail: INVALID_JSON_DETAIL });
+    }
+    const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, message: error.message }, "Request refused");
+      return reply.code(status).send({ detail: STATUS_DETAILS[status] ?? STATUS_DETAILS[400] });
+    }
+    request.log.error({ err: error }, "Request failed");
+    return reply.code(500).send({ detail: INTERNAL_DETAIL });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: NOT_FOUND_DETAIL }));
+}

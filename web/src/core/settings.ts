@@ -1,0 +1,27 @@
+// Addresses the client talks to. Build-time VITE_* variables override the
+// defaults; without them the API is the page's own origin.
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+function pageOrigin(): string {
+  return typeof window === "undefined" ? "" : window.location.origin;
+}
+
+/** API base URL without a trailing slash, e.g. "https://app.example.com". */
+export function apiBaseSetting(): string {
+  return trimSlash(import.meta.env.VITE_API_URL || pageOrigin());
+}
+
+/** WebSocket base URL: VITE_WS_URL, else the API base with http→ws and https→wss. */
+export function wsBaseSetting(): string {
+  const explicit = import.meta.env.VITE_WS_URL;
+  if (explicit) return trimSlash(explicit);
+  return apiBaseSetting().replace(/^http(s?):/, "ws$1:");
+}
+
+/** LiveKit server for voice rooms (empty until one is configured). */
+export function livekitUrlSetting(): string {
+  return trimSlash(import.meta.env.VITE_LIVEKIT_URL || "");
+}
