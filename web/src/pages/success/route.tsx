@@ -1,3 +1,3 @@
-export default function Page() {
-  return <main>success</main>;
+export default function SuccessPage() {
+  return <div className="min-h-dvh bg-ink" />;
 }

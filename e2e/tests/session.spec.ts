@@ -1,0 +1,105 @@
+import { expect, test } from "@playwright/test";
+import { outboxFor } from "../support/service";
+import { runningService } from "../support/paths";
+import { shootBothWidths } from "../support/screens";
+
+async function waitForLink(dataDir: string, to: string, path: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      link = outboxFor(dataDir, to)
+        .flatMap((message) => message.links)
+        .find((candidate) => new URL(candidate).pathname === path);
+      return link;
+    })
+    .toBeTruthy();
+  return link as string;
+}
+
+test("a new user registers, verifies the e-mail, signs in, stays signed in and signs out", async ({ page }) => {
+  const { dataDir } = runningService();
+  const email = `ana.${Date.now()}@example.com`;
+  const password = "Velas-2026-alcistas";
+
+  await page.goto("/register");
+  await page.getByLabel("Nombre de usuario").fill("Ana Trader");
+  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(password);
+  await page.getByLabel("Confirmar contraseña").fill(password);
+  await page.getByRole("button", { name: "Crear cuenta" }).click();
+  await expect(page.getByRole("heading", { name: "Revisa tu correo" })).toBeVisible();
+
+  const verifyLink = await waitForLink(dataDir, email, "/verify-email");
+  await page.goto(verifyLink);
+  await expect(page.getByRole("heading", { name: "¡E-mail verificado!" })).toBeVisible();
+  await shootBothWidths(page, "verify-email-done");
+
+  await page.goto("/login");
+  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Contraseña").fill(password);
+  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole("heading", { name: "Ana Trader" })).toBeVisible();
+  await shootBothWidths(page, "dashboard-signed-in");
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Ana Trader" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Cerrar sesión" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
+  await page.goto("/dashboard");
+  await expect(page.getByRole("heading", { name: "Ana Trader" })).toHaveCount(0);
+});
+
+test("wrong credentials show one clear Spanish message", async ({ page }) => {
+  await page.goto("/login");
+  await page.getByLabel("E-mail").fill("nadie@example.com");
+  await page.getByLabel("Contraseña").fill("no-es-esta-1");
+  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  await expect(page.getByRole("alert")).toHaveText("E-mail o contraseña incorrectos.");
+  await shootBothWidths(page, "login-error");
+});
+
+test("a reset link sets a new password that then signs in", async ({ page }) => {
+  const { dataDir } = runningService();
+  const email = `luis.${Date.now()}@example.com`;
+  const response = await page.request.post("/api/auth/register", {
+    data: { email, username: "Luis", password: "Primera-clave-77" },
+  });
+  expect(response.status()).toBe(201);
+
+  await page.goto("/forgot-password");
+  await page.getByLabel("Email Registrado").fill(email);
+  await page.getByRole("button", { name: "Enviar Enlace" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "recibirás un enlace" })).toBeVisible();
+
+  const resetLink = await waitForLink(dataDir, email, "/reset-password");
+  await page.goto(resetLink);
+  await page.getByLabel("Nueva contraseña").fill("Segunda-clave-88");
+  await page.getByLabel("Confirmar contraseña").fill("Segunda-clave-88");
+  await page.getByRole("button", { name: "Guardar contraseña" }).click();
+  await expect(page.getByText("Contraseña actualizada")).toBeVisible();
+  await shootBothWidths(page, "reset-password-done");
+
+  // The same link a second time is refused with its own message.
+  await page.goto(resetLink);
+  await page.getByLabel("Nueva contraseña").fill("Tercera-clave-99");
+  await page.getByLabel("Confirmar contraseña").fill("Tercera-clave-99");
+  await page.getByRole("button", { name: "Guardar contraseña" }).click();
+  await expect(page.getByRole("alert")).toContainText("ya se ha utilizado");
+
+  await page.goto("/login?redirect=/profile");
+  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Contraseña").fill("Segunda-clave-88");
+  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
+
+test("a hostile redirect after sign-in lands on the dashboard", async ({ page }) => {
+  await page.goto("/login?redirect=//evil.example/steal");
+  await page.getByLabel("E-mail").fill(process.env.SEED_USER_EMAIL ?? "demo@radaravuza.local");
+  await page.getByLabel("Contraseña").fill(process.env.SEED_USER_PASSWORD ?? "demo-dev-2026");
+  await page.getByRole("button", { name: "Iniciar Sesión" }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});

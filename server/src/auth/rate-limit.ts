@@ -1,0 +1,73 @@
+import type { FastifyRequest } from "fastify";
+import type { Clock } from "../clock";
+import { MINUTE, SECOND } from "../clock";
+import { httpError } from "../errors";
+import type { HttpError } from "../errors";
+
+export interface RateLimitResult {
+  allowed: boolean;
+  /** Time until the window reopens; 0 when allowed. */
+  retryAfterMs: number;
+}
+
+/** Counts events per key in fixed windows. Async so a shared store (Redis) can stand behind it. */
+export interface RateLimiter {
+  /** Counts one event, unless the key is already at `limit` in its current window (then refuses). */
+  hit(key: string, limit: number, windowMs: number): Promise<RateLimitResult>;
+  reset(key: string): Promise<void>;
+}
+
+interface Window {
+  count: number;
+  resetAt: number;
+}
+
+// Expired windows are swept now and then rather than on a timer.
+const SWEEP_EVERY = 1000;
+
+/** Per-process limiter. Several instances each count on their own — fine until REDIS_URL exists. */
+export function createMemoryRateLimiter(clock: Clock): RateLimiter {
+  const windows = new Map<string, Window>();
+  let hits = 0;
+
+  const sweep = (now: number): void => {
+    for (const [key, window] of windows) if (window.resetAt <= now) windows.delete(key);
+  };
+
+  return {
+    async hit(key, limit, windowMs) {
+      const now = clock();
+      if (++hits % SWEEP_EVERY === 0) sweep(now);
+      const window = windows.get(key);
+      if (window === undefined || window.resetAt <= now) {
+        windows.set(key, { count: 1, resetAt: now + windowMs });
+        return { allowed: limit >= 1, retryAfterMs: limit >= 1 ? 0 : windowMs };
+      }
+      if (window.count >= limit) return { allowed: false, retryAfterMs: window.resetAt - now };
+      window.count += 1;
+      return { allowed: true, retryAfterMs: 0 };
+    },
+    async reset(key) {
+      windows.delete(key);
+    },
+  };
+}
+
+/** The client's address for limiter keys; requests without one (some proxies, injected tests) share one bucket. */
+export function clientAddress(request: Pick<FastifyRequest, "ip">): string {
+  const ip: string | undefined = request.ip;
+  return ip === undefined || ip === "" ? "unknown" : ip;
+}
+
+/** "1 minuto" / "15 minutos", rounding up so the user never retries too early. */
+export function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  return minutes === 1 ? "1 minuto" : `${minutes} minutos`;
+}
+
+/** A 429 with Retry-After (whole seconds). `detail` receives the wait, e.g. "15 minutos". */
+export function tooManyRequests(retryAfterMs: number, detail: (wait: string) => string): HttpError {
+  return httpError(429, detail(minutesText(retryAfterMs)), {
+    "retry-after": String(Math.max(1, Math.ceil(retryAfterMs / SECOND))),
+  });
+}

@@ -1,0 +1,92 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Database, UsersTable } from "../db/schema";
+import { isoAt } from "../clock";
+
+/** A user as the rest of the service sees it: booleans are booleans, whatever the database stores. */
+export interface StoredUser {
+  id: number;
+  email: string;
+  username: string;
+  password_hash: string;
+  email_verified: boolean;
+  is_admin: boolean;
+  is_premium: boolean;
+  plan_id: string;
+  avatar_path: string | null;
+  stripe_customer_id: string | null;
+  referral_enabled: boolean;
+  referral_code: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function mapUser(row: Selectable<UsersTable>): StoredUser {
+  return {
+    ...row,
+    id: Number(row.id),
+    email_verified: Boolean(row.email_verified),
+    is_admin: Boolean(row.is_admin),
+    is_premium: Boolean(row.is_premium),
+    referral_enabled: Boolean(row.referral_enabled),
+  };
+}
+
+/** Trim and lower-case; every lookup and insert goes through this. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<StoredUser | null> {
+  const row = await db.selectFrom("users").selectAll().where("email", "=", normalizeEmail(email)).executeTakeFirst();
+  return row ? mapUser(row) : null;
+}
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<StoredUser | null> {
+  const row = await db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  return row ? mapUser(row) : null;
+}
+
+export interface NewUser {
+  email: string;
+  username: string;
+  passwordHash: string;
+  emailVerified?: boolean;
+  isAdmin?: boolean;
+  isPremium?: boolean;
+  planId?: string;
+}
+
+export async function insertUser(db: Kysely<Database>, user: NewUser, now: number): Promise<StoredUser> {
+  const at = isoAt(now);
+  const { id } = await db
+    .insertInto("users")
+    .values({
+      email: normalizeEmail(user.email),
+      username: user.username,
+      password_hash: user.passwordHash,
+      email_verified: user.emailVerified ? 1 : 0,
+      is_admin: user.isAdmin ? 1 : 0,
+      is_premium: user.isPremium ? 1 : 0,
+      plan_id: user.planId ?? "free",
+      referral_enabled: 0,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const created = await findUserById(db, Number(id));
+  if (created === null) throw new Error(`User ${id} vanished right after insert`);
+  return created;
+}
+
+export async function markEmailVerified(db: Kysely<Database>, userId: number, now: number): Promise<void> {
+  await db.updateTable("users").set({ email_verified: 1, updated_at: isoAt(now) }).where("id", "=", userId).execute();
+}
+
+export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string, now: number): Promise<void> {
+  await db.updateTable("users").set({ password_hash: passwordHash, updated_at: isoAt(now) }).where("id", "=", userId).execute();
+}

@@ -1,0 +1,101 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import nodemailer from "nodemailer";
+import type { Clock } from "../clock";
+import { isoAt } from "../clock";
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/** What the outbox writes: one JSON file per message. */
+export interface OutboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  html: string | null;
+  links: string[];
+  created_at: string;
+}
+
+export interface MailLog {
+  info(message: string): void;
+}
+
+/** Every http(s) link in a text, in order, without duplicates. */
+export function extractLinks(text: string): string[] {
+  const found = text.match(/https?:\/\/[^\s"'<>]+/g) ?? [];
+  return [...new Set(found.map((link) => link.replace(/[.,;:!?)]+$/, "").replace(/&amp;/g, "&")))];
+}
+
+/** Development mail: writes `<ISO time, ':' as '-'>-<random>.json` into the outbox folder and logs each link. */
+export function createOutboxMailer(dir: string, clock: Clock, log: MailLog): Mailer {
+  return {
+    async send(message) {
+      const createdAt = isoAt(clock());
+      const entry: OutboxEntry = {
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        html: message.html ?? null,
+        links: extractLinks(message.text),
+        created_at: createdAt,
+      };
+      await fs.promises.mkdir(dir, { recursive: true });
+      const name = `${createdAt.replace(/:/g, "-")}-${randomBytes(4).toString("hex")}.json`;
+      await fs.promises.writeFile(path.join(dir, name), `${JSON.stringify(entry, null, 2)}\n`, "utf8");
+      for (const link of entry.links) log.info(`Outbox: ${entry.to} «${entry.subject}» ${link}`);
+      if (entry.links.length === 0) log.info(`Outbox: ${entry.to} «${entry.subject}»`);
+    },
+  };
+}
+
+/** Real mail through SMTP. Links are not logged: they carry single-use tokens. */
+export function createSmtpMailer(smtpUrl: string, from: string, log: MailLog): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    async send(message) {
+      await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text, html: message.html });
+      log.info(`Mail sent: ${message.to} «${message.subject}»`);
+    },
+  };
+}
+
+export function createMailer(
+  settings: { smtpUrl: string | null; mailFrom: string; outboxDir: string },
+  clock: Clock,
+  log: MailLog,
+): Mailer {
+  return settings.smtpUrl === null
+    ? createOutboxMailer(settings.outboxDir, clock, log)
+    : createSmtpMailer(settings.smtpUrl, settings.mailFrom, log);
+}
+
+/** Outbox messages, oldest first (for tests and the browser harness). Missing folder: none. */
+export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
+  let names: string[];
+  try {
+    names = (await fs.promises.readdir(dir)).filter((n) => n.endsWith(".json"));
+  } catch (error) {
+    if (error instanceof Error && "code" in error && error.code === "ENOENT") return [];
+    throw error;
+  }
+  const entries = await Promise.all(
+    names.map(async (name) => ({
+      name,
+      stat: await fs.promises.stat(path.join(dir, name)),
+      entry: JSON.parse(await fs.promises.readFile(path.join(dir, name), "utf8")) as OutboxEntry,
+    })),
+  );
+  // Same-millisecond messages keep write order through the file's modification time.
+  entries.sort((a, b) => a.entry.created_at.localeCompare(b.entry.created_at) || a.stat.mtimeMs - b.stat.mtimeMs);
+  return entries.map((e) => e.entry);
+}
