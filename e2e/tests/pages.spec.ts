@@ -1,4 +1,8 @@
-import { expect, test } from "@playwright/test";
+import { chromium, expect, test } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "../support/chromium";
 import { shootBothWidths } from "../support/screens";
 
 test.describe("prerendered documents", () => {
@@ -43,14 +47,29 @@ test("an unknown address shows the not-found page with both titles", async ({ pa
   await shootBothWidths(page, "not-found");
 });
 
-test("Chromium finds the app installable, opening at /dashboard in portrait", async ({ page }) => {
-  await page.goto("/dashboard");
-  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.json");
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-  expect(installabilityErrors).toEqual([]);
-  const manifest = await (await page.request.get("/manifest.json")).json();
-  expect(manifest).toMatchObject({ start_url: "/dashboard", display: "standalone", orientation: "portrait", id: "/dashboard" });
+test("Chromium finds the app installable, opening at /dashboard in portrait", async ({ baseURL }) => {
+  // Installability is never reported in incognito-like contexts, so use a real profile.
+  const profile = mkdtempSync(join(tmpdir(), "radaravuza-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1", "--disable-background-networking"],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/dashboard`);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute("href", "/manifest.json");
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors).toEqual([]);
+    const { url, errors } = await cdp.send("Page.getAppManifest");
+    expect(url).toBe(`${baseURL}/manifest.json`);
+    expect(errors).toEqual([]);
+    const manifest = await (await page.request.get(`${baseURL}/manifest.json`)).json();
+    expect(manifest).toMatchObject({ start_url: "/dashboard", display: "standalone", orientation: "portrait", id: "/dashboard" });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test.describe("every page looks finished", () => {

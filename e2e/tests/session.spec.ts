@@ -23,7 +23,7 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
 
   await page.goto("/register");
   await page.getByLabel("Nombre de usuario").fill("Ana Trader");
-  await page.getByLabel("E-mail").fill(email);
+  await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
   await page.getByLabel("Confirmar contraseña").fill(password);
   await page.getByRole("button", { name: "Crear cuenta" }).click();
@@ -35,8 +35,8 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
   await shootBothWidths(page, "verify-email-done");
 
   await page.goto("/login");
-  await page.getByLabel("E-mail").fill(email);
-  await page.getByLabel("Contraseña").fill(password);
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole("heading", { name: "Ana Trader" })).toBeVisible();
@@ -54,8 +54,8 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
 
 test("wrong credentials show one clear Spanish message", async ({ page }) => {
   await page.goto("/login");
-  await page.getByLabel("E-mail").fill("nadie@example.com");
-  await page.getByLabel("Contraseña").fill("no-es-esta-1");
+  await page.getByLabel("Email", { exact: true }).fill("nadie@example.com");
+  await page.getByLabel("Contraseña", { exact: true }).fill("no-es-esta-1");
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
   await expect(page.getByRole("alert")).toHaveText("E-mail o contraseña incorrectos.");
   await shootBothWidths(page, "login-error");
@@ -79,7 +79,7 @@ test("a reset link sets a new password that then signs in", async ({ page }) => 
   await page.getByLabel("Nueva contraseña").fill("Segunda-clave-88");
   await page.getByLabel("Confirmar contraseña").fill("Segunda-clave-88");
   await page.getByRole("button", { name: "Guardar contraseña" }).click();
-  await expect(page.getByText("Contraseña actualizada")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Contraseña actualizada" })).toBeVisible();
   await shootBothWidths(page, "reset-password-done");
 
   // The same link a second time is refused with its own message.
@@ -90,16 +90,16 @@ test("a reset link sets a new password that then signs in", async ({ page }) => 
   await expect(page.getByRole("alert")).toContainText("ya se ha utilizado");
 
   await page.goto("/login?redirect=/profile");
-  await page.getByLabel("E-mail").fill(email);
-  await page.getByLabel("Contraseña").fill("Segunda-clave-88");
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Contraseña", { exact: true }).fill("Segunda-clave-88");
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
   await expect(page).toHaveURL(/\/profile$/);
 });
 
 test("a hostile redirect after sign-in lands on the dashboard", async ({ page }) => {
   await page.goto("/login?redirect=//evil.example/steal");
-  await page.getByLabel("E-mail").fill(process.env.SEED_USER_EMAIL ?? "demo@radaravuza.local");
-  await page.getByLabel("Contraseña").fill(process.env.SEED_USER_PASSWORD ?? "demo-dev-2026");
+  await page.getByLabel("Email", { exact: true }).fill(process.env.SEED_USER_EMAIL ?? "demo@radaravuza.local");
+  await page.getByLabel("Contraseña", { exact: true }).fill(process.env.SEED_USER_PASSWORD ?? "demo-dev-2026");
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
 });

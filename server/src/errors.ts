@@ -23,7 +23,7 @@ export const NOT_FOUND_DETAIL = "Recurso no encontrado.";
 export const INTERNAL_DETAIL = "Error interno del servidor. Inténtalo de nuevo más tarde.";
 export const INVALID_JSON_DETAIL = "El cuerpo de la petición no es JSON válido.";
 
-interface ValidationIssue {
+interface SchemaViolation {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
@@ -37,12 +37,12 @@ const PART_NAMES: Record<string, string> = {
 };
 
 /** One Spanish sentence for the first schema violation, naming the field when there is one. */
-export function describeValidation(issues: readonly ValidationIssue[], part: string | undefined): string {
-  const issue = issues[0];
+export function describeValidation(violations: readonly SchemaViolation[], part: string | undefined): string {
+  const violation = violations[0];
   const where = PART_NAMES[part ?? "body"] ?? PART_NAMES.body;
-  if (issue === undefined) return `Los datos enviados en ${where} no son válidos.`;
-  const field = fieldName(issue);
-  switch (issue.keyword) {
+  if (violation === undefined) return `Los datos enviados en ${where} no son válidos.`;
+  const field = fieldName(violation);
+  switch (violation.keyword) {
     case "required":
       return `Falta el campo obligatorio «${field}».`;
     case "additionalProperties":
@@ -57,17 +57,17 @@ export function describeValidation(issues: readonly ValidationIssue[], part: str
   }
 }
 
-function fieldName(issue: ValidationIssue): string {
-  const base = issue.instancePath
+function fieldName(violation: SchemaViolation): string {
+  const base = violation.instancePath
     .split("/")
     .slice(1)
     .map((segment) => segment.replace(/~1/g, "/").replace(/~0/g, "~"))
     .join(".");
   const child =
-    typeof issue.params.missingProperty === "string"
-      ? issue.params.missingProperty
-      : typeof issue.params.additionalProperty === "string"
-        ? issue.params.additionalProperty
+    typeof violation.params.missingProperty === "string"
+      ? violation.params.missingProperty
+      : typeof violation.params.additionalProperty === "string"
+        ? violation.params.additionalProperty
         : "";
   return [base, child].filter((s) => s !== "").join(".");
 }

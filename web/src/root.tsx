@@ -1,17 +1,28 @@
 import type { ReactNode } from "react";
-import { Links, Meta, Outlet, Scripts, ScrollRestoration } from "react-router";
+import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
 import { AuthProvider } from "./core/auth";
 import { I18nProvider } from "./core/i18n/i18n";
+import type { PageHead } from "./core/pageHead";
 import "./app.css";
 
+function usePageHead(): PageHead {
+  const matches = useMatches();
+  return Object.assign({}, ...matches.map((match) => (match.handle ?? {}) as PageHead)) as PageHead;
+}
+
 export function Layout({ children }: { children: ReactNode }) {
+  const pageHead = usePageHead();
   return (
     <html lang="es">
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
         <Meta />
-        <title>RadarAvuza | Web App</title>
+        {pageHead.noindex && <meta name="robots" content="noindex" />}
+        {/* React hoists and claims only the first <title> of a document; `itemProp` keeps
+            both in place so a route's own title can stand before the shared one. */}
+        {pageHead.title && <title itemProp="name">{pageHead.title}</title>}
+        <title itemProp="name">RadarAvuza | Web App</title>
         <meta name="description" content="Advanced Trading & Economic Dashboard" />
         <meta name="application-name" content="RadarAvuza" />
         <meta name="apple-mobile-web-app-title" content="RadarAvuza" />

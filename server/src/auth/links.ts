@@ -30,7 +30,7 @@ export async function createLink(db: Kysely<Database>, userId: number, kind: Aut
 }
 
 /** Looks a token up without using it. A token of the other kind is as unknown as a made-up one. */
-export async function inspectLink(db: Kysely<Database>, token: string, kind: AuthLinkKind, now: number): Promise<LinkState> {
+export async function lookUpLink(db: Kysely<Database>, token: string, kind: AuthLinkKind, now: number): Promise<LinkState> {
   const link = await db
     .selectFrom("auth_links")
     .select(["id", "user_id", "expires_at", "used_at"])

@@ -1,8 +1,10 @@
-import { Algorithm, hash, verify } from "@node-rs/argon2";
+import { hash, verify } from "@node-rs/argon2";
 import { randomBytes } from "node:crypto";
 
-// OWASP's argon2id baseline: 19 MiB, 2 passes, 1 lane.
-const ARGON2_OPTIONS = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+// OWASP's argon2id baseline: 19 MiB, 2 passes, 1 lane. The library's Algorithm is a const enum,
+// which isolated modules cannot import; 2 is Argon2id.
+const ARGON2ID = 2;
+const ARGON2_OPTIONS = { algorithm: ARGON2ID, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;

@@ -25,3 +25,8 @@ export function wsBaseSetting(): string {
 export function livekitUrlSetting(): string {
   return trimSlash(import.meta.env.VITE_LIVEKIT_URL || "");
 }
+
+/** Favicon lookup service base; "/s2/favicons?domain=…&sz=…" is appended. */
+export function faviconServiceSetting(): string {
+  return trimSlash(import.meta.env.VITE_FAVICON_URL || "https://www.google.com");
+}

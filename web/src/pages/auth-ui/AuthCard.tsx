@@ -4,13 +4,15 @@ import { BrandMark } from "../../core/ui/BrandMark";
 interface AuthCardProps {
   title: string;
   subtitle?: string;
+  /** Status picture shown above the title. */
+  badge?: ReactNode;
   children: ReactNode;
   /** Links under the card (back to sign-in, create an account…). */
   footer?: ReactNode;
 }
 
 /** Centred session card on the dark background, with the brand above it. */
-export function AuthCard({ title, subtitle, children, footer }: AuthCardProps) {
+export function AuthCard({ title, subtitle, badge, children, footer }: AuthCardProps) {
   return (
     <main className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-ink px-4 py-10 sm:py-16">
       <div
@@ -30,6 +32,7 @@ export function AuthCard({ title, subtitle, children, footer }: AuthCardProps) {
           className="rounded-3xl border border-white/10 bg-zinc-900/70 p-6 shadow-2xl shadow-black/50 backdrop-blur-xl sm:p-8"
         >
           <header className="mb-6 text-center">
+            {badge && <div className="mb-5 flex justify-center">{badge}</div>}
             <h1 id="auth-card-title" className="text-2xl font-bold tracking-tight text-white">
               {title}
             </h1>

@@ -101,7 +101,7 @@ export default function ReportsPage() {
                 “Corta las pérdidas pronto y deja correr las ganancias: ninguna operación merece poner en riesgo tu cuenta.”
               </blockquote>
             </div>
-            <p className="mt-6 text-xs font-bold uppercase tracking-widest text-ink/70">RadarAvuza Analytics v1.0</p>
+            <p className="mt-6 text-xs font-bold tracking-wider text-ink/70">RadarAvuza Analytics v1.0</p>
           </aside>
         </div>
       </div>

@@ -1,9 +1,6 @@
-import type { MetaFunction } from "react-router";
+import type { PageHead } from "../../core/pageHead";
 
-export const meta: MetaFunction = () => [
-  { title: "404: This page could not be found." },
-  { name: "robots", content: "noindex" },
-];
+export const handle: PageHead = { title: "404: This page could not be found.", noindex: true };
 
 const SYSTEM_FONT =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji"';

@@ -46,11 +46,15 @@ export default function RegisterPage() {
 
   if (sent) {
     return (
-      <AuthCard title="Revisa tu correo">
-        <div className="space-y-5 text-center">
-          <span className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-gold/15 text-gold">
+      <AuthCard
+        title="Revisa tu correo"
+        badge={
+          <span className="flex h-14 w-14 items-center justify-center rounded-full bg-gold/15 text-gold">
             <MailCheck className="h-7 w-7" aria-hidden="true" />
           </span>
+        }
+      >
+        <div className="space-y-5 text-center">
           <div role="status" className="space-y-2">
             {sent.detail && <p className="text-sm leading-relaxed text-zinc-300">{sent.detail}</p>}
             <p className="break-all text-sm font-semibold text-white">{sent.email}</p>

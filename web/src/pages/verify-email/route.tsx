@@ -62,15 +62,19 @@ export default function VerifyEmailPage() {
   const Icon = verified ? CircleCheck : CircleX;
 
   return (
-    <AuthCard title={verified ? "¡E-mail verificado!" : "No se pudo verificar"}>
-      <div className="space-y-6 text-center">
+    <AuthCard
+      title={verified ? "¡E-mail verificado!" : "No se pudo verificar"}
+      badge={
         <span
-          className={`mx-auto flex h-16 w-16 items-center justify-center rounded-full ${
+          className={`flex h-16 w-16 items-center justify-center rounded-full ${
             verified ? "bg-emerald-500/15 text-emerald-400" : "bg-red-500/15 text-red-400"
           }`}
         >
           <Icon className="h-9 w-9" aria-hidden="true" />
         </span>
+      }
+    >
+      <div className="space-y-6 text-center">
         {status.text && (
           <p role={verified ? "status" : "alert"} className="text-sm leading-relaxed text-zinc-300">
             {status.text}

@@ -1,0 +1,104 @@
+import cors from "@fastify/cors";
+import Ajv from "ajv";
+import Fastify, { LogController } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { registerAuthGuards } from "./auth/guards";
+import { createMemoryRateLimiter } from "./auth/rate-limit";
+import type { RateLimiter } from "./auth/rate-limit";
+import { authRoutes } from "./auth/routes";
+import { systemClock } from "./clock";
+import type { Clock } from "./clock";
+import type { Config } from "./config";
+import type { AppContext } from "./context";
+import { openDatabase } from "./db/database";
+import type { DatabaseHandle } from "./db/database";
+import { migrateToLatest } from "./db/migrations";
+import { registerErrorHandling } from "./errors";
+import { createMailer } from "./mail/mailer";
+import type { Mailer } from "./mail/mailer";
+import { webRoutes } from "./web/static";
+
+export interface BuildOptions {
+  /** An open database the caller keeps ownership of. Without it, one is opened from the config and closed with the app. */
+  database?: DatabaseHandle;
+  /** Run migrations before serving (tests with a fresh database). */
+  migrate?: boolean;
+  clock?: Clock;
+  mailer?: Mailer;
+  limiter?: RateLimiter;
+  /** false silences the logger whatever LOG_LEVEL says. */
+  logger?: boolean;
+}
+
+/** Link tokens travel in page URLs (/verify-email?token=…); keep them out of request logs. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, "$1[redacted]");
+}
+
+/** Builds the whole service without listening. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            serializers: {
+              req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          },
+    // Per-request lines only when debugging; otherwise the log holds what matters.
+    logController: new LogController({ disableRequestLogging: config.logLevel !== "debug" && config.logLevel !== "trace" }),
+  });
+
+  // Bodies are validated as sent: no type coercion and no silent stripping of unknown properties
+  // (schemas say additionalProperties: false, so those are refused). Query strings and params arrive
+  // as text and may be coerced to the declared types.
+  const ajvBase = { removeAdditional: false, useDefaults: true, allErrors: false } as const;
+  const bodyAjv = new Ajv({ ...ajvBase, coerceTypes: false });
+  const textAjv = new Ajv({ ...ajvBase, coerceTypes: "array" });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === "body" ? bodyAjv : textAjv).compile(schema));
+
+  // An empty JSON body counts as no body, so body-less POSTs with a JSON content type still work.
+  const defaultJsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body.length === 0) done(null, undefined);
+    else defaultJsonParser(request, typeof body === "string" ? body : body.toString("utf8"), done);
+  });
+
+  const ownsDatabase = options.database === undefined;
+  const database = options.database ?? openDatabase(config.database);
+  if (ownsDatabase) app.addHook("onClose", () => database.close());
+  if (options.migrate) await migrateToLatest(database.db, database.dialect);
+
+  const clock = options.clock ?? systemClock;
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    clock,
+    mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
+    limiter: options.limiter ?? createMemoryRateLimiter(clock),
+  };
+
+  registerErrorHandling(app);
+  registerAuthGuards(app, ctx);
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  // Bearer tokens, not cookies, so credentials are never needed cross-origin; the list is explicit either way.
+  await app.register(cors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+    maxAge: 600,
+  });
+
+  app.get("/api/health", async () => ({ status: "ok" }));
+  await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });
+  await app.register(webRoutes, { root: config.webDist });
+
+  return app;
+}

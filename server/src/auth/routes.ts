@@ -1,0 +1,306 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { AppContext } from "../context";
+import { HOUR, isoAt, MINUTE } from "../clock";
+import { isUniqueViolation } from "../db/database";
+import { httpError } from "../errors";
+import { passwordResetEmail, verificationEmail } from "../mail/messages";
+import type { MailMessage } from "../mail/mailer";
+import { signedInSession, signedInUser } from "./guards";
+import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
+import type { LinkState } from "./links";
+import { hashPassword, passwordProblem, verifyAgainstDummy, verifyPassword } from "./passwords";
+import { clientAddress, tooManyRequests } from "./rate-limit";
+import { createSession, revokeAllSessions, revokeSession } from "./sessions";
+import { toUserRecord, UserRecordSchema } from "./user-record";
+import {
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  isValidEmail,
+  markEmailVerified,
+  normalizeEmail,
+  setPasswordHash,
+} from "./users";
+
+const strict = { additionalProperties: false } as const;
+const Detail = Type.Object({ detail: Type.String() });
+const DetailWithEmail = Type.Object({ detail: Type.String(), email: Type.String() });
+
+export const LOGIN_LIMITS = {
+  /** Failed sign-ins per account (a success clears it). */
+  perAccount: { limit: 5, windowMs: 15 * MINUTE },
+  /** Sign-in attempts per client address, successful or not. */
+  perAddress: { limit: 30, windowMs: 15 * MINUTE },
+} as const;
+const RESEND_LIMIT = { limit: 5, windowMs: HOUR } as const;
+const FORGOT_LIMITS = {
+  perEmail: { limit: 3, windowMs: HOUR },
+  perAddress: { limit: 20, windowMs: HOUR },
+} as const;
+
+const TEXT = {
+  registered: "Cuenta creada. Te hemos enviado un enlace de verificación a tu e-mail.",
+  invalidEmail: "Introduce un e-mail válido.",
+  usernameLength: "El nombre de usuario debe tener entre 2 y 40 caracteres.",
+  emailTaken: "Ya existe una cuenta con ese e-mail.",
+  badCredentials: "E-mail o contraseña incorrectos.",
+  loginThrottled: (wait: string) => `Demasiados intentos de inicio de sesión. Espera ${wait} y vuelve a intentarlo.`,
+  loggedOut: "Sesión cerrada.",
+  verified: "¡E-mail verificado! Ya puedes usar todas las funciones.",
+  alreadyVerified: "Tu e-mail ya está verificado.",
+  resent: "Email enviado.",
+  resendThrottled: (wait: string) => `Has pedido demasiados e-mails de verificación. Espera ${wait} y vuelve a intentarlo.`,
+  forgot: "Si el e-mail está registrado, recibirás un enlace para restablecer tu contraseña en unos minutos.",
+  forgotThrottled: (wait: string) => `Demasiadas solicitudes desde tu conexión. Espera ${wait} y vuelve a intentarlo.`,
+  passwordReset: "Contraseña actualizada. Ya puedes iniciar sesión.",
+} as const;
+
+const LINK_ERRORS = {
+  verify: {
+    invalid: [400, "El enlace de verificación no es válido."],
+    used: [410, "Este enlace ya se ha utilizado. Si tu cuenta ya está verificada, inicia sesión."],
+    expired: [410, "El enlace ha caducado. Solicita uno nuevo desde el panel."],
+  },
+  reset: {
+    invalid: [400, "El enlace para restablecer la contraseña no es válido."],
+    used: [410, "Este enlace ya se ha utilizado. Solicita uno nuevo."],
+    expired: [410, "El enlace ha caducado. Solicita uno nuevo."],
+  },
+} as const;
+
+function linkFailure(kind: "verify" | "reset", status: Exclude<LinkState["status"], "valid">): Error {
+  const [code, detail] = LINK_ERRORS[kind][status];
+  return httpError(code, detail);
+}
+
+/** The transaction lost the race for a link (a double click): roll back and answer "used". */
+class LinkAlreadyClaimed extends Error {}
+
+function checkedPassword(password: string, email: string): void {
+  const problem = passwordProblem(password, email);
+  if (problem !== null) throw httpError(422, problem);
+}
+
+/** /api/auth/*: registration, sign-in and out, e-mail verification and password reset. */
+export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  const { db, clock, config, limiter } = ctx;
+  const policy = { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays };
+
+  const sendMail = async (message: MailMessage): Promise<boolean> => {
+    try {
+      await ctx.mailer.send(message);
+      return true;
+    } catch (error) {
+      app.log.error({ err: error, subject: message.subject }, "Mail delivery failed");
+      return false;
+    }
+  };
+
+  app.post(
+    "/register",
+    {
+      schema: {
+        body: Type.Object({ email: Type.String(), username: Type.String(), password: Type.String() }, strict),
+        response: { 201: DetailWithEmail },
+      },
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      const username = request.body.username.trim();
+      const { password } = request.body;
+      if (!isValidEmail(email)) throw httpError(422, TEXT.invalidEmail);
+      const usernameLength = [...username].length;
+      if (usernameLength < 2 || usernameLength > 40) throw httpError(422, TEXT.usernameLength);
+      if ((await findUserByEmail(db, email)) !== null) throw httpError(409, TEXT.emailTaken);
+      checkedPassword(password, email);
+
+      const passwordHash = await hashPassword(password);
+      const user = await insertUser(db, { email, username, passwordHash }, clock()).catch((error: unknown) => {
+        // Two sign-ups for the same address at once: the loser gets the same answer as a late one.
+        throw isUniqueViolation(error) ? httpError(409, TEXT.emailTaken) : error;
+      });
+      const token = await createLink(db, user.id, "verify", clock());
+      await sendMail(verificationEmail(user.email, user.username, config.publicUrl, token));
+      return reply.code(201).send({ detail: TEXT.registered, email: user.email });
+    },
+  );
+
+  app.post(
+    "/login",
+    {
+      schema: {
+        body: Type.Object({ email: Type.String(), password: Type.String() }, strict),
+        response: {
+          200: Type.Object({
+            access_token: Type.String(),
+            token_type: Type.Literal("bearer"),
+            expires_at: Type.String(),
+            user: UserRecordSchema,
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const { password } = request.body;
+
+      const byAddress = await limiter.hit(
+        `login:addr:${clientAddress(request)}`,
+        LOGIN_LIMITS.perAddress.limit,
+        LOGIN_LIMITS.perAddress.windowMs,
+      );
+      if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterMs, TEXT.loginThrottled);
+      // Counted on every attempt and cleared on success, so it amounts to "failures since the last success".
+      const accountKey = `login:account:${email}`;
+      const byAccount = await limiter.hit(accountKey, LOGIN_LIMITS.perAccount.limit, LOGIN_LIMITS.perAccount.windowMs);
+      if (!byAccount.allowed) throw tooManyRequests(byAccount.retryAfterMs, TEXT.loginThrottled);
+
+      const user = await findUserByEmail(db, email);
+      if (user === null) {
+        await verifyAgainstDummy(password);
+        throw httpError(401, TEXT.badCredentials);
+      }
+      if (!(await verifyPassword(user.password_hash, password))) throw httpError(401, TEXT.badCredentials);
+
+      await limiter.reset(accountKey);
+      const { token, session } = await createSession(db, user.id, policy, clock(), request.headers["user-agent"] ?? null);
+      return { access_token: token, token_type: "bearer" as const, expires_at: session.expiresAt, user: toUserRecord(user) };
+    },
+  );
+
+  app.post(
+    "/logout",
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: Type.Union([Type.Object({ all: Type.Optional(Type.Boolean()) }, strict), Type.Null()]),
+        response: { 200: Detail },
+      },
+    },
+    async (request) => {
+      const user = signedInUser(request);
+      if (request.body?.all === true) await revokeAllSessions(db, user.id, clock());
+      else await revokeSession(db, signedInSession(request).id, clock());
+      return { detail: TEXT.loggedOut };
+    },
+  );
+
+  app.get("/me", { preHandler: app.requireUser, schema: { response: { 200: UserRecordSchema } } }, async (request) =>
+    toUserRecord(signedInUser(request)),
+  );
+
+  app.post(
+    "/verify-email",
+    {
+      schema: {
+        body: Type.Object({ token: Type.String({ maxLength: 200 }) }, strict),
+        response: { 200: DetailWithEmail },
+      },
+    },
+    async (request) => {
+      const now = clock();
+      const link = await lookUpLink(db, request.body.token, "verify", now);
+      if (link.status !== "valid") throw linkFailure("verify", link.status);
+      try {
+        await db.transaction().execute(async (trx) => {
+          if (!(await claimLink(trx, link.linkId, now))) throw new LinkAlreadyClaimed();
+          await markEmailVerified(trx, link.userId, now);
+        });
+      } catch (error) {
+        if (error instanceof LinkAlreadyClaimed) throw linkFailure("verify", "used");
+        throw error;
+      }
+      const user = await findUserById(db, link.userId);
+      return { detail: TEXT.verified, email: user?.email ?? "" };
+    },
+  );
+
+  app.post(
+    "/resend-verification",
+    {
+      preHandler: app.requireUser,
+      // No body expected; an empty JSON object is tolerated.
+      schema: { body: Type.Union([Type.Object({}, strict), Type.Null()]), response: { 200: Detail } },
+    },
+    async (request) => {
+      const user = signedInUser(request);
+      if (user.email_verified) throw httpError(409, TEXT.alreadyVerified);
+      const allowed = await limiter.hit(`resend:user:${user.id}`, RESEND_LIMIT.limit, RESEND_LIMIT.windowMs);
+      if (!allowed.allowed) throw tooManyRequests(allowed.retryAfterMs, TEXT.resendThrottled);
+      // Earlier links stay valid until they expire: people often click the first e-mail.
+      const token = await createLink(db, user.id, "verify", clock());
+      if (!(await sendMail(verificationEmail(user.email, user.username, config.publicUrl, token)))) {
+        throw httpError(502, "No hemos podido enviar el e-mail. Inténtalo de nuevo en unos minutos.");
+      }
+      return { detail: TEXT.resent };
+    },
+  );
+
+  app.post(
+    "/forgot-password",
+    {
+      schema: {
+        body: Type.Object({ email: Type.String() }, strict),
+        response: { 200: Detail },
+      },
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      if (!isValidEmail(email)) throw httpError(422, TEXT.invalidEmail);
+      const byAddress = await limiter.hit(
+        `forgot:addr:${clientAddress(request)}`,
+        FORGOT_LIMITS.perAddress.limit,
+        FORGOT_LIMITS.perAddress.windowMs,
+      );
+      if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterMs, TEXT.forgotThrottled);
+
+      // Over the per-address-of-mail limit we stay silent: a 429 here would confirm the account exists.
+      const byEmail = await limiter.hit(`forgot:email:${email}`, FORGOT_LIMITS.perEmail.limit, FORGOT_LIMITS.perEmail.windowMs);
+      const user = byEmail.allowed ? await findUserByEmail(db, email) : null;
+      if (user !== null) {
+        const token = await createLink(db, user.id, "reset", clock());
+        const sending = sendMail(passwordResetEmail(user.email, user.username, config.publicUrl, token));
+        // Waiting on a real SMTP server would make known addresses answer measurably slower.
+        if (config.smtpUrl === null) await sending;
+      }
+      return { detail: TEXT.forgot };
+    },
+  );
+
+  app.post(
+    "/reset-password",
+    {
+      schema: {
+        body: Type.Object({ token: Type.String({ maxLength: 200 }), password: Type.String() }, strict),
+        response: { 200: Detail },
+      },
+    },
+    async (request) => {
+      const link = await lookUpLink(db, request.body.token, "reset", clock());
+      if (link.status !== "valid") throw linkFailure("reset", link.status);
+      const user = await findUserById(db, link.userId);
+      if (user === null) throw linkFailure("reset", "invalid");
+      checkedPassword(request.body.password, user.email);
+      const passwordHash = await hashPassword(request.body.password);
+
+      const now = clock();
+      try {
+        await db.transaction().execute(async (trx) => {
+          if (!(await claimLink(trx, link.linkId, now))) throw new LinkAlreadyClaimed();
+          await setPasswordHash(trx, user.id, passwordHash, now);
+          await revokeAllSessions(trx, user.id, now);
+          await expireOpenLinks(trx, user.id, "reset", now);
+          // Following the e-mailed link proves control of the inbox.
+          await markEmailVerified(trx, user.id, now);
+        });
+      } catch (error) {
+        if (error instanceof LinkAlreadyClaimed) throw linkFailure("reset", "used");
+        throw error;
+      }
+      await limiter.reset(`login:account:${user.email}`);
+      request.log.info({ userId: user.id, at: isoAt(now) }, "Password reset");
+      return { detail: TEXT.passwordReset };
+    },
+  );
+};

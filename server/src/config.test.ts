@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, DEFAULT_WEB_DIST, describeConfig, loadConfig } from "./config";
+
+const CWD = "/srv/radar";
+
+describe("loadConfig", () => {
+  it("uses the development defaults for an empty environment", () => {
+    expect(loadConfig({}, CWD)).toEqual({
+      port: 8000,
+      host: "0.0.0.0",
+      nodeEnv: "development",
+      dataDir: "/srv/radar/data",
+      uploadsDir: "/srv/radar/data/uploads",
+      outboxDir: "/srv/radar/data/outbox",
+      database: { kind: "sqlite", file: "/srv/radar/data/radaravuza.db" },
+      publicUrl: "http://localhost:8000",
+      corsOrigins: [],
+      smtpUrl: null,
+      mailFrom: "RadarAvuza <no-reply@localhost>",
+      webDist: DEFAULT_WEB_DIST,
+      seedAdminEmail: "admin@radaravuza.local",
+      seedAdminPassword: "admin-dev-2026",
+      seedUserEmail: "demo@radaravuza.local",
+      seedUserPassword: "demo-dev-2026",
+      sessionIdleDays: 14,
+      sessionMaxDays: 60,
+      logLevel: "info",
+    });
+    expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
+  });
+
+  it.each([
+    [{ DATABASE_URL: "postgres://u:p@db:5432/radar" }, { kind: "postgres", url: "postgres://u:p@db:5432/radar" }],
+    [{ DATABASE_URL: "postgresql://db/radar" }, { kind: "postgres", url: "postgresql://db/radar" }],
+    [{ DATABASE_URL: "sqlite:/var/lib/radar.db" }, { kind: "sqlite", file: "/var/lib/radar.db" }],
+    [{ DATABASE_URL: "sqlite:///var/lib/radar.db" }, { kind: "sqlite", file: "/var/lib/radar.db" }],
+    [{ DATABASE_URL: "sqlite::memory:" }, { kind: "sqlite", file: ":memory:" }],
+    [{ DATABASE_URL: "local/radar.db" }, { kind: "sqlite", file: "/srv/radar/local/radar.db" }],
+    [{ DATA_DIR: "/tmp/rv" }, { kind: "sqlite", file: "/tmp/rv/radaravuza.db" }],
+  ])("reads the database target from %o", (env, database) => {
+    expect(loadConfig(env, CWD).database).toEqual(database);
+  });
+
+  it.each([
+    [{ PORT: "9000" }, { port: 9000, publicUrl: "http://localhost:9000" }],
+    [{ PUBLIC_URL: "https://radar.example.com/" }, { publicUrl: "https://radar.example.com" }],
+    [{ CORS_ORIGINS: "https://a.example.com, http://localhost:5173/" }, { corsOrigins: ["https://a.example.com", "http://localhost:5173"] }],
+    [{ NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com" }, { seedAdminPassword: null, seedUserPassword: null }],
+    [
+      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", SEED_ADMIN_PASSWORD: "elegida-por-mi-1" },
+      { seedAdminPassword: "elegida-por-mi-1", seedUserPassword: null },
+    ],
+    [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
+    [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
+  ])("reads %o", (env, expected) => {
+    expect(loadConfig(env, CWD)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ NODE_ENV: "production" }, "PUBLIC_URL is required in production"],
+    [{ PORT: "80a" }, "PORT must be a whole number"],
+    [{ PORT: "70000" }, "PORT must be a whole number"],
+    [{ NODE_ENV: "staging" }, "NODE_ENV must be one of"],
+    [{ PUBLIC_URL: "radar.example.com" }, "PUBLIC_URL must be an http(s) URL"],
+    [{ CORS_ORIGINS: "*" }, "CORS_ORIGINS cannot contain '*'"],
+    [{ CORS_ORIGINS: "https://a.example.com/app" }, "is not an origin"],
+    [{ DATABASE_URL: "mysql://db/radar" }, "DATABASE_URL must be"],
+    [{ SMTP_URL: "mail.example.com" }, "SMTP_URL must start with"],
+    [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
+    [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+  ])("refuses %o", (env, message) => {
+    expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
+    expect(() => loadConfig(env, CWD)).toThrow(message);
+  });
+
+  it("masks passwords when describing the settings", () => {
+    const lines = describeConfig(
+      loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD),
+    ).join("\n");
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
+    expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
+  });
+});

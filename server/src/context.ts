@@ -1,0 +1,17 @@
+import type { Kysely } from "kysely";
+import type { Clock } from "./clock";
+import type { Config } from "./config";
+import type { Dialect } from "./db/database";
+import type { Database } from "./db/schema";
+import type { RateLimiter } from "./auth/rate-limit";
+import type { Mailer } from "./mail/mailer";
+
+/** What every domain plugin receives as its options: settings and the outside world, all replaceable in tests. */
+export interface AppContext {
+  config: Config;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  clock: Clock;
+  mailer: Mailer;
+  limiter: RateLimiter;
+}

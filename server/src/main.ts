@@ -1,0 +1,43 @@
+import { buildApp } from "./app";
+import { ConfigError, describeConfig, loadConfig } from "./config";
+import { openDatabase } from "./db/database";
+import { migrateToLatest } from "./db/migrations";
+import { describeSeeded, seed } from "./db/seed";
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  console.log("Settings:");
+  for (const line of describeConfig(config)) console.log(`  ${line}`);
+
+  const database = openDatabase(config.database);
+  await migrateToLatest(database.db, database.dialect);
+  const seeded = await seed(database.db, config);
+  if (seeded.length > 0) {
+    console.log("Seeded accounts:");
+    for (const line of describeSeeded(seeded)) console.log(`  ${line}`);
+  } else if (config.nodeEnv !== "production") {
+    console.log("Development accounts (if unchanged since seeding):");
+    console.log(`  Administrator: ${config.seedAdminEmail} / ${config.seedAdminPassword ?? "(not set)"}`);
+    console.log(`  Demo user: ${config.seedUserEmail} / ${config.seedUserPassword ?? "(not set)"}`);
+  }
+
+  const app = await buildApp(config, { database });
+  const shutdown = async (signal: string): Promise<void> => {
+    app.log.info(`Received ${signal}, shutting down`);
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", () => void shutdown("SIGINT"));
+  process.once("SIGTERM", () => void shutdown("SIGTERM"));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : config.port;
+  console.log(`RadarAvuza en http://localhost:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { buildApp } from "../app";
+import type { BuildOptions } from "../app";
+import { createManualClock } from "../clock";
+import type { ManualClock } from "../clock";
+import { loadConfig } from "../config";
+import type { Config, Env } from "../config";
+import { openDatabase } from "../db/database";
+import type { DatabaseHandle } from "../db/database";
+import { readOutbox } from "../mail/mailer";
+import type { OutboxEntry } from "../mail/mailer";
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  clock: ManualClock;
+  database: DatabaseHandle;
+  dir: string;
+  outbox(): Promise<OutboxEntry[]>;
+  close(): Promise<void>;
+}
+
+/** A migrated app on a fresh SQLite file in its own temp folder, with a manual clock and the file outbox. */
+export async function createTestApp(env: Env = {}, options: BuildOptions = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "rv-test-"));
+  const config = loadConfig({ DATA_DIR: dir, WEB_DIST: path.join(dir, "web"), LOG_LEVEL: "silent", ...env }, dir);
+  const clock = createManualClock();
+  const database = openDatabase(config.database);
+  const app = await buildApp(config, { database, migrate: true, clock, logger: false, ...options });
+  return {
+    app,
+    config,
+    clock,
+    database,
+    dir,
+    outbox: () => readOutbox(config.outboxDir),
+    close: async () => {
+      await app.close();
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: "POST",
+    url,
+    payload: JSON.stringify(body),
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+}
+
+export function getWithToken(app: FastifyInstance, url: string, token: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
+}
+
+export async function registerUser(app: FastifyInstance, email: string, password: string, username = "Trader"): Promise<void> {
+  const res = await postJson(app, "/api/auth/register", { email, username, password });
+  if (res.statusCode !== 201) throw new Error(`register ${email}: ${res.statusCode} ${res.body}`);
+}
+
+export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
+  const res = await postJson(app, "/api/auth/login", { email, password });
+  if (res.statusCode !== 200) throw new Error(`login ${email}: ${res.statusCode} ${res.body}`);
+  return (res.json() as { access_token: string }).access_token;
+}
+
+/** The token of the newest outbox link to `to` whose path is `linkPath` (e.g. "/verify-email"). */
+export async function latestLinkToken(test: TestApp, to: string, linkPath: string): Promise<string> {
+  const messages = (await test.outbox()).filter((m) => m.to === to).reverse();
+  for (const message of messages) {
+    for (const link of message.links) {
+      const url = new URL(link);
+      const token = url.searchParams.get("token");
+      if (url.pathname === linkPath && token !== null) return token;
+    }
+  }
+  throw new Error(`No ${linkPath} link for ${to} in the outbox`);
+}
