@@ -5,13 +5,20 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// Feature folders of the client may import core/ but not each other.
+// Feature folders of the client may import core/ but not each other; the intel
+// records and text module are shared with the shell and every intel screen.
 const features = ["shell", "pages", "journal", "markets", "intel", "community", "admin"];
-const featureZones = features.map((target) => ({
-  target: `./web/src/${target}`,
-  from: features.filter((f) => f !== target).map((f) => `./web/src/${f}`),
-  message: "Features import core/, never each other.",
-}));
+const sharedIntel = ["./text.ts", "./labels.ts", "./records.ts"];
+const featureZones = features.flatMap((target) =>
+  features
+    .filter((source) => source !== target)
+    .map((source) => ({
+      target: `./web/src/${target}`,
+      from: `./web/src/${source}`,
+      ...(source === "intel" ? { except: sharedIntel } : {}),
+      message: "Features import core/, never each other.",
+    })),
+);
 
 export default tseslint.config(
   {
