@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import Ajv from "ajv";
 import Fastify, { LogController } from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { adminUserRoutes } from "./auth/admin-routes";
 import { registerAuthGuards } from "./auth/guards";
 import { createMemoryRateLimiter } from "./auth/rate-limit";
 import type { RateLimiter } from "./auth/rate-limit";
@@ -14,8 +15,10 @@ import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
+import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
+import { notificationRoutes } from "./notifications/routes";
 import { webRoutes } from "./web/static";
 
 export interface BuildOptions {
@@ -98,6 +101,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.get("/api/health", async () => ({ status: "ok" }));
   await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });
+  await app.register(adminUserRoutes, { ...ctx, prefix: "/api/auth" });
+  await app.register(notificationRoutes, { ...ctx, prefix: "/api/notifications" });
+  await app.register(macroRoutes, { ...ctx, prefix: "/api/macro" });
   await app.register(webRoutes, { root: config.webDist });
 
   return app;

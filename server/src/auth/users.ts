@@ -90,3 +90,9 @@ export async function markEmailVerified(db: Kysely<Database>, userId: number, no
 export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string, now: number): Promise<void> {
   await db.updateTable("users").set({ password_hash: passwordHash, updated_at: isoAt(now) }).where("id", "=", userId).execute();
 }
+
+/** Newest accounts first; the id breaks ties between accounts created in the same millisecond. */
+export async function listUsers(db: Kysely<Database>): Promise<StoredUser[]> {
+  const rows = await db.selectFrom("users").selectAll().orderBy("created_at", "desc").orderBy("id", "desc").execute();
+  return rows.map(mapUser);
+}

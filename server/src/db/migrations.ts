@@ -64,13 +64,50 @@ function authTables(dialect: Dialect): Migration {
   };
 }
 
+function notificationTables(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withIdColumn(db.schema.createTable("notifications"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("title", "text", (c) => c.notNull())
+        .addColumn("body", "text")
+        .addColumn("is_read", "integer", (c) => c.notNull().defaultTo(FALSE))
+        .addColumn("kind", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("notifications_user_created_idx").on("notifications").columns(["user_id", "created_at"]).execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("notifications").execute();
+    },
+  };
+}
+
+function macroTables(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withIdColumn(db.schema.createTable("macro_countries"), dialect)
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addColumn("name", "text", (c) => c.notNull().unique())
+        .addColumn("sections", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("macro_countries").execute();
+    },
+  };
+}
+
 /**
  * Every migration, in order. Names sort lexically, so new ones take the next number:
- * `"0002_notifications": notificationTables(dialect)`.
+ * `"0004_journal": journalTables(dialect)`.
  */
 export function buildMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_auth": authTables(dialect),
+    "0002_notifications": notificationTables(dialect),
+    "0003_macro": macroTables(dialect),
   };
 }
 

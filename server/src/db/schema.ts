@@ -46,8 +46,32 @@ export interface AuthLinksTable {
   used_at: string | null;
 }
 
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  body: string | null;
+  is_read: number;
+  /** "journal" | "community" | "payment" | "alert" | "system"; free text so new senders need no migration. */
+  kind: string | null;
+  created_at: string;
+}
+
+export interface MacroCountriesTable {
+  id: Generated<number>;
+  /** Display order, 0-based. */
+  position: number;
+  /** Display name, unique. */
+  name: string;
+  /** JSON object: section title → section text, in display order. */
+  sections: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   auth_links: AuthLinksTable;
+  notifications: NotificationsTable;
+  macro_countries: MacroCountriesTable;
 }

@@ -5,6 +5,8 @@ import type { Config } from "../config";
 import { hashPassword } from "../auth/passwords";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
+import { seedMacro } from "../macro/seed-macro";
+import { seedNotifications } from "../notifications/seed-notifications";
 import { toCount } from "./database";
 import type { Database } from "./schema";
 
@@ -17,10 +19,13 @@ export interface SeededAccount {
 }
 
 /**
- * Fills an empty database with the administrator and the demo trader. Does nothing when any user exists.
+ * Fills an empty database with the administrator and the demo trader and their sample data. Does nothing
+ * when any user exists. Macro figures are not tied to accounts: they are seeded whenever their table is empty.
  * Later domains add their sample data at the end, keyed off the returned accounts.
  */
 export async function seed(db: Kysely<Database>, config: Config, clock: Clock = systemClock): Promise<SeededAccount[]> {
+  await seedMacro(db, clock);
+
   const { n } = await db
     .selectFrom("users")
     .select((eb) => eb.fn.countAll<string | number>().as("n"))
@@ -62,6 +67,9 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
     );
     seeded.push({ role: "demo", email: user.email, password: showPasswords ? config.seedUserPassword : null, user });
   }
+
+  const idOf = (role: SeededAccount["role"]) => seeded.find((a) => a.role === role)?.user.id;
+  await seedNotifications(db, { adminId: idOf("admin"), demoId: idOf("demo") }, clock);
 
   return seeded;
 }
