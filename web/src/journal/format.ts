@@ -1,0 +1,133 @@
+// Number and time formatters of the journal. Figures are es-ES (decimal comma,
+// "." grouping only from five-digit whole parts, as CLDR has it); the stated
+// rounding is done here before Intl sees the number, so Intl never rounds a
+// money figure on its own.
+
+import type { Trade } from "./records";
+
+// Built once: constructing Intl formatters costs far more than using them.
+const wholeEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 0 });
+const upToOneEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 1 });
+const upToTwoEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
+const twoEs = new Intl.NumberFormat("es-ES", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const plainEs = new Intl.NumberFormat("es-ES");
+const twoPoint = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+const dayLabelEs = new Intl.DateTimeFormat("es-ES", { day: "2-digit", month: "short", timeZone: "UTC" });
+// Every report labels the same month's days again.
+const dayLabels = new Map<number, string>();
+// The device zone is read when the formatter is built, so build it on first use.
+let tradeTimeEs: Intl.DateTimeFormat | undefined;
+
+/** Money mode: at least one trade carries a `profit`; otherwise figures are in R. */
+export function usesMoney(trades: readonly Trade[]): boolean {
+  return trades.some((trade) => trade.profit != null);
+}
+
+/** x rounded to cents, halves toward +∞, on the binary value: 0.125 → 0.13, -0.125 → -0.12, 1.005 → 1 (1.005 × 100 is 100.4999…). */
+export function roundTo2(x: number): number {
+  return Math.round(x * 100) / 100;
+}
+
+function signOf(x: number): string {
+  if (x > 0) return "+";
+  if (x < 0) return "-";
+  return "";
+}
+
+// Halves go toward +∞ before the sign is dropped: -2.5 → 2, 2.5 → 3.
+function wholeMagnitude(x: number): number {
+  return Math.abs(Math.round(x));
+}
+
+/** Signed whole dollars; the sign follows x, not the rounded value: 1234.5 → "+$1235", -0.4 → "-$0", 0 → "$0". */
+export function formatMoneySigned(x: number): string {
+  return `${signOf(x)}$${wholeEs.format(wholeMagnitude(x))}`;
+}
+
+/**
+ * Signed dollars in K/M once the whole-dollar magnitude reaches 1000 / 1 000 000,
+ * one decimal only below 10K / 10M: 1234 → "+$1,2K", 12345 → "+$12K", 999.6 → "+$1K", 1500000 → "+$1,5M".
+ */
+export function formatMoneyCompact(x: number): string {
+  const n = wholeMagnitude(x);
+  let body: string;
+  if (n >= 1_000_000) body = `${(n < 10_000_000 ? upToOneEs : wholeEs).format(n / 1_000_000)}M`;
+  else if (n >= 1000) body = `${(n < 10_000 ? upToOneEs : wholeEs).format(n / 1000)}K`;
+  else body = wholeEs.format(n);
+  return `${signOf(x)}$${body}`;
+}
+
+/** R with at most two decimals, halves away from zero; "+" above 0: 2.5 → "+2,5R", -1.234 → "-1,23R", 0 → "0R". */
+export function formatRSigned(x: number): string {
+  // -0 would print as "-0".
+  const value = x === 0 ? 0 : x;
+  return `${value > 0 ? "+" : ""}${upToTwoEs.format(value)}R`;
+}
+
+/** `formatMoneySigned` in money mode, `formatRSigned` otherwise. */
+export function formatMoneyOrR(x: number, usesMoney: boolean): string {
+  return usesMoney ? formatMoneySigned(x) : formatRSigned(x);
+}
+
+/**
+ * Dollars by magnitude: whole from 1000 on, else two decimals unless whole.
+ * Signed adds "+"/"-" (none at 0); unsigned drops a minus: 1234.56 → "$1235", 250.5 → "$250,50", (-75.25, true) → "-$75,25".
+ */
+export function formatBalance(x: number, signed = false): string {
+  const n = Math.abs(x);
+  const body = n >= 1000 || Number.isInteger(n) ? wholeEs.format(n) : twoEs.format(n);
+  return `${signed ? signOf(x) : ""}$${body}`;
+}
+
+/** Text of the balance editor: plain digits when whole, else two decimals with a point; "" for null: 10000.5 → "10000.50". */
+export function formatBalanceInput(x: number | null | undefined): string {
+  if (x == null) return "";
+  return Number.isInteger(x) ? String(x) : twoPoint.format(x);
+}
+
+/** es-ES with up to three decimals, "" for null: 12345.678 → "12.345,678". */
+export function formatPlainMoney(x: number | null | undefined): string {
+  return x == null ? "" : plainEs.format(x);
+}
+
+/** Local date and 24-hour time of Unix seconds in the device's zone, e.g. "5 ene, 09:07". */
+export function formatTradeTime(t: number): string {
+  tradeTimeEs ??= new Intl.DateTimeFormat("es-ES", {
+    day: "numeric",
+    month: "short",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  });
+  return tradeTimeEs.format(t * 1000);
+}
+
+/** Two-digit day and short month of a calendar day, zone-free; `month` counts from 0: (2024, 8, 5) → "05 sept". */
+export function formatDayLabel(year: number, month: number, day: number): string {
+  const slot = (year * 12 + month) * 31 + day;
+  let label = dayLabels.get(slot);
+  if (label === undefined) {
+    label = dayLabelEs.format(Date.UTC(year, month, day));
+    dayLabels.set(slot, label);
+  }
+  return label;
+}
+
+/**
+ * Balance typed by the user, or null when it is no number of 0 or more. With a
+ * comma, dots are grouping: "10.000,50" → 10000.5; without, a dot is decimal:
+ * "1.000" → 1, "10,000.50" → 10.0005.
+ */
+export function parseBalanceInput(text: string): number | null {
+  let rest = text.trim().replace(/[^0-9,.-]/g, "");
+  if (rest === "") return null;
+  if (rest.includes(",")) rest = rest.replaceAll(".", "").replace(",", ".");
+  const value = Number(rest);
+  if (!Number.isFinite(value) || value < 0) return null;
+  // "-0" reads as 0.
+  return value === 0 ? 0 : value;
+}
