@@ -39,17 +39,22 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Iniciar Sesión" }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByRole("heading", { name: "Ana Trader" })).toBeVisible();
+  // The profile card lives in the wide sidebar.
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const profileCard = page.getByRole("link", { name: /Ana Trader/ });
+  await expect(profileCard).toBeVisible();
   await shootBothWidths(page, "dashboard-signed-in");
 
+  await page.setViewportSize({ width: 1440, height: 900 });
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Ana Trader" })).toBeVisible();
+  await expect(profileCard).toBeVisible();
 
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
   await page.goto("/dashboard");
-  await expect(page.getByRole("heading", { name: "Ana Trader" })).toHaveCount(0);
+  await expect(page.getByRole("link", { name: "Iniciar sesión", exact: true })).toBeVisible();
+  await expect(profileCard).toHaveCount(0);
 });
 
 test("wrong credentials show one clear Spanish message", async ({ page }) => {

@@ -2,7 +2,7 @@ import { index, route, type RouteConfig } from "@react-router/dev/routes";
 
 export default [
   index("pages/landing/route.tsx"),
-  route("dashboard", "shell/route.tsx"),
+  route("dashboard", "routes/dashboard.tsx"),
   route("dashboard/reports", "pages/dashboard-reports/route.tsx"),
   route("login", "pages/login/route.tsx"),
   route("register", "pages/register/route.tsx"),

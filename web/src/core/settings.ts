@@ -30,3 +30,13 @@ export function livekitUrlSetting(): string {
 export function faviconServiceSetting(): string {
   return trimSlash(import.meta.env.VITE_FAVICON_URL || "https://www.google.com");
 }
+
+/** Economic calendar widget of the outside news portal; its query is appended by the view. */
+export function economicCalendarWidgetSetting(): string {
+  return trimSlash(import.meta.env.VITE_ECONOMIC_CALENDAR_URL || "https://sslecal2.investing.com");
+}
+
+/** Headlines page of the same portal's Spanish edition. */
+export function newsHeadlinesSetting(): string {
+  return trimSlash(import.meta.env.VITE_NEWS_HEADLINES_URL || "https://es.investing.com/news/headlines");
+}

@@ -1,58 +1,165 @@
-import { LogIn, LogOut, User as UserIcon } from "lucide-react";
-import { Link } from "react-router";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { useAuth } from "../core/auth";
-import { BrandMark } from "../core/ui/BrandMark";
+import { otherLocale, useI18n } from "../core/i18n/i18n";
+import { isNativePlatform, nativePlatformName } from "../core/native";
+import { hasCommunityAccess, hasJournalAccess } from "../core/user";
+import { Drawer } from "./Drawer";
 import { DashboardSplash } from "./DashboardSplash";
+import { MobileTopBar } from "./MobileTopBar";
+import { NotificationsPanel } from "./NotificationsPanel";
+import { PremiumNotice } from "./PremiumNotice";
+import { ScrollToTopButton } from "./ScrollToTopButton";
+import { Sidebar } from "./Sidebar";
+import { SignOutDialog } from "./SignOutDialog";
+import { VerificationNotice } from "./VerificationNotice";
+import type { TabScreenContext } from "./tabScreen";
+import { buildTabs, canSeeAdmin, isPhoneShell, type TabId } from "./tabs";
+import { useActiveTab } from "./useActiveTab";
+import { useContentScroll } from "./useContentScroll";
+import { useEmailVerification } from "./useEmailVerification";
+import { useMacroData } from "./useMacroData";
+import { useNotifications } from "./useNotifications";
+import { useWidgetHeights } from "./useWidgetHeights";
 
-/** Signed-in frame of the dashboard: restores the session, then greets the user. */
-export function DashboardShell() {
-  const { authReady, user, logout } = useAuth();
-  if (!authReady) return <DashboardSplash />;
+export interface DashboardShellProps {
+  /** The screen of a tab the user may see; null leaves the content area empty. */
+  renderTab: (tab: TabId, context: TabScreenContext) => ReactNode;
+  /** Stands above the scrolling content on every tab. */
+  ticker?: ReactNode;
+}
+
+/** "/dashboard": the splash until the session is restored, then the shell. */
+export function DashboardShell(props: DashboardShellProps) {
+  const { authReady } = useAuth();
+  return authReady ? <ShellFrame {...props} /> : <DashboardSplash />;
+}
+
+function ShellFrame({ renderTab, ticker }: DashboardShellProps) {
+  const { user, token, logout, refreshUser } = useAuth();
+  const { t, locale, setLocale } = useI18n();
+
+  // The phone shell is asked once; the hooks below start in the order the page needs them.
+  const [phoneShell] = useState(() => isPhoneShell(isNativePlatform(), nativePlatformName()));
+  const { activeTab, chooseTab } = useActiveTab(phoneShell);
+  const macro = useMacroData();
+  const widgetHeights = useWidgetHeights();
+  const notifications = useNotifications(token);
+  const emailVerified = useEmailVerification(user, refreshUser);
+
+  const [collapsed, setCollapsed] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const content = useRef<HTMLElement>(null);
+  const scroll = useContentScroll(content, drawerOpen);
+  const { showTopBar, scrollToTop } = scroll;
+
+  const tabs = useMemo(() => buildTabs(t, user, phoneShell), [t, user, phoneShell]);
+
+  const openTab = (id: string) => {
+    chooseTab(id);
+    setDrawerOpen(false);
+    showTopBar();
+    scrollToTop();
+  };
+
+  const switchLocale = () => setLocale(otherLocale(locale));
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const cancelSignOut = useCallback(() => setSignOutOpen(false), []);
+  const confirmSignOut = () => {
+    setSignOutOpen(false);
+    logout();
+  };
+  // From the drawer the panel opens behind it, so the drawer steps aside.
+  const toggleFromDrawer = () => {
+    if (!notifications.panelOpen) {
+      setDrawerOpen(false);
+      scrollToTop();
+    }
+    notifications.togglePanel();
+  };
+
+  const chat = activeTab === "chat";
+  const heading = tabs.find((tab) => tab.id === activeTab)?.label ?? t("common.dashboard");
+  const context: TabScreenContext = { macro, widgetHeights };
+
+  function activeScreen(): ReactNode {
+    if (activeTab === "journal") {
+      return hasJournalAccess(user) ? renderTab("journal", context) : <PremiumNotice signedIn={!!user} />;
+    }
+    if (activeTab === "chat") {
+      if (hasCommunityAccess(user)) return renderTab("chat", context);
+      // The chat tab has no spacing of its own; the notice needs some.
+      return (
+        <div className="px-4 pb-8 md:px-6">
+          <PremiumNotice signedIn={!!user} />
+        </div>
+      );
+    }
+    if (activeTab === "admin") return canSeeAdmin(user, phoneShell) ? renderTab("admin", context) : null;
+    const listed = tabs.find((entry) => entry.id === activeTab);
+    return listed ? renderTab(listed.id, context) : null;
+  }
 
   return (
-    <div className="min-h-dvh bg-ink">
-      <header className="flex items-center justify-between border-b border-white/5 px-4 py-3 md:px-8">
-        <BrandMark size={36} />
-        {user ? (
-          <button
-            type="button"
-            onClick={logout}
-            className="inline-flex items-center gap-2 rounded-xl border border-white/10 px-3 py-2 text-sm text-zinc-300 transition hover:border-gold/40 hover:text-white"
-          >
-            <LogOut className="h-4 w-4" aria-hidden="true" />
-            Cerrar sesión
-          </button>
-        ) : (
-          <Link
-            to="/login"
-            className="inline-flex items-center gap-2 rounded-xl bg-gold px-3 py-2 text-sm font-semibold text-ink"
-          >
-            <LogIn className="h-4 w-4" aria-hidden="true" />
-            Iniciar sesión
-          </Link>
-        )}
-      </header>
-      <main className="mx-auto max-w-5xl px-4 py-10 md:px-8">
-        {user ? (
-          <section className="rounded-3xl border border-white/10 bg-zinc-900/60 p-6 md:p-8">
-            <div className="flex items-center gap-4">
-              <span className="flex h-12 w-12 items-center justify-center rounded-full bg-gold/15 text-gold">
-                <UserIcon className="h-6 w-6" aria-hidden="true" />
-              </span>
-              <div>
-                <p className="text-sm text-zinc-400">Sesión iniciada como</p>
-                <h1 className="text-2xl font-bold text-white">{user.username || user.email}</h1>
-              </div>
-            </div>
-            <p className="mt-6 text-zinc-400">{user.plan_label ?? "Plan Gratuito"}</p>
-          </section>
-        ) : (
-          <section className="rounded-3xl border border-white/10 bg-zinc-900/60 p-6 text-zinc-300 md:p-8">
-            <h1 className="text-2xl font-bold text-white">Tu terminal te espera</h1>
-            <p className="mt-2">Inicia sesión para entrar en tu dashboard.</p>
-          </section>
-        )}
+    <div className="flex h-dvh overflow-hidden bg-ink text-zinc-100">
+      <Sidebar
+        tabs={tabs}
+        activeTab={activeTab}
+        onChoose={openTab}
+        collapsed={collapsed}
+        onToggleCollapsed={() => setCollapsed((value) => !value)}
+        user={user}
+        locale={locale}
+        onSwitchLocale={switchLocale}
+        onLogout={logout}
+        unread={notifications.unreadCount > 0}
+        notificationsOpen={notifications.panelOpen}
+        onToggleNotifications={notifications.togglePanel}
+      />
+
+      <main
+        ref={content}
+        className={`relative flex min-w-0 flex-1 flex-col ${chat ? "overflow-hidden" : "overflow-y-auto overscroll-contain"}`}
+      >
+        <header
+          className={`sticky top-0 z-30 shrink-0 bg-ink/85 pt-[env(safe-area-inset-top)] backdrop-blur-md transition-[transform,opacity] duration-300 md:bg-transparent md:pt-0 md:backdrop-blur-none ${
+            scroll.topBarVisible ? "" : "max-md:-translate-y-[calc(3.5rem+env(safe-area-inset-top))]"
+          }`}
+        >
+          <div className={`transition-opacity duration-300 ${scroll.topBarVisible ? "" : "max-md:opacity-0"}`}>
+            <MobileTopBar drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} />
+          </div>
+          {ticker}
+        </header>
+
+        <div className={chat ? "flex min-h-0 flex-1 flex-col" : "flex-1 space-y-6 px-4 pb-24 pt-4 md:px-6 md:pt-6 xl:px-8"}>
+          <h1 className="sr-only">{heading}</h1>
+          {user && !emailVerified && !chat && <VerificationNotice email={user.email} />}
+          {notifications.panelOpen && (
+            <NotificationsPanel notifications={notifications.notifications} onClose={notifications.closePanel} />
+          )}
+          <div key={activeTab} className={`motion-safe:animate-tab-in ${chat ? "flex min-h-0 flex-1 flex-col" : ""}`}>
+            {activeScreen()}
+          </div>
+        </div>
       </main>
+
+      <Drawer
+        open={drawerOpen}
+        onClose={closeDrawer}
+        tabs={tabs}
+        activeTab={activeTab}
+        onChoose={openTab}
+        user={user}
+        locale={locale}
+        onSwitchLocale={switchLocale}
+        onAskSignOut={() => setSignOutOpen(true)}
+        unread={notifications.unreadCount > 0}
+        notificationsOpen={notifications.panelOpen}
+        onToggleNotifications={toggleFromDrawer}
+      />
+      <SignOutDialog open={signOutOpen} onCancel={cancelSignOut} onConfirm={confirmSignOut} />
+      {scroll.scrollTopVisible && !chat && <ScrollToTopButton onClick={scrollToTop} />}
     </div>
   );
 }
