@@ -15,6 +15,7 @@ import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
+import { journalRoutes } from "./journal/routes";
 import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(adminUserRoutes, { ...ctx, prefix: "/api/auth" });
   await app.register(notificationRoutes, { ...ctx, prefix: "/api/notifications" });
   await app.register(macroRoutes, { ...ctx, prefix: "/api/macro" });
+  await app.register(journalRoutes, { ...ctx, prefix: "/api/journal" });
   await app.register(webRoutes, { root: config.webDist });
 
   return app;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
 
 /** An error whose `detail` is safe to show the user as is. */
 export class HttpError extends Error {
@@ -70,6 +70,26 @@ function fieldName(violation: SchemaViolation): string {
         ? violation.params.additionalProperty
         : "";
   return [base, child].filter((s) => s !== "").join(".");
+}
+
+/**
+ * A route's `schemaErrorFormatter` that answers 422 with the given sentence for a bad top-level field
+ * (wrong type, out of range, missing) instead of the generic one. `whole` covers a body that is not an
+ * object at all. Unknown fields keep the generic "no está permitido".
+ */
+export function fieldDetails(
+  details: Readonly<Record<string, string>>,
+  whole?: string,
+): (violations: FastifySchemaValidationError[], part: string) => HttpError {
+  return (violations, part) => {
+    const violation = violations[0];
+    if (violation !== undefined && violation.keyword !== "additionalProperties") {
+      const field = fieldName(violation).split(".")[0] ?? "";
+      const detail = field === "" ? whole : details[field];
+      if (detail !== undefined) return httpError(422, detail);
+    }
+    return httpError(422, describeValidation(violations, part));
+  };
 }
 
 const STATUS_DETAILS: Record<number, string> = {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { AppContext } from "../context";
+import { countLiveAccountsByUser } from "../journal/accounts";
 import { toUserRecord, UserRecordSchema } from "./user-record";
 import { listUsers } from "./users";
 
@@ -9,6 +10,9 @@ export const adminUserRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
   app.get(
     "/users",
     { preHandler: app.requireAdmin, schema: { response: { 200: Type.Array(UserRecordSchema) } } },
-    async () => (await listUsers(db)).map((user) => toUserRecord(user)),
+    async () => {
+      const [users, accounts] = await Promise.all([listUsers(db), countLiveAccountsByUser(db)]);
+      return users.map((user) => toUserRecord(user, { eaConnectionsCount: accounts.get(user.id) ?? 0 }));
+    },
   );
 };

@@ -4,6 +4,7 @@ import type { AppContext } from "../context";
 import { HOUR, isoAt, MINUTE } from "../clock";
 import { isUniqueViolation } from "../db/database";
 import { httpError } from "../errors";
+import { countLiveAccounts } from "../journal/accounts";
 import { passwordResetEmail, verificationEmail } from "../mail/messages";
 import type { MailMessage } from "../mail/mailer";
 import { signedInSession, signedInUser } from "./guards";
@@ -165,7 +166,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
 
       await limiter.reset(accountKey);
       const { token, session } = await createSession(db, user.id, policy, clock(), request.headers["user-agent"] ?? null);
-      return { access_token: token, token_type: "bearer" as const, expires_at: session.expiresAt, user: toUserRecord(user) };
+      const record = toUserRecord(user, { eaConnectionsCount: await countLiveAccounts(db, user.id) });
+      return { access_token: token, token_type: "bearer" as const, expires_at: session.expiresAt, user: record };
     },
   );
 
@@ -186,9 +188,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     },
   );
 
-  app.get("/me", { preHandler: app.requireUser, schema: { response: { 200: UserRecordSchema } } }, async (request) =>
-    toUserRecord(signedInUser(request)),
-  );
+  app.get("/me", { preHandler: app.requireUser, schema: { response: { 200: UserRecordSchema } } }, async (request) => {
+    const user = signedInUser(request);
+    return toUserRecord(user, { eaConnectionsCount: await countLiveAccounts(db, user.id) });
+  });
 
   app.post(
     "/verify-email",

@@ -31,7 +31,7 @@ describe("toUserRecord", () => {
     ["an administrator on no plan", { is_admin: true }, { journal_access: true, community_access: true, account_limit: 9999 }],
     ["an unknown plan id", { plan_id: "gold", is_premium: true }, { plan_label: "Gratis", journal_access: false, account_limit: 0 }],
   ])("grants %s what its plan allows", (_case, change, expected) => {
-    expect(toUserRecord({ ...base, ...change })).toMatchObject(expected);
+    expect(toUserRecord({ ...base, ...change }, { eaConnectionsCount: 0 })).toMatchObject(expected);
   });
 
   it("derives the avatar URL, the Stripe flag and the journal count", () => {

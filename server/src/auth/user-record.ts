@@ -32,8 +32,8 @@ export function avatarUrl(avatarPath: string | null): string {
   return `/uploads/${avatarPath.replace(/^\/+/, "").replace(/^uploads\//, "")}`;
 }
 
-/** `eaConnectionsCount` comes from the journal once it exists. Unlimited accounts travel as 9999. */
-export function toUserRecord(user: StoredUser, extra: { eaConnectionsCount?: number } = {}): UserRecord {
+/** `eaConnectionsCount`: the user's journal accounts that are not archived. Unlimited accounts travel as 9999. */
+export function toUserRecord(user: StoredUser, extra: { eaConnectionsCount: number }): UserRecord {
   const access = entitlementsOf(user);
   return {
     id: user.id,
@@ -50,7 +50,7 @@ export function toUserRecord(user: StoredUser, extra: { eaConnectionsCount?: num
     has_stripe: user.stripe_customer_id !== null && user.stripe_customer_id !== "",
     referral_enabled: user.referral_enabled,
     referral_code: user.referral_code,
-    ea_connections_count: extra.eaConnectionsCount ?? 0,
+    ea_connections_count: extra.eaConnectionsCount,
     account_limit: access.accountLimit ?? UNLIMITED_LIMIT,
     created_at: user.created_at,
   };

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import type { Dialect } from "../db/database";
 import type { Database, UsersTable } from "../db/schema";
 import { isoAt } from "../clock";
 
@@ -95,4 +96,12 @@ export async function setPasswordHash(db: Kysely<Database>, userId: number, pass
 export async function listUsers(db: Kysely<Database>): Promise<StoredUser[]> {
   const rows = await db.selectFrom("users").selectAll().orderBy("created_at", "desc").orderBy("id", "desc").execute();
   return rows.map(mapUser);
+}
+
+/**
+ * Inside a transaction, makes other writers for this user wait until it ends, so count-then-insert checks
+ * (plan limits) hold. SQLite needs nothing: its one connection already runs transactions one at a time.
+ */
+export async function lockUser(trx: Kysely<Database>, dialect: Dialect, userId: number): Promise<void> {
+  if (dialect === "postgres") await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
 }

@@ -99,15 +99,120 @@ function macroTables(dialect: Dialect): Migration {
   };
 }
 
+// Money and prices: "double precision" is float8 on PostgreSQL (plain "real" would be float4) and has
+// REAL affinity on SQLite.
+const MONEY = "double precision";
+
+function journalTables(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withIdColumn(db.schema.createTable("ea_connections"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("platform", "text", (c) => c.notNull().check(sql`platform in ('MT4', 'MT5')`))
+        .addColumn("broker", "text")
+        .addColumn("account_number", "text")
+        .addColumn("server", "text")
+        .addColumn("sync_hour", "text", (c) => c.notNull())
+        .addColumn("timezone", "text", (c) => c.notNull())
+        .addColumn("is_default", "integer", (c) => c.notNull().defaultTo(FALSE))
+        .addColumn("is_active", "integer", (c) => c.notNull().defaultTo(sql`1`))
+        .addColumn("archived_at", "text")
+        .addColumn("sync_token", "text", (c) => c.notNull())
+        .addColumn("sync_token_hash", "text", (c) => c.notNull().unique())
+        .addColumn("initial_balance", MONEY)
+        .addColumn("balance", MONEY)
+        .addColumn("equity", MONEY)
+        .addColumn("currency", "text")
+        .addColumn("balance_updated_at", "text")
+        .addColumn("last_sync_at", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("ea_connections_user_idx").on("ea_connections").column("user_id").execute();
+      // At most one default account per user, whatever the code above it does.
+      await db.schema
+        .createIndex("ea_connections_one_default_idx")
+        .on("ea_connections")
+        .column("user_id")
+        .unique()
+        .where(sql<boolean>`is_default = 1`)
+        .execute();
+
+      await withIdColumn(db.schema.createTable("journal_playbooks"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("setup_type", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("market", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("description", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("checklist", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("tags", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("journal_playbooks_user_idx").on("journal_playbooks").column("user_id").execute();
+
+      await withIdColumn(db.schema.createTable("journal_trades"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        // Deleting an account for good takes its synchronised history with it; archiving keeps both.
+        .addColumn("ea_connection_id", "integer", (c) => c.references("ea_connections.id").onDelete("cascade"))
+        // Unix seconds; bigint so it outlives 2038 on PostgreSQL.
+        .addColumn("date", "bigint", (c) => c.notNull())
+        .addColumn("symbol", "text", (c) => c.notNull())
+        .addColumn("side", "text", (c) => c.notNull().check(sql`side in ('LONG', 'SHORT')`))
+        .addColumn("volume", MONEY)
+        .addColumn("entry_price", MONEY)
+        .addColumn("exit_price", MONEY)
+        .addColumn("profit", MONEY)
+        .addColumn("result_r", MONEY)
+        .addColumn("source", "text", (c) => c.notNull().check(sql`source in ('ea', 'report', 'manual')`))
+        .addColumn("external_ticket", "text")
+        .addColumn("tags", "text")
+        .addColumn("note", "text")
+        .addColumn("playbook_id", "integer", (c) => c.references("journal_playbooks.id").onDelete("set null"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("journal_trades_user_date_idx").on("journal_trades").columns(["user_id", "date"]).execute();
+      // A ticket is imported once per account. NULLs are distinct in unique indexes on both databases,
+      // so manual trades (no account, no ticket) never collide.
+      await db.schema
+        .createIndex("journal_trades_account_ticket_idx")
+        .on("journal_trades")
+        .columns(["ea_connection_id", "external_ticket"])
+        .unique()
+        .execute();
+      await db.schema.createIndex("journal_trades_playbook_idx").on("journal_trades").column("playbook_id").execute();
+
+      await db.schema
+        .createTable("journal_settings")
+        .addColumn("user_id", "integer", (c) => c.primaryKey().references("users.id").onDelete("cascade"))
+        .addColumn("initial_balance", MONEY)
+        .addColumn("current_balance", MONEY)
+        .addColumn("current_equity", MONEY)
+        .addColumn("account_currency", "text")
+        .addColumn("balance_updated_at", "text")
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("journal_settings").execute();
+      await db.schema.dropTable("journal_trades").execute();
+      await db.schema.dropTable("journal_playbooks").execute();
+      await db.schema.dropTable("ea_connections").execute();
+    },
+  };
+}
+
 /**
  * Every migration, in order. Names sort lexically, so new ones take the next number:
- * `"0004_journal": journalTables(dialect)`.
+ * `"0005_…": …Tables(dialect)`.
  */
 export function buildMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_auth": authTables(dialect),
     "0002_notifications": notificationTables(dialect),
     "0003_macro": macroTables(dialect),
+    "0004_journal": journalTables(dialect),
   };
 }
 

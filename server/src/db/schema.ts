@@ -1,4 +1,4 @@
-import type { Generated } from "kysely";
+import type { ColumnType, Generated } from "kysely";
 
 // Column types as stored: booleans are integers 0/1 and timestamps ISO-8601 UTC text on both SQLite and
 // PostgreSQL. Repositories convert to booleans and numbers; nothing above them sees these shapes.
@@ -68,10 +68,100 @@ export interface MacroCountriesTable {
   updated_at: string;
 }
 
+export type Platform = "MT4" | "MT5";
+export type TradeSide = "LONG" | "SHORT";
+export type TradeSource = "ea" | "report" | "manual";
+
+export interface EaConnectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  platform: Platform;
+  broker: string | null;
+  account_number: string | null;
+  server: string | null;
+  /** "hh:mm". */
+  sync_hour: string;
+  /** IANA zone name. */
+  timezone: string;
+  is_default: number;
+  is_active: number;
+  archived_at: string | null;
+  /**
+   * The expert advisor's token in clear: unlike a session token, its owner must be able to read it again
+   * to paste it into MetaTrader. It is revoked by rotating it or archiving the account.
+   */
+  sync_token: string;
+  /** SHA-256 of sync_token, unique; what the sync looks tokens up by. */
+  sync_token_hash: string;
+  initial_balance: number | null;
+  /** As last reported by the platform. */
+  balance: number | null;
+  equity: number | null;
+  currency: string | null;
+  balance_updated_at: string | null;
+  last_sync_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface JournalTradesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Null for manual trades. */
+  ea_connection_id: number | null;
+  /** Unix seconds. A bigint, which PostgreSQL hands back as text. */
+  date: ColumnType<number | string, number, number>;
+  symbol: string;
+  side: TradeSide;
+  volume: number | null;
+  entry_price: number | null;
+  exit_price: number | null;
+  profit: number | null;
+  result_r: number | null;
+  source: TradeSource;
+  /** The platform's ticket, as text; unique per account. */
+  external_ticket: string | null;
+  /** Comma-separated. */
+  tags: string | null;
+  note: string | null;
+  playbook_id: number | null;
+  created_at: string;
+}
+
+export interface JournalPlaybooksTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  setup_type: string;
+  market: string;
+  description: string;
+  /** JSON array of { name, rules: string[] }. */
+  checklist: string;
+  tags: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One row per user, created on the first change. */
+export interface JournalSettingsTable {
+  user_id: number;
+  initial_balance: number | null;
+  current_balance: number | null;
+  current_equity: number | null;
+  account_currency: string | null;
+  balance_updated_at: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   auth_links: AuthLinksTable;
   notifications: NotificationsTable;
   macro_countries: MacroCountriesTable;
+  ea_connections: EaConnectionsTable;
+  journal_trades: JournalTradesTable;
+  journal_playbooks: JournalPlaybooksTable;
+  journal_settings: JournalSettingsTable;
 }

@@ -5,6 +5,7 @@ import type { Config } from "../config";
 import { hashPassword } from "../auth/passwords";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
+import { seedJournal } from "../journal/seed-journal";
 import { seedMacro } from "../macro/seed-macro";
 import { seedNotifications } from "../notifications/seed-notifications";
 import { toCount } from "./database";
@@ -70,6 +71,8 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
 
   const idOf = (role: SeededAccount["role"]) => seeded.find((a) => a.role === role)?.user.id;
   await seedNotifications(db, { adminId: idOf("admin"), demoId: idOf("demo") }, clock);
+  const demoId = idOf("demo");
+  if (demoId !== undefined) await seedJournal(db, demoId, clock);
 
   return seeded;
 }

@@ -2,7 +2,8 @@ import { act, render, renderHook, screen, waitFor, within } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../core/user";
-import { jsonResponse, serviceFor, stubDashboard, testUser } from "./testing";
+import { testUser } from "../../test/users";
+import { jsonResponse, serviceFor, stubDashboard } from "./testing";
 import { useEmailVerification } from "./useEmailVerification";
 import { useWidgetHeights } from "./useWidgetHeights";
 

@@ -1,23 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { TranslationKey } from "../core/i18n/es";
 import { translate } from "../core/i18n/i18n";
-import type { User } from "../core/user";
+import { testUser } from "../../test/users";
 import { activeTabFrom, buildTabs, isPhoneShell } from "./tabs";
 
-function userWith(fields: Partial<User>): User {
-  return {
-    id: 1,
-    email: "ana@example.com",
-    username: "ana",
-    email_verified: true,
-    is_admin: false,
-    is_premium: false,
-    journal_access: false,
-    community_access: false,
-    has_stripe: false,
-    ...fields,
-  };
-}
 
 const spanish = (key: TranslationKey) => translate("es", key);
 const ids = (tabs: { id: string }[]) => tabs.map((tab) => tab.id);
@@ -38,9 +24,9 @@ const LISTED = [
 describe("tab list", () => {
   it.each([
     ["a visitor", null, false, LISTED],
-    ["a user", userWith({}), false, LISTED],
-    ["an administrator", userWith({ is_admin: true }), false, [...LISTED, "admin"]],
-    ["an administrator in the phone shell", userWith({ is_admin: true }), true, LISTED],
+    ["a user", testUser({}), false, LISTED],
+    ["an administrator", testUser({ is_admin: true }), false, [...LISTED, "admin"]],
+    ["an administrator in the phone shell", testUser({ is_admin: true }), true, LISTED],
   ])("%s sees the tabs in order", (_, user, phoneShell, expected) => {
     expect(ids(buildTabs(spanish, user, phoneShell))).toEqual(expected);
   });
@@ -54,7 +40,7 @@ describe("tab list", () => {
 
   it("gives new labels when built for another language", () => {
     const labelOf = (locale: "es" | "en") =>
-      buildTabs((key) => translate(locale, key), userWith({ is_admin: true }), false).map((tab) => tab.label);
+      buildTabs((key) => translate(locale, key), testUser({ is_admin: true }), false).map((tab) => tab.label);
     expect(labelOf("es")).toContain("Gráficos");
     expect(labelOf("en")).toContain("Charts");
     expect(labelOf("en")).toContain(translate("en", "common.admin_panel"));

@@ -7,21 +7,6 @@ import { DashboardShell } from "./DashboardShell";
 
 // Test helpers for the shell: the real providers and shell inside a stub router, and a fake service.
 
-export function testUser(fields: Partial<User> = {}): User {
-  return {
-    id: 1,
-    email: "ana@example.com",
-    username: "Ana",
-    email_verified: true,
-    is_admin: false,
-    is_premium: false,
-    journal_access: false,
-    community_access: false,
-    has_stripe: false,
-    ...fields,
-  };
-}
-
 export function jsonResponse(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 }

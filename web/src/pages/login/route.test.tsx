@@ -2,19 +2,10 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { jsonResponse, stubPage, stubService } from "../auth-ui/testing";
+import { testUser } from "../../../test/users";
 import LoginPage from "./route";
 
-const USER = {
-  id: 1,
-  email: "ana@example.com",
-  username: "ana",
-  email_verified: true,
-  is_admin: false,
-  is_premium: false,
-  journal_access: false,
-  community_access: false,
-  has_stripe: false,
-};
+const USER = testUser();
 
 async function signIn(entry: string) {
   const Stub = stubPage("/login", LoginPage);

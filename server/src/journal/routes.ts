@@ -1,0 +1,192 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import { signedInUser } from "../auth/guards";
+import { entitlementsOf } from "../auth/plans";
+import { lockUser } from "../auth/users";
+import type { AppContext } from "../context";
+import { fieldDetails, httpError } from "../errors";
+import { listAccounts } from "./accounts";
+import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks } from "./playbooks";
+import { ChecklistGroupSchema, EaConnectionSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
+import { readSettings, updateSettings } from "./settings";
+import { insertTrade, listTrades } from "./trades";
+
+const strict = { additionalProperties: false } as const;
+
+const LIMITS = { symbol: 32, tags: 200, note: 2000, playbookName: 80, setupType: 60, market: 60, description: 5000 } as const;
+
+const TEXT = {
+  playbookNotFound: "Playbook no encontrado.",
+  symbol: `El símbolo es obligatorio y no puede superar los ${LIMITS.symbol} caracteres.`,
+  side: "La dirección debe ser «LONG» o «SHORT».",
+  resultR: "El resultado en R debe ser un número o vacío.",
+  tags: `Las etiquetas deben ser un texto de como máximo ${LIMITS.tags} caracteres.`,
+  note: `La nota debe ser un texto de como máximo ${LIMITS.note} caracteres.`,
+  playbookId: "El playbook debe indicarse con su identificador numérico.",
+  initialBalance: "El balance inicial debe ser un número mayor o igual que 0, o vacío.",
+  playbookName: `El nombre del playbook es obligatorio y no puede superar los ${LIMITS.playbookName} caracteres.`,
+  setupType: `El tipo de setup no puede superar los ${LIMITS.setupType} caracteres.`,
+  market: `El mercado no puede superar los ${LIMITS.market} caracteres.`,
+  description: `La descripción no puede superar los ${LIMITS.description} caracteres.`,
+  checklist: "Las reglas deben ser una lista de grupos, cada uno con su nombre y sus reglas en texto.",
+  playbookTags: `Las etiquetas no pueden superar los ${LIMITS.tags} caracteres.`,
+  playbookLimit: (limit: number) =>
+    limit === 0
+      ? "Tu plan no incluye playbooks. Mejora tu plan para crearlos."
+      : `Tu plan permite ${limit} ${limit === 1 ? "playbook" : "playbooks"}. Mejora tu plan para crear más.`,
+} as const;
+
+const NewTradeBody = Type.Object(
+  {
+    // Kept exactly as sent: the client upper-cases, and a ticker is not ours to rewrite.
+    symbol: Type.String({ minLength: 1, maxLength: LIMITS.symbol, pattern: "\\S" }),
+    side: Type.Union([Type.Literal("LONG"), Type.Literal("SHORT")]),
+    result_r: Type.Optional(Nullable(Type.Number())),
+    tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
+    note: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.note }))),
+    playbook_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
+  },
+  strict,
+);
+
+const SettingsBody = Type.Object({ initial_balance: Nullable(Type.Number({ minimum: 0 })) }, strict);
+
+const NewPlaybookBody = Type.Object(
+  {
+    // Trimmed before the length check, so the bound here only caps the payload.
+    name: Type.String({ maxLength: 500 }),
+    setup_type: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.setupType }))),
+    market: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.market }))),
+    description: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.description }))),
+    checklist: Type.Optional(Type.Array(ChecklistGroupSchema, { maxItems: 20 })),
+    tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
+  },
+  strict,
+);
+
+/** Blank text is no text. */
+function textOrNull(value: string | null | undefined): string | null {
+  return value === undefined || value === null || value.trim() === "" ? null : value;
+}
+
+/**
+ * /api/journal/*: the signed-in user's trades, accounts, settings and playbooks. Everything is scoped to
+ * that user; someone else's ids answer as if they did not exist. The session is checked on request, before
+ * the body, so a signed-out client learns that first rather than a validation error.
+ */
+export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
+  app.get("/", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
+    listTrades(db, signedInUser(request).id),
+  );
+
+  app.post(
+    "/",
+    {
+      onRequest: app.requireUser,
+      schema: { body: NewTradeBody, response: { 201: TradeSchema } },
+      schemaErrorFormatter: fieldDetails({
+        symbol: TEXT.symbol,
+        side: TEXT.side,
+        result_r: TEXT.resultR,
+        tags: TEXT.tags,
+        note: TEXT.note,
+        playbook_id: TEXT.playbookId,
+      }),
+    },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const body = request.body;
+      const playbookId = body.playbook_id ?? null;
+      if (playbookId !== null && (await findPlaybook(db, user.id, playbookId)) === null) throw httpError(404, TEXT.playbookNotFound);
+      const now = clock();
+      const trade = await insertTrade(
+        db,
+        user.id,
+        {
+          date: Math.floor(now / 1000),
+          symbol: body.symbol,
+          side: body.side,
+          source: "manual",
+          resultR: body.result_r ?? null,
+          tags: textOrNull(body.tags),
+          note: textOrNull(body.note),
+          playbookId,
+        },
+        now,
+      );
+      return reply.code(201).send(trade);
+    },
+  );
+
+  app.get(
+    "/ea-connections",
+    {
+      onRequest: app.requireUser,
+      schema: {
+        querystring: Type.Object({ include_archived: Type.Boolean({ default: false }) }, strict),
+        response: { 200: Type.Array(EaConnectionSchema) },
+      },
+    },
+    async (request) => listAccounts(db, signedInUser(request).id, { includeArchived: request.query.include_archived }),
+  );
+
+  app.get("/settings", { onRequest: app.requireUser, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>
+    readSettings(db, signedInUser(request).id),
+  );
+
+  app.patch(
+    "/settings",
+    {
+      onRequest: app.requireUser,
+      schema: { body: SettingsBody, response: { 200: JournalSettingsSchema } },
+      schemaErrorFormatter: fieldDetails({ initial_balance: TEXT.initialBalance }, TEXT.initialBalance),
+    },
+    async (request) => updateSettings(db, signedInUser(request).id, { initialBalance: request.body.initial_balance }, clock()),
+  );
+
+  app.get("/playbooks", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(PlaybookSchema) } } }, async (request) =>
+    listPlaybooks(db, signedInUser(request).id),
+  );
+
+  app.post(
+    "/playbooks",
+    {
+      onRequest: app.requireUser,
+      schema: { body: NewPlaybookBody, response: { 201: PlaybookSchema } },
+      schemaErrorFormatter: fieldDetails({
+        name: TEXT.playbookName,
+        setup_type: TEXT.setupType,
+        market: TEXT.market,
+        description: TEXT.description,
+        checklist: TEXT.checklist,
+        tags: TEXT.playbookTags,
+      }),
+    },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const body = request.body;
+      const name = body.name.trim();
+      if (name === "" || name.length > LIMITS.playbookName) throw httpError(422, TEXT.playbookName);
+
+      const limit = entitlementsOf(user).playbookLimit;
+      const playbook = await db.transaction().execute(async (trx) => {
+        await lockUser(trx, dialect, user.id);
+        if (limit !== null && (await countPlaybooks(trx, user.id)) >= limit) throw httpError(403, TEXT.playbookLimit(limit));
+        return createPlaybook(
+          trx,
+          user.id,
+          {
+            name,
+            setupType: body.setup_type?.trim() ?? "",
+            market: body.market?.trim() ?? "",
+            description: body.description?.trim() ?? "",
+            checklist: body.checklist ?? [],
+            tags: body.tags?.trim() ?? "",
+          },
+          clock(),
+        );
+      });
+      return reply.code(201).send(playbook);
+    },
+  );
+};

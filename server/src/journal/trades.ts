@@ -1,0 +1,114 @@
+import type { Kysely } from "kysely";
+import { isoAt } from "../clock";
+import type { Database, TradeSide, TradeSource } from "../db/schema";
+import type { Trade } from "./records";
+
+export interface NewTrade {
+  /** Unix seconds. */
+  date: number;
+  symbol: string;
+  side: TradeSide;
+  source: TradeSource;
+  eaConnectionId?: number | null;
+  volume?: number | null;
+  entryPrice?: number | null;
+  exitPrice?: number | null;
+  profit?: number | null;
+  resultR?: number | null;
+  externalTicket?: string | null;
+  tags?: string | null;
+  note?: string | null;
+  playbookId?: number | null;
+}
+
+function tradeRow(userId: number, trade: NewTrade, createdAt: string) {
+  return {
+    user_id: userId,
+    ea_connection_id: trade.eaConnectionId ?? null,
+    date: trade.date,
+    symbol: trade.symbol,
+    side: trade.side,
+    volume: trade.volume ?? null,
+    entry_price: trade.entryPrice ?? null,
+    exit_price: trade.exitPrice ?? null,
+    profit: trade.profit ?? null,
+    result_r: trade.resultR ?? null,
+    source: trade.source,
+    external_ticket: trade.externalTicket ?? null,
+    tags: trade.tags ?? null,
+    note: trade.note ?? null,
+    playbook_id: trade.playbookId ?? null,
+    created_at: createdAt,
+  };
+}
+
+function tradesWithAccountName(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom("journal_trades as t")
+    .leftJoin("ea_connections as a", "a.id", "t.ea_connection_id")
+    .select([
+      "t.id",
+      "t.date",
+      "t.symbol",
+      "t.side",
+      "t.volume",
+      "t.entry_price",
+      "t.exit_price",
+      "t.profit",
+      "t.result_r",
+      "t.source",
+      "t.ea_connection_id",
+      "a.name as ea_connection_name",
+      "t.external_ticket",
+      "t.tags",
+      "t.note",
+      "t.playbook_id",
+    ])
+    .where("t.user_id", "=", userId);
+}
+
+type TradeRow = Awaited<ReturnType<ReturnType<typeof tradesWithAccountName>["executeTakeFirstOrThrow"]>>;
+
+function toTrade(row: TradeRow): Trade {
+  return {
+    ...row,
+    id: Number(row.id),
+    date: Number(row.date),
+    ea_connection_id: row.ea_connection_id === null ? null : Number(row.ea_connection_id),
+    playbook_id: row.playbook_id === null ? null : Number(row.playbook_id),
+  };
+}
+
+/** Every trade of the user over all accounts, archived ones included; newest first. */
+export async function listTrades(db: Kysely<Database>, userId: number): Promise<Trade[]> {
+  const rows = await tradesWithAccountName(db, userId).orderBy("t.date", "desc").orderBy("t.id", "desc").execute();
+  return rows.map(toTrade);
+}
+
+export async function findTrade(db: Kysely<Database>, userId: number, tradeId: number): Promise<Trade | null> {
+  const row = await tradesWithAccountName(db, userId).where("t.id", "=", tradeId).executeTakeFirst();
+  return row ? toTrade(row) : null;
+}
+
+export async function insertTrade(db: Kysely<Database>, userId: number, trade: NewTrade, now: number): Promise<Trade> {
+  const { id } = await db
+    .insertInto("journal_trades")
+    .values(tradeRow(userId, trade, isoAt(now)))
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const created = await findTrade(db, userId, Number(id));
+  if (created === null) throw new Error(`Trade ${id} vanished right after insert`);
+  return created;
+}
+
+// Well below SQLite's bound-parameter limit at 16 columns a row.
+const BATCH_ROWS = 200;
+
+/** Bulk insert for imports and the sample data; callers check accounts and playbooks beforehand. */
+export async function insertTrades(db: Kysely<Database>, userId: number, trades: readonly NewTrade[], now: number): Promise<void> {
+  const at = isoAt(now);
+  for (let start = 0; start < trades.length; start += BATCH_ROWS) {
+    const batch = trades.slice(start, start + BATCH_ROWS).map((trade) => tradeRow(userId, trade, at));
+    await db.insertInto("journal_trades").values(batch).execute();
+  }
+}
