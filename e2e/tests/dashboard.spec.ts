@@ -1,30 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
+import { expectNoAxeViolations } from "../support/axe";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootBothWidths } from "../support/screens";
-
-const DEMO = {
-  email: process.env.SEED_USER_EMAIL ?? "demo@radaravuza.local",
-  password: process.env.SEED_USER_PASSWORD ?? "demo-dev-2026",
-};
-
-/** Signs in through the API and leaves the token where the client keeps it. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const response = await page.request.post("/api/auth/login", { data: { email, password } });
-  expect(response.ok()).toBe(true);
-  const { access_token } = (await response.json()) as { access_token: string };
-  await page.goto("/login");
-  await page.evaluate((token) => localStorage.setItem("token", token), access_token);
-}
+import { DEMO, signIn } from "../support/session";
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Secciones del dashboard" });
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  // The outside frames cannot load here; their insides are not ours to scan.
-  const { violations } = await new AxeBuilder({ page }).exclude("iframe").analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`)).toEqual([]);
-}
 
 test("a signed-in user moves between tabs in place, switches language and reads the macro cards", async ({ page }) => {
   const errors: string[] = [];

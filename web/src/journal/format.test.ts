@@ -7,6 +7,7 @@ import {
   formatMoneyOrR,
   formatMoneySigned,
   formatPlainMoney,
+  formatPoint,
   formatRSigned,
   parseBalanceInput,
   roundTo2,
@@ -187,5 +188,18 @@ describe("formatDayLabel", () => {
     [2023, 11, 1, "01 dic"],
   ])("(%i, %i, %i) → %s", (year, month, day, label) => {
     expect(formatDayLabel(year, month, day)).toBe(label);
+  });
+});
+
+describe("formatPoint", () => {
+  it.each([
+    [2, 2, "2.00"],
+    [4.5454, 1, "4.5"],
+    [1.25, 1, "1.3"],
+    [-1.25, 1, "-1.3"],
+    [12345.678, 2, "12345.68"],
+    [-0.001, 2, "0.00"],
+  ])("(%d, %i) → %s", (x, decimals, text) => {
+    expect(formatPoint(x, decimals)).toBe(text);
   });
 });

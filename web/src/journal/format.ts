@@ -83,6 +83,12 @@ export function formatBalance(x: number, signed = false): string {
   return `${signed ? signOf(x) : ""}$${body}`;
 }
 
+/** Fixed decimals with a point and no grouping, halves away from zero: (2, 2) → "2.00", (4.5454, 1) → "4.5"; never "-0.00". */
+export function formatPoint(x: number, decimals: number): string {
+  const text = x.toFixed(decimals);
+  return Number(text) === 0 ? (0).toFixed(decimals) : text;
+}
+
 /** Text of the balance editor: plain digits when whole, else two decimals with a point; "" for null: 10000.5 → "10000.50". */
 export function formatBalanceInput(x: number | null | undefined): string {
   if (x == null) return "";

@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
+import { useI18n } from "../core/i18n/i18n";
 import { MacroOverview } from "../markets/macro/MacroOverview";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
@@ -22,6 +23,18 @@ export function HydrateFallback() {
   return <DashboardSplash />;
 }
 
+// The journal and its charts stay out of the dashboard's first load.
+const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
+
+function TabLoading() {
+  const { t } = useI18n();
+  return (
+    <p role="status" className="py-16 text-center text-sm text-zinc-400">
+      {t("common.loading")}
+    </p>
+  );
+}
+
 function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): ReactNode {
   switch (tab) {
     case "macro":
@@ -37,6 +50,12 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
           onShrinkNews={widgetHeights.shrinkNews}
           onGrowNews={widgetHeights.growNews}
         />
+      );
+    case "journal":
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <JournalScreen />
+        </Suspense>
       );
     default:
       return null;

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useState } from "react";
+import { fetchJournalData, type JournalData } from "./api";
+import { formatBalanceInput } from "./format";
+import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
+import { pickSelectedAccount } from "./trades";
+
+export interface JournalState {
+  trades: Trade[];
+  /** Archived ones included, in server order. */
+  accounts: EaConnection[];
+  settings: JournalSettings;
+  playbooks: Playbook[];
+  loading: boolean;
+  /** An account id, or null for all accounts. */
+  selectedAccountId: number | null;
+  /** The selection came from the header selector, so loads keep it while it stays valid. */
+  accountChosenByUser: boolean;
+  showArchived: boolean;
+  /** Text of the initial-balance field; every load rewrites it. */
+  balanceText: string;
+}
+
+export interface Journal extends JournalState {
+  /** One load now, as after a saved trade or an import. */
+  reload: () => Promise<void>;
+  chooseAccount: (accountId: number | null) => void;
+  setShowArchived: (show: boolean) => void;
+  setBalanceText: (text: string) => void;
+  /** Settings from a save, with the balance field reformatted to them. */
+  replaceSettings: (settings: JournalSettings) => void;
+}
+
+const EMPTY_SETTINGS: JournalSettings = {
+  initial_balance: null,
+  current_balance: null,
+  current_equity: null,
+  account_currency: null,
+  balance_updated_at: null,
+};
+
+const INITIAL_STATE: JournalState = {
+  trades: [],
+  accounts: [],
+  settings: EMPTY_SETTINGS,
+  playbooks: [],
+  loading: true,
+  selectedAccountId: null,
+  accountChosenByUser: false,
+  showArchived: false,
+  balanceText: "",
+};
+
+// Applied in one update against the state of that moment, so the selection
+// rule sees the selection and the user's flag as they are when the data land.
+function applyData(state: JournalState, data: JournalData): JournalState {
+  return {
+    ...state,
+    ...data,
+    selectedAccountId: pickSelectedAccount(data.accounts, state.selectedAccountId, state.accountChosenByUser),
+    balanceText: formatBalanceInput(data.settings.initial_balance),
+  };
+}
+
+/** The journal's data while its screen is open, loaded on open and again when the token or the user's flag changes. */
+export function useJournal(token: string): Journal {
+  const [state, setState] = useState<JournalState>(INITIAL_STATE);
+
+  // Loads that overlap are not cancelled: each applies when its last answer
+  // arrives, so the one that completes last wins.
+  const reload = useCallback(async () => {
+    if (!token) return;
+    setState((current) => ({ ...current, loading: true }));
+    try {
+      const data = await fetchJournalData(token);
+      setState((current) => applyData(current, data));
+    } catch (error: unknown) {
+      console.error(error);
+    } finally {
+      setState((current) => ({ ...current, loading: false }));
+    }
+  }, [token]);
+
+  const { accountChosenByUser } = state;
+  useEffect(() => {
+    // A run still waiting is dropped when a newer one is scheduled or the screen closes.
+    const timer = setTimeout(() => void reload(), 0);
+    return () => clearTimeout(timer);
+  }, [reload, accountChosenByUser]);
+
+  const chooseAccount = useCallback((accountId: number | null) => {
+    setState((current) => ({ ...current, selectedAccountId: accountId, accountChosenByUser: true }));
+  }, []);
+  const setShowArchived = useCallback((showArchived: boolean) => {
+    setState((current) => ({ ...current, showArchived }));
+  }, []);
+  const setBalanceText = useCallback((balanceText: string) => {
+    setState((current) => ({ ...current, balanceText }));
+  }, []);
+  const replaceSettings = useCallback((settings: JournalSettings) => {
+    setState((current) => ({ ...current, settings, balanceText: formatBalanceInput(settings.initial_balance) }));
+  }, []);
+
+  return { ...state, reload, chooseAccount, setShowArchived, setBalanceText, replaceSettings };
+}
