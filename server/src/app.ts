@@ -15,11 +15,15 @@ import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
+import { accountRoutes } from "./journal/account-routes";
+import { eaDownloadRoutes } from "./journal/ea-downloads";
+import { eaSyncRoutes } from "./journal/ea-sync-routes";
 import { journalRoutes } from "./journal/routes";
 import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
+import { reportRoutes } from "./reports/routes";
 import { webRoutes } from "./web/static";
 
 export interface BuildOptions {
@@ -106,6 +110,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(notificationRoutes, { ...ctx, prefix: "/api/notifications" });
   await app.register(macroRoutes, { ...ctx, prefix: "/api/macro" });
   await app.register(journalRoutes, { ...ctx, prefix: "/api/journal" });
+  await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
+  await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
+  await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
+  await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
   await app.register(webRoutes, { root: config.webDist });
 
   return app;

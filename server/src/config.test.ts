@@ -1,5 +1,6 @@
+import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { ConfigError, DEFAULT_WEB_DIST, describeConfig, loadConfig } from "./config";
+import { ConfigError, DEFAULT_EA_DOWNLOADS_DIR, DEFAULT_WEB_DIST, describeConfig, loadConfig } from "./config";
 
 const CWD = "/srv/radar";
 
@@ -18,6 +19,7 @@ describe("loadConfig", () => {
       smtpUrl: null,
       mailFrom: "RadarAvuza <no-reply@localhost>",
       webDist: DEFAULT_WEB_DIST,
+      eaDownloadsDir: DEFAULT_EA_DOWNLOADS_DIR,
       seedAdminEmail: "admin@radaravuza.local",
       seedAdminPassword: "admin-dev-2026",
       seedUserEmail: "demo@radaravuza.local",
@@ -27,6 +29,7 @@ describe("loadConfig", () => {
       logLevel: "info",
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
+    expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
   });
 
   it.each([
@@ -52,6 +55,7 @@ describe("loadConfig", () => {
     ],
     [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
+    [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -79,5 +83,6 @@ describe("loadConfig", () => {
     ).join("\n");
     expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
+    expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);
   });
 });

@@ -34,6 +34,8 @@ export interface Config {
   mailFrom: string;
   /** WEB_DIST — built client to serve. Default ../web/build/client next to this package. */
   webDist: string;
+  /** EA_DOWNLOADS_DIR — compiled expert advisors (.ex4/.ex5) offered under /eas/. Default ../eas/build next to this package. */
+  eaDownloadsDir: string;
   /** SEED_ADMIN_EMAIL — administrator created on an empty database. */
   seedAdminEmail: string;
   /** SEED_ADMIN_PASSWORD — development default; in production only when set (otherwise no administrator is seeded). */
@@ -72,6 +74,9 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), ".
 
 /** Default location of the built client: ../web/build/client next to the server package. */
 export const DEFAULT_WEB_DIST = path.resolve(SERVER_DIR, "../web/build/client");
+
+/** Default folder of the compiled expert advisors: eas/build at the repository root. */
+export const DEFAULT_EA_DOWNLOADS_DIR = path.resolve(SERVER_DIR, "../eas/build");
 
 /**
  * Reads every setting from `env`. Pure: paths resolve against `cwd`, nothing is read from disk.
@@ -147,6 +152,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smtpUrl,
     mailFrom: get("MAIL_FROM") ?? "RadarAvuza <no-reply@localhost>",
     webDist: path.resolve(cwd, get("WEB_DIST") ?? DEFAULT_WEB_DIST),
+    eaDownloadsDir: path.resolve(cwd, get("EA_DOWNLOADS_DIR") ?? DEFAULT_EA_DOWNLOADS_DIR),
     seedAdminEmail,
     // Seed passwords are never defaulted in production, so a forgotten setting cannot leave a known password live.
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || (production ? null : DEV_ADMIN_PASSWORD),
@@ -178,6 +184,7 @@ export function describeConfig(config: Config): string[] {
     `SMTP_URL=${config.smtpUrl === null ? `(not set: outbox at ${config.outboxDir})` : maskUrlPassword(config.smtpUrl)}`,
     `MAIL_FROM=${config.mailFrom}`,
     `WEB_DIST=${config.webDist}`,
+    `EA_DOWNLOADS_DIR=${config.eaDownloadsDir}`,
     `SEED_ADMIN_EMAIL=${config.seedAdminEmail}`,
     `SEED_ADMIN_PASSWORD=${secret(config.seedAdminPassword)}`,
     `SEED_USER_EMAIL=${config.seedUserEmail}`,

@@ -344,13 +344,13 @@ describe("accounts", () => {
     });
   });
 
-  it("finds an account by its sync token until it is archived", async () => {
+  it("finds an account by its sync token, archived ones too, and nothing for any other token", async () => {
     const accounts = (
       await getWithToken(t.app, "/api/journal/ea-connections?include_archived=true", who.ana.token)
     ).json() as EaConnection[];
     const tokenOf = (id: number) => accounts.find((a) => a.id === id)?.sync_token ?? "";
     expect(await findAccountByToken(t.database.db, tokenOf(ids.second))).toMatchObject({ userId: who.ana.id, account: { id: ids.second } });
-    expect(await findAccountByToken(t.database.db, tokenOf(ids.archived))).toBeNull();
+    expect(await findAccountByToken(t.database.db, tokenOf(ids.archived))).toMatchObject({ account: { id: ids.archived } });
     expect(await findAccountByToken(t.database.db, `${tokenOf(ids.second)}x`)).toBeNull();
   });
 

@@ -5,9 +5,8 @@ import { entitlementsOf } from "../auth/plans";
 import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
-import { listAccounts } from "./accounts";
 import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks } from "./playbooks";
-import { ChecklistGroupSchema, EaConnectionSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
+import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
 import { insertTrade, listTrades } from "./trades";
 
@@ -70,8 +69,8 @@ function textOrNull(value: string | null | undefined): string | null {
 }
 
 /**
- * /api/journal/*: the signed-in user's trades, accounts, settings and playbooks. Everything is scoped to
- * that user; someone else's ids answer as if they did not exist. The session is checked on request, before
+ * /api/journal/*: the signed-in user's trades, settings and playbooks (accounts live in account-routes.ts).
+ * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session is checked on request, before
  * the body, so a signed-out client learns that first rather than a validation error.
  */
 export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
@@ -116,18 +115,6 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       );
       return reply.code(201).send(trade);
     },
-  );
-
-  app.get(
-    "/ea-connections",
-    {
-      onRequest: app.requireUser,
-      schema: {
-        querystring: Type.Object({ include_archived: Type.Boolean({ default: false }) }, strict),
-        response: { 200: Type.Array(EaConnectionSchema) },
-      },
-    },
-    async (request) => listAccounts(db, signedInUser(request).id, { includeArchived: request.query.include_archived }),
   );
 
   app.get("/settings", { onRequest: app.requireUser, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>

@@ -5,11 +5,18 @@ import nodemailer from "nodemailer";
 import type { Clock } from "../clock";
 import { isoAt } from "../clock";
 
+export interface MailAttachment {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html?: string;
+  attachments?: readonly MailAttachment[];
 }
 
 export interface Mailer {
@@ -23,6 +30,8 @@ export interface OutboxEntry {
   text: string;
   html: string | null;
   links: string[];
+  /** Attachments are written beside the message as `<message name>-<filename>`. */
+  attachments: { filename: string; file: string; content_type: string; size: number }[];
   created_at: string;
 }
 
@@ -41,17 +50,25 @@ export function createOutboxMailer(dir: string, clock: Clock, log: MailLog): Mai
   return {
     async send(message) {
       const createdAt = isoAt(clock());
+      const base = `${createdAt.replace(/:/g, "-")}-${randomBytes(4).toString("hex")}`;
+      await fs.promises.mkdir(dir, { recursive: true });
+      const attachments = [];
+      for (const attachment of message.attachments ?? []) {
+        // Only the base name: an attachment name must never climb out of the outbox.
+        const file = `${base}-${path.basename(attachment.filename)}`;
+        await fs.promises.writeFile(path.join(dir, file), attachment.content);
+        attachments.push({ filename: attachment.filename, file, content_type: attachment.contentType, size: attachment.content.length });
+      }
       const entry: OutboxEntry = {
         to: message.to,
         subject: message.subject,
         text: message.text,
         html: message.html ?? null,
         links: extractLinks(message.text),
+        attachments,
         created_at: createdAt,
       };
-      await fs.promises.mkdir(dir, { recursive: true });
-      const name = `${createdAt.replace(/:/g, "-")}-${randomBytes(4).toString("hex")}.json`;
-      await fs.promises.writeFile(path.join(dir, name), `${JSON.stringify(entry, null, 2)}\n`, "utf8");
+      await fs.promises.writeFile(path.join(dir, `${base}.json`), `${JSON.stringify(entry, null, 2)}\n`, "utf8");
       for (const link of entry.links) log.info(`Outbox: ${entry.to} «${entry.subject}» ${link}`);
       if (entry.links.length === 0) log.info(`Outbox: ${entry.to} «${entry.subject}»`);
     },
@@ -63,7 +80,14 @@ export function createSmtpMailer(smtpUrl: string, from: string, log: MailLog): M
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(message) {
-      await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text, html: message.html });
+      await transport.sendMail({
+        from,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        html: message.html,
+        attachments: message.attachments?.map((a) => ({ filename: a.filename, content: a.content, contentType: a.contentType })),
+      });
       log.info(`Mail sent: ${message.to} «${message.subject}»`);
     },
   };

@@ -1,0 +1,437 @@
+//+------------------------------------------------------------------+
+//| VeltoJournalSyncMT4.mq4                                          |
+//| Sends this account's closed trades to the RadarAvuza journal.    |
+//|                                                                  |
+//| Before attaching it: Tools > Options > Expert Advisors, tick     |
+//| "Allow WebRequest for listed URL" and add the service's address  |
+//| (e.g. https://radar.example.com). Without it every request fails.|
+//| Inputs: the endpoint shown in the journal (.../api/journal/ea/   |
+//| sync), the account's sync token and the daily sync time.         |
+//| The Account History tab must show "All History": an MT4 EA only  |
+//| sees the history the terminal has loaded.                        |
+//| Protocol and behaviour: docs/ea-sync.md.                         |
+//+------------------------------------------------------------------+
+#property copyright "RadarAvuza"
+#property version   "1.00"
+#property description "Sincroniza las operaciones cerradas de esta cuenta con el journal de RadarAvuza."
+#property strict
+
+input string InpEndpoint = "https://radar.example.com/api/journal/ea/sync"; // Endpoint (URL completa)
+input string InpToken    = "";                                              // Token de sincronización
+input string InpSyncTime = "22:00";                                         // Hora diaria (hh:mm, hora local)
+
+#define BATCH_SIZE      200
+#define TIMER_SECONDS   15
+#define FIRST_BACKOFF   30
+#define MAX_BACKOFF     1800
+#define HTTP_TIMEOUT_MS 15000
+
+enum SyncOutcome { SYNC_DONE, SYNC_RETRY, SYNC_SMALLER, SYNC_HALT };
+
+struct ClosedTrade
+  {
+   long              ticket;
+   string            symbol;
+   string            side;
+   double            volume;
+   datetime          openTime;   // broker server time
+   datetime          closeTime;  // broker server time
+   double            openPrice;
+   double            closePrice;
+   double            profit;
+   double            commission;
+   double            swap;
+   long              magic;
+   string            comment;
+  };
+
+int      g_syncMinutes = -1;   // InpSyncTime in minutes after midnight; -1 = not running
+datetime g_lastSlot    = 0;    // the daily slot already handled
+datetime g_retryAt     = 0;    // next attempt; 0 = nothing pending
+int      g_backoff     = 0;
+int      g_retryAfter  = 0;    // from a 429 answer
+int      g_batch       = BATCH_SIZE;
+string   g_cursorName  = "";
+
+//+------------------------------------------------------------------+
+int OnInit()
+  {
+   if(MQLInfoInteger(MQL_TESTER))
+     {
+      Print("VeltoSync: WebRequest no funciona en el Probador de estrategias; el EA no hace nada aquí.");
+      return(INIT_SUCCEEDED);
+     }
+   if(StringLen(InpToken) < 16)
+     {
+      Print("VeltoSync: falta el token de sincronización. Cópialo de la cuenta en el journal.");
+      return(INIT_PARAMETERS_INCORRECT);
+     }
+   g_syncMinutes = ParseSyncTime(InpSyncTime);
+   if(g_syncMinutes < 0)
+     {
+      Print("VeltoSync: la hora diaria debe tener el formato hh:mm (00:00 a 23:59), no \"", InpSyncTime, "\".");
+      return(INIT_PARAMETERS_INCORRECT);
+     }
+   // One cursor per account and token: a new token starts over, which the service's idempotency makes harmless.
+   g_cursorName = "VeltoSync." + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + "." + StringFormat("%08X", TokenChecksum(InpToken));
+   g_lastSlot = DailySlot(TimeLocal());
+   g_retryAt = TimeLocal();
+   EventSetTimer(TIMER_SECONDS);
+   Print("VeltoSync: listo. Sincroniza ahora y cada día a las ", InpSyncTime, " (hora local).");
+   return(INIT_SUCCEEDED);
+  }
+
+void OnDeinit(const int reason)
+  {
+   EventKillTimer();
+  }
+
+void OnTimer()
+  {
+   if(g_syncMinutes < 0)
+      return;
+   datetime now = TimeLocal();
+   datetime slot = DailySlot(now);
+   if(slot > g_lastSlot)
+     {
+      g_lastSlot = slot;
+      if(g_retryAt == 0)
+         g_retryAt = now;
+     }
+   if(g_retryAt == 0 || now < g_retryAt)
+      return;
+
+   g_retryAfter = 0;
+   SyncOutcome outcome = SyncNow();
+   if(outcome == SYNC_RETRY)
+     {
+      int wait = g_retryAfter;
+      if(wait <= 0)
+        {
+         g_backoff = (g_backoff == 0) ? FIRST_BACKOFF : (g_backoff * 2 > MAX_BACKOFF ? MAX_BACKOFF : g_backoff * 2);
+         wait = g_backoff;
+        }
+      g_retryAt = now + wait;
+      Print("VeltoSync: nuevo intento en ", wait, " s.");
+      return;
+     }
+   // Done or refused: nothing until the next daily slot.
+   g_retryAt = 0;
+   g_backoff = 0;
+  }
+
+//+------------------------------------------------------------------+
+SyncOutcome SyncNow()
+  {
+   int offset = 0;
+   if(!ServerOffset(offset))
+     {
+      Print("VeltoSync: esperando cotizaciones para conocer la hora del servidor.");
+      return(SYNC_RETRY);
+     }
+   long cursor = GlobalVariableCheck(g_cursorName) ? (long)GlobalVariableGet(g_cursorName) : 0;
+   ClosedTrade trades[];
+   int n = CollectClosed(cursor, offset, trades);
+   if(n < 0)
+      return(SYNC_RETRY);
+   int order[];
+   SortByClose(trades, n, order);
+
+   if(n == 0)
+      return(PostBatch(trades, order, 0, 0, offset));
+   Print("VeltoSync: ", n, " operaciones cerradas por enviar.");
+   int start = 0;
+   while(start < n)
+     {
+      int count = (n - start < g_batch) ? n - start : g_batch;
+      SyncOutcome outcome = PostBatch(trades, order, start, count, offset);
+      if(outcome == SYNC_SMALLER)
+         continue;
+      if(outcome != SYNC_DONE)
+         return(outcome);
+      start += count;
+     }
+   return(SYNC_DONE);
+  }
+
+// Seconds to subtract from the broker's server time to get UTC, in 15-minute steps. TimeCurrent() is the
+// last quote's time and goes stale while the market is shut, so an offset counts only when it lands near a
+// 15-minute step; the last good one is kept for the weekend.
+bool ServerOffset(int &offset)
+  {
+   long raw = (long)TimeCurrent() - (long)TimeGMT();
+   long rounded = (long)MathRound(raw / 900.0) * 900;
+   long drift = raw - rounded;
+   if(drift < 0)
+      drift = -drift;
+   string name = "VeltoSync.offset." + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN));
+   if(drift <= 120 && rounded >= -12 * 3600 && rounded <= 14 * 3600)
+     {
+      GlobalVariableSet(name, (double)rounded);
+      offset = (int)rounded;
+      return(true);
+     }
+   if(!GlobalVariableCheck(name))
+      return(false);
+   offset = (int)GlobalVariableGet(name);
+   return(true);
+  }
+
+// Closed market orders at or after the cursor (UTC seconds). The cursor's own second is sent again on purpose.
+int CollectClosed(const long cursorUtc, const int offset, ClosedTrade &out[])
+  {
+   int total = OrdersHistoryTotal();
+   int n = 0;
+   ArrayResize(out, 0, total);
+   for(int i = 0; i < total; i++)
+     {
+      if(!OrderSelect(i, SELECT_BY_POS, MODE_HISTORY))
+         continue;
+      int type = OrderType();
+      // Balance operations, credits and cancelled pending orders are not trades.
+      if(type != OP_BUY && type != OP_SELL)
+         continue;
+      datetime closeTime = OrderCloseTime();
+      if(closeTime == 0 || (long)closeTime - offset < cursorUtc)
+         continue;
+
+      ArrayResize(out, n + 1, total);
+      out[n].ticket     = OrderTicket();
+      out[n].symbol     = OrderSymbol();
+      out[n].side       = (type == OP_BUY) ? "BUY" : "SELL";
+      out[n].volume     = OrderLots();
+      out[n].openTime   = OrderOpenTime();
+      out[n].closeTime  = closeTime;
+      out[n].openPrice  = OrderOpenPrice();
+      out[n].closePrice = OrderClosePrice();
+      out[n].profit     = OrderProfit();
+      out[n].commission = OrderCommission();
+      out[n].swap       = OrderSwap();
+      out[n].magic      = OrderMagicNumber();
+      out[n].comment    = OrderComment();
+      n++;
+     }
+   return(n);
+  }
+
+// Oldest close first (ticket on a tie): the history tab's order is the user's, and the cursor may only
+// move past what was acknowledged.
+void SortByClose(const ClosedTrade &trades[], const int n, int &order[])
+  {
+   ArrayResize(order, n);
+   for(int i = 0; i < n; i++)
+     {
+      int j = i;
+      while(j > 0 && (trades[order[j - 1]].closeTime > trades[i].closeTime ||
+                      (trades[order[j - 1]].closeTime == trades[i].closeTime && trades[order[j - 1]].ticket > trades[i].ticket)))
+        {
+         order[j] = order[j - 1];
+         j--;
+        }
+      order[j] = i;
+     }
+  }
+
+//+------------------------------------------------------------------+
+SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int start, const int count, const int offset)
+  {
+   string positions = "";
+   long newest = 0;
+   for(int k = start; k < start + count; k++)
+     {
+      int i = order[k];
+      long openUtc = (long)trades[i].openTime - offset;
+      long closeUtc = (long)trades[i].closeTime - offset;
+      if(closeUtc > newest)
+         newest = closeUtc;
+      double net = trades[i].profit + trades[i].commission + trades[i].swap;
+      if(positions != "")
+         positions += ",";
+      positions += "{\"ticket\":\"" + IntegerToString(trades[i].ticket) + "\"" +
+                   ",\"symbol\":\"" + JsonEscape(trades[i].symbol) + "\"" +
+                   ",\"side\":\"" + trades[i].side + "\"" +
+                   ",\"volume\":" + DoubleToString(trades[i].volume, 8) +
+                   ",\"open_time\":" + IntegerToString(openUtc) +
+                   ",\"close_time\":" + IntegerToString(closeUtc) +
+                   ",\"open_price\":" + DoubleToString(trades[i].openPrice, 8) +
+                   ",\"close_price\":" + DoubleToString(trades[i].closePrice, 8) +
+                   ",\"profit\":" + DoubleToString(net, 2) +
+                   ",\"commission\":" + DoubleToString(trades[i].commission, 2) +
+                   ",\"swap\":" + DoubleToString(trades[i].swap, 2) +
+                   ",\"magic\":" + IntegerToString(trades[i].magic) +
+                   ",\"comment\":\"" + JsonEscape(trades[i].comment) + "\"}";
+     }
+   string body = "{\"account\":{\"balance\":" + DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2) +
+                 ",\"equity\":" + DoubleToString(AccountInfoDouble(ACCOUNT_EQUITY), 2) +
+                 ",\"currency\":\"" + JsonEscape(AccountInfoString(ACCOUNT_CURRENCY)) + "\"" +
+                 ",\"number\":\"" + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + "\"" +
+                 ",\"server\":\"" + JsonEscape(AccountInfoString(ACCOUNT_SERVER)) + "\"" +
+                 ",\"broker\":\"" + JsonEscape(AccountInfoString(ACCOUNT_COMPANY)) + "\"}" +
+                 ",\"positions\":[" + positions + "]}";
+
+   char data[];
+   char result[];
+   string resultHeaders;
+   // Drop the terminating NUL that StringToCharArray appends.
+   ArrayResize(data, StringToCharArray(body, data, 0, WHOLE_ARRAY, CP_UTF8) - 1);
+   string headers = "Content-Type: application/json\r\nX-Sync-Token: " + InpToken + "\r\n";
+   ResetLastError();
+   int status = WebRequest("POST", InpEndpoint, headers, HTTP_TIMEOUT_MS, data, result, resultHeaders);
+   string answer = CharArrayToString(result, 0, WHOLE_ARRAY, CP_UTF8);
+
+   if(status == -1)
+     {
+      Print("VeltoSync: la petición falló (error ", GetLastError(), "). Comprueba la conexión y que la dirección de ",
+            InpEndpoint, " esté en Herramientas > Opciones > Asesores Expertos > Permitir WebRequest.");
+      return(SYNC_RETRY);
+     }
+   if(status == 200)
+     {
+      if(count > 0)
+         GlobalVariableSet(g_cursorName, (double)newest);
+      Print("VeltoSync: ", count, " enviadas: ", JsonRaw(answer, "inserted"), " nuevas, ", JsonRaw(answer, "updated"),
+            " actualizadas. Balance ", DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2), ".");
+      return(SYNC_DONE);
+     }
+   string detail = JsonDetail(answer);
+   if(status == 413 && g_batch > 1)
+     {
+      g_batch = g_batch / 2;
+      Print("VeltoSync: lote demasiado grande; se reduce a ", g_batch, " posiciones.");
+      return(SYNC_SMALLER);
+     }
+   if(status == 429)
+     {
+      g_retryAfter = RetryAfter(resultHeaders);
+      Print("VeltoSync: demasiadas peticiones (429): ", detail);
+      return(SYNC_RETRY);
+     }
+   if(status >= 500)
+     {
+      Print("VeltoSync: el servicio no está disponible (", status, ").");
+      return(SYNC_RETRY);
+     }
+   // 401, 403, 423, 422…: retrying would get the same answer.
+   Print("VeltoSync: el servicio rechazó la sincronización (", status, "): ", detail);
+   return(SYNC_HALT);
+  }
+
+//+------------------------------------------------------------------+
+int ParseSyncTime(const string text)
+  {
+   if(StringLen(text) != 5 || StringGetCharacter(text, 2) != ':')
+      return(-1);
+   for(int i = 0; i < 5; i++)
+     {
+      ushort c = StringGetCharacter(text, i);
+      if(i != 2 && (c < '0' || c > '9'))
+         return(-1);
+     }
+   int hours = (int)StringToInteger(StringSubstr(text, 0, 2));
+   int minutes = (int)StringToInteger(StringSubstr(text, 3, 2));
+   if(hours > 23 || minutes > 59)
+      return(-1);
+   return(hours * 60 + minutes);
+  }
+
+// The latest daily sync time that is not after `now` (local time).
+datetime DailySlot(const datetime now)
+  {
+   long t = (long)now;
+   long slot = t - t % 86400 + g_syncMinutes * 60;
+   if(slot > t)
+      slot -= 86400;
+   return((datetime)slot);
+  }
+
+// FNV-1a; names the cursor without putting the token in the terminal's global variables.
+uint TokenChecksum(const string token)
+  {
+   uint hash = 2166136261;
+   int len = StringLen(token);
+   for(int i = 0; i < len; i++)
+     {
+      hash ^= (uint)StringGetCharacter(token, i);
+      hash *= 16777619;
+     }
+   return(hash);
+  }
+
+string JsonEscape(const string text)
+  {
+   string out = "";
+   int len = StringLen(text);
+   for(int i = 0; i < len; i++)
+     {
+      ushort c = StringGetCharacter(text, i);
+      if(c == '"')
+         out += "\\\"";
+      else if(c == '\\')
+         out += "\\\\";
+      else if(c < 0x20)
+         out += StringFormat("\\u%04X", c);
+      else
+         out += ShortToString(c);
+     }
+   return(out);
+  }
+
+// The raw text of a number field in a flat JSON answer.
+string JsonRaw(const string json, const string key)
+  {
+   string marker = "\"" + key + "\":";
+   int at = StringFind(json, marker);
+   if(at < 0)
+      return("?");
+   int begin = at + StringLen(marker);
+   int end = begin;
+   int len = StringLen(json);
+   while(end < len && StringGetCharacter(json, end) != ',' && StringGetCharacter(json, end) != '}')
+      end++;
+   return(StringSubstr(json, begin, end - begin));
+  }
+
+// The service's Spanish `detail`, or the start of whatever came back.
+string JsonDetail(const string json)
+  {
+   string marker = "\"detail\":\"";
+   int at = StringFind(json, marker);
+   if(at < 0)
+      return(StringSubstr(json, 0, 200));
+   string out = "";
+   int len = StringLen(json);
+   for(int i = at + StringLen(marker); i < len; i++)
+     {
+      ushort c = StringGetCharacter(json, i);
+      if(c == '"')
+         break;
+      if(c == '\\' && i + 1 < len)
+        {
+         i++;
+         c = StringGetCharacter(json, i);
+        }
+      out += ShortToString(c);
+     }
+   return(out);
+  }
+
+int RetryAfter(const string headers)
+  {
+   string lower = headers;
+   StringToLower(lower);
+   int at = StringFind(lower, "retry-after:");
+   if(at < 0)
+      return(0);
+   int i = at + 12;
+   int len = StringLen(lower);
+   while(i < len && StringGetCharacter(lower, i) == ' ')
+      i++;
+   int seconds = 0;
+   while(i < len && StringGetCharacter(lower, i) >= '0' && StringGetCharacter(lower, i) <= '9')
+     {
+      seconds = seconds * 10 + (StringGetCharacter(lower, i) - '0');
+      i++;
+     }
+   return(seconds);
+  }
+//+------------------------------------------------------------------+

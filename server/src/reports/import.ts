@@ -1,0 +1,109 @@
+import type { Kysely } from "kysely";
+import { entitlementsOf } from "../auth/plans";
+import { lockUser } from "../auth/users";
+import type { StoredUser } from "../auth/users";
+import type { Dialect } from "../db/database";
+import type { Database } from "../db/schema";
+import { httpError } from "../errors";
+import { ACCOUNT_TEXT } from "../journal/account-routes";
+import { countLiveAccounts, createAccount, hasLiveDefault, listAccounts } from "../journal/accounts";
+import type { EaConnection } from "../journal/records";
+import { notifyUser } from "../notifications/notifications";
+import type { Statement } from "./statements/types";
+
+const INSERT_ROWS = 200;
+
+export interface ImportOutcome {
+  imported: number;
+  duplicates: number;
+  account: EaConnection;
+}
+
+/** The name an unnamed import gets: the statement's own account, else a generic one. */
+export function importAccountName(requested: string | undefined, statement: Statement): string {
+  const name = requested?.trim();
+  if (name) return name.slice(0, 80);
+  const number = statement.account.number?.trim();
+  return number ? `${statement.platform} ${number}` : `Informe ${statement.platform}`;
+}
+
+/**
+ * Stores a parsed statement as an account of its own: an existing live account with the same
+ * name and platform takes the trades again (its tickets are skipped), otherwise a new one is
+ * created within the plan's limit. All or nothing.
+ */
+export async function importStatement(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  user: StoredUser,
+  statement: Statement,
+  accountName: string,
+  now: number,
+): Promise<ImportOutcome> {
+  return db.transaction().execute(async (trx) => {
+    await lockUser(trx, dialect, user.id);
+    const live = await listAccounts(trx, user.id, { includeArchived: false });
+    let account = live.find((a) => a.name === accountName && a.platform === statement.platform);
+    if (!account) {
+      const limit = entitlementsOf(user).accountLimit;
+      if (limit !== null && (await countLiveAccounts(trx, user.id)) >= limit) throw httpError(403, ACCOUNT_TEXT.accountLimit(limit));
+      account = await createAccount(
+        trx,
+        user.id,
+        {
+          name: accountName,
+          platform: statement.platform,
+          broker: statement.account.broker ?? null,
+          accountNumber: statement.account.number ?? null,
+          server: statement.account.server ?? null,
+          currency: statement.account.currency ?? null,
+          initialBalance: statement.totals.balanceOperations > 0 ? statement.totals.balanceOperations : null,
+          isDefault: !(await hasLiveDefault(trx, user.id)),
+        },
+        now,
+      );
+    }
+
+    const createdAt = new Date(now).toISOString();
+    const rows = statement.trades.map((trade) => ({
+      user_id: user.id,
+      ea_connection_id: account.id,
+      date: trade.closeTime,
+      symbol: trade.symbol,
+      side: trade.side,
+      volume: trade.volume,
+      entry_price: trade.entryPrice,
+      exit_price: trade.exitPrice,
+      profit: trade.profit,
+      result_r: null,
+      source: "report" as const,
+      external_ticket: trade.ticket,
+      tags: null,
+      note: trade.comment?.trim() ? trade.comment.trim().slice(0, 2000) : null,
+      playbook_id: null,
+      created_at: createdAt,
+    }));
+    let imported = 0;
+    for (let start = 0; start < rows.length; start += INSERT_ROWS) {
+      const result = await trx
+        .insertInto("journal_trades")
+        .values(rows.slice(start, start + INSERT_ROWS))
+        // A ticket already in this account was imported before: skip it, keep what the user added.
+        .onConflict((oc) => oc.columns(["ea_connection_id", "external_ticket"]).doNothing())
+        .executeTakeFirst();
+      imported += Number(result.numInsertedOrUpdatedRows ?? 0n);
+    }
+
+    await notifyUser(
+      trx,
+      user.id,
+      {
+        title: "Importación completada",
+        body: `${imported} ${imported === 1 ? "operación importada" : "operaciones importadas"} en «${account.name}» (${statement.platform}).`,
+        kind: "journal",
+      },
+      () => now,
+    );
+    return { imported, duplicates: rows.length - imported, account };
+  });
+}

@@ -1,0 +1,153 @@
+import multipart from "@fastify/multipart";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
+import type { FastifyError } from "fastify";
+import { signedInUser } from "../auth/guards";
+import type { StoredUser } from "../auth/users";
+import { HOUR } from "../clock";
+import type { AppContext } from "../context";
+import { HttpError, httpError } from "../errors";
+import { tooManyRequests } from "../auth/rate-limit";
+import { findOwnAccount } from "../journal/accounts";
+import { readSettings } from "../journal/settings";
+import { listTrades } from "../journal/trades";
+import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
+import type { ReportFormat } from "./export/formats";
+import { buildReportModel } from "./export/model";
+import { renderReport } from "./export/render";
+import { importAccountName, importStatement } from "./import";
+import { MAX_STATEMENT_BYTES } from "./statements/messages";
+import { parseStatement } from "./statements/parse";
+
+export const REPORT_TEXT = {
+  noFile: "Adjunta el informe de MetaTrader en el campo «file».",
+  tooLarge: `El archivo supera el tamaño máximo de ${MAX_STATEMENT_BYTES / (1024 * 1024)} MB.`,
+  unknownFormat: "Formato de informe no disponible. Usa pdf, xlsx, csv o html.",
+  unknownEmailFormat: "Formato no disponible para el e-mail. Usa pdf, xlsx o csv.",
+  accountNotFound: "Cuenta no encontrada.",
+  emailSent: (email: string) => `Informe enviado a ${email}.`,
+  emailLimit: (wait: string) => `Has enviado demasiados informes por e-mail. Espera ${wait} y vuelve a intentarlo.`,
+  emailFailed: "No hemos podido enviar el informe. Inténtalo de nuevo en unos minutos.",
+} as const;
+
+const EMAIL_FORMATS: readonly ReportFormat[] = ["pdf", "xlsx", "csv"];
+const EMAIL_RATE = { limit: 10, windowMs: HOUR } as const;
+
+const AccountQuery = Type.Object({ ea_connection_id: Type.Optional(Type.Integer({ minimum: 1 })) }, { additionalProperties: false });
+
+/** The report file of a user's journal, or of one of their accounts. */
+async function buildReportFile(ctx: AppContext, user: StoredUser, format: ReportFormat, accountId: number | undefined) {
+  const account = accountId === undefined ? null : await findOwnAccount(ctx.db, user.id, accountId);
+  if (accountId !== undefined && account === null) throw httpError(404, REPORT_TEXT.accountNotFound);
+  const [allTrades, settings] = await Promise.all([listTrades(ctx.db, user.id), readSettings(ctx.db, user.id)]);
+  const trades = account === null ? allTrades : allTrades.filter((trade) => trade.ea_connection_id === account.id);
+  const model = buildReportModel({
+    trades,
+    accountName: account?.name ?? null,
+    initialBalance: account === null ? settings.initial_balance : account.account_initial_balance,
+    currency: (account === null ? settings.account_currency : account.account_currency) ?? null,
+    now: new Date(ctx.clock()),
+  });
+  return {
+    content: await renderReport(model, format),
+    fileName: exportFileName(account?.name ?? null, format),
+    contentType: REPORT_MIME_TYPES[format],
+  };
+}
+
+/** Statement import and the journal's performance reports (download and e-mail). */
+export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  await app.register(multipart, { limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 4, fieldSize: 1024 } });
+
+  app.post("/import", { onRequest: app.requireUser }, async (request, reply) => {
+    const user = signedInUser(request);
+    if (!request.isMultipart()) throw httpError(422, REPORT_TEXT.noFile);
+    let file: { bytes: Buffer; name: string } | null = null;
+    let requestedName: string | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        if (part.fieldname !== "file") {
+          await part.toBuffer();
+          continue;
+        }
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw httpError(413, REPORT_TEXT.tooLarge);
+        file = { bytes, name: part.filename };
+      } else if (part.fieldname === "account_name" && typeof part.value === "string") {
+        requestedName = part.value;
+      }
+    }
+    if (file === null || file.bytes.length === 0) throw httpError(422, REPORT_TEXT.noFile);
+
+    const parsed = parseStatement(new Uint8Array(file.bytes), file.name);
+    if (!parsed.ok) throw httpError(422, parsed.message);
+    const name = importAccountName(requestedName, parsed.statement);
+    const outcome = await importStatement(ctx.db, ctx.dialect, user, parsed.statement, name, ctx.clock());
+    reply.code(201);
+    return outcome;
+  });
+
+  // Downloads answer failures as plain text: the client shows the body as it comes.
+  await app.register(async (downloads) => {
+    downloads.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      const text =
+        error instanceof HttpError
+          ? error.detail
+          : status === 422 || status === 400
+            ? REPORT_TEXT.unknownFormat
+            : "No se pudo generar el informe. Inténtalo de nuevo más tarde.";
+      if (status >= 500) request.log.error(error);
+      void reply.code(status).type("text/plain; charset=utf-8").send(text);
+    });
+
+    downloads.get(
+      "/export/:format",
+      { onRequest: app.requireUser, schema: { params: Type.Object({ format: Type.String() }), querystring: AccountQuery } },
+      async (request, reply) => {
+        const { format } = request.params as { format: string };
+        if (!isReportFormat(format)) throw httpError(404, REPORT_TEXT.unknownFormat);
+        const { ea_connection_id: accountId } = request.query as { ea_connection_id?: number };
+        const file = await buildReportFile(ctx, signedInUser(request), format, accountId);
+        return reply
+          .header("content-type", file.contentType)
+          .header("content-disposition", contentDisposition(file.fileName))
+          .header("cache-control", "no-store")
+          .send(file.content);
+      },
+    );
+  });
+
+  app.post(
+    "/email",
+    {
+      onRequest: app.requireUser,
+      schema: {
+        querystring: Type.Object(
+          { format: Type.String(), ea_connection_id: Type.Optional(Type.Integer({ minimum: 1 })) },
+          { additionalProperties: false },
+        ),
+      },
+    },
+    async (request) => {
+      const user = signedInUser(request);
+      const { format, ea_connection_id: accountId } = request.query;
+      if (!isReportFormat(format) || !EMAIL_FORMATS.includes(format)) throw httpError(422, REPORT_TEXT.unknownEmailFormat);
+      const hit = await ctx.limiter.hit(`report-email:${user.id}`, EMAIL_RATE.limit, EMAIL_RATE.windowMs);
+      if (!hit.allowed) throw tooManyRequests(hit.retryAfterMs, REPORT_TEXT.emailLimit);
+      const file = await buildReportFile(ctx, user, format, accountId);
+      try {
+        await ctx.mailer.send({
+          to: user.email,
+          subject: "Tu informe de rendimiento de RadarAvuza",
+          text: `Hola ${user.username}:\n\nAdjuntamos tu informe de rendimiento (${format.toUpperCase()}), generado con los datos actuales de tu journal.\n\nEl equipo de RadarAvuza`,
+          attachments: [{ filename: file.fileName, content: file.content, contentType: file.contentType }],
+        });
+      } catch (error) {
+        request.log.error(error);
+        throw httpError(502, REPORT_TEXT.emailFailed);
+      }
+      return { detail: REPORT_TEXT.emailSent(user.email) };
+    },
+  );
+};
