@@ -1,7 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
-import type { FastifyError } from "fastify";
+import type { FastifyError, FastifyRequest } from "fastify";
 import { signedInUser } from "../auth/guards";
 import type { StoredUser } from "../auth/users";
 import { HOUR } from "../clock";
@@ -18,6 +18,8 @@ import { renderReport } from "./export/render";
 import { importAccountName, importStatement } from "./import";
 import { MAX_STATEMENT_BYTES } from "./statements/messages";
 import { parseStatement } from "./statements/parse";
+import type { Platform } from "./statements/types";
+import { computeReportStats, ReportStatsSchema } from "./stats";
 
 export const REPORT_TEXT = {
   noFile: "Adjunta el informe de MetaTrader en el campo «file».",
@@ -28,7 +30,16 @@ export const REPORT_TEXT = {
   emailSent: (email: string) => `Informe enviado a ${email}.`,
   emailLimit: (wait: string) => `Has enviado demasiados informes por e-mail. Espera ${wait} y vuelve a intentarlo.`,
   emailFailed: "No hemos podido enviar el informe. Inténtalo de nuevo en unos minutos.",
+  noStats: "Todavía no hay operaciones importadas ni sincronizadas para calcular estadísticas.",
+  unknownPlatform: "Plataforma no disponible. Usa mt4 o mt5.",
+  wrongPlatform: (found: Platform, requested: Platform) =>
+    `Este archivo es un informe de ${found}, no de ${requested}. Súbelo con el botón «Importar ${found}».`,
 } as const;
+
+const UPLOAD_PLATFORMS: ReadonlyMap<string, Platform> = new Map([
+  ["mt4", "MT4"],
+  ["mt5", "MT5"],
+]);
 
 const EMAIL_FORMATS: readonly ReportFormat[] = ["pdf", "xlsx", "csv"];
 const EMAIL_RATE = { limit: 10, windowMs: HOUR } as const;
@@ -55,30 +66,35 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
   };
 }
 
+/** The multipart upload of a statement: the `file` field (required, not empty) and an optional `account_name`. */
+async function readStatementUpload(request: FastifyRequest): Promise<{ file: { bytes: Buffer; name: string }; requestedName?: string }> {
+  if (!request.isMultipart()) throw httpError(422, REPORT_TEXT.noFile);
+  let file: { bytes: Buffer; name: string } | null = null;
+  let requestedName: string | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      if (part.fieldname !== "file") {
+        await part.toBuffer();
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) throw httpError(413, REPORT_TEXT.tooLarge);
+      file = { bytes, name: part.filename };
+    } else if (part.fieldname === "account_name" && typeof part.value === "string") {
+      requestedName = part.value;
+    }
+  }
+  if (file === null || file.bytes.length === 0) throw httpError(422, REPORT_TEXT.noFile);
+  return { file, requestedName };
+}
+
 /** Statement import and the journal's performance reports (download and e-mail). */
 export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   await app.register(multipart, { limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 4, fieldSize: 1024 } });
 
   app.post("/import", { onRequest: app.requireUser }, async (request, reply) => {
     const user = signedInUser(request);
-    if (!request.isMultipart()) throw httpError(422, REPORT_TEXT.noFile);
-    let file: { bytes: Buffer; name: string } | null = null;
-    let requestedName: string | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        if (part.fieldname !== "file") {
-          await part.toBuffer();
-          continue;
-        }
-        const bytes = await part.toBuffer();
-        if (part.file.truncated) throw httpError(413, REPORT_TEXT.tooLarge);
-        file = { bytes, name: part.filename };
-      } else if (part.fieldname === "account_name" && typeof part.value === "string") {
-        requestedName = part.value;
-      }
-    }
-    if (file === null || file.bytes.length === 0) throw httpError(422, REPORT_TEXT.noFile);
-
+    const { file, requestedName } = await readStatementUpload(request);
     const parsed = parseStatement(new Uint8Array(file.bytes), file.name);
     if (!parsed.ok) throw httpError(422, parsed.message);
     const name = importAccountName(requestedName, parsed.statement);
@@ -148,6 +164,32 @@ export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         throw httpError(502, REPORT_TEXT.emailFailed);
       }
       return { detail: REPORT_TEXT.emailSent(user.email) };
+    },
+  );
+
+  app.get("/stats", { onRequest: app.requireUser, schema: { response: { 200: ReportStatsSchema } } }, async (request) => {
+    const stats = computeReportStats(await listTrades(ctx.db, signedInUser(request).id));
+    // No figures yet: the page keeps its empty state on a failure status.
+    if (stats === null) throw httpError(404, REPORT_TEXT.noStats);
+    return stats;
+  });
+
+  // The reports page's buttons name the platform; a statement of the other one is refused whole.
+  app.post(
+    "/import/:platform",
+    { onRequest: app.requireUser, schema: { params: Type.Object({ platform: Type.String() }) } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const requested = UPLOAD_PLATFORMS.get(request.params.platform.toLowerCase());
+      if (requested === undefined) throw httpError(404, REPORT_TEXT.unknownPlatform);
+      const { file, requestedName } = await readStatementUpload(request);
+      const parsed = parseStatement(new Uint8Array(file.bytes), file.name);
+      if (!parsed.ok) throw httpError(422, parsed.message);
+      if (parsed.statement.platform !== requested) throw httpError(422, REPORT_TEXT.wrongPlatform(parsed.statement.platform, requested));
+      const name = importAccountName(requestedName, parsed.statement);
+      const { imported } = await importStatement(ctx.db, ctx.dialect, user, parsed.statement, name, ctx.clock());
+      reply.code(201);
+      return { imported };
     },
   );
 };
