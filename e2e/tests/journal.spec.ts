@@ -6,34 +6,15 @@ import {
   formatPoint,
   formatRSigned,
 } from "../../web/src/journal/format";
-import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "../../web/src/journal/records";
 import { buildJournalReport } from "../../web/src/journal/stats";
 import { effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
 import { expectNoAxeViolations } from "../support/axe";
+import { readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
-interface Journal {
-  trades: Trade[];
-  accounts: EaConnection[];
-  settings: JournalSettings;
-}
-
-async function journalOf(page: Page, token: string): Promise<Journal> {
-  const read = async (path: string) => {
-    const response = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });
-    expect(response.ok()).toBe(true);
-    return response.json() as Promise<unknown>;
-  };
-  return {
-    trades: readTrades(await read("/api/journal/")),
-    accounts: readAccounts(await read("/api/journal/ea-connections?include_archived=true")),
-    settings: readSettings(await read("/api/journal/settings")),
-  };
-}
-
 /** What the KPI cards and the balance card must show for `accountId` (null: all accounts). */
-function expectedFigures({ trades, accounts, settings }: Journal, accountId: number | null) {
+function expectedFigures({ trades, accounts, settings }: JournalData, accountId: number | null) {
   const inView = tradesInView(trades, accountId);
   const account = accounts.find((entry) => entry.id === accountId) ?? null;
   const effective = effectiveSettings(settings, account, inView);
@@ -79,7 +60,7 @@ test("the demo journal shows its KPIs, follows the initial balance and switches 
   // Still charts for the screenshots.
   await page.emulateMedia({ reducedMotion: "reduce" });
   const token = await signIn(page, DEMO.email, DEMO.password);
-  const journal = await journalOf(page, token);
+  const journal = await readJournal(page, token);
   const defaultAccount = pickSelectedAccount(journal.accounts, null, false);
   expect(journal.accounts.find((account) => account.id === defaultAccount)?.name).toBe("FTMO Challenge");
 
@@ -106,7 +87,7 @@ test("the demo journal shows its KPIs, follows the initial balance and switches 
   await field.fill("125.000,00");
   await field.press("Enter");
   await expect(field).toHaveValue("125000");
-  const saved = await journalOf(page, token);
+  const saved = await readJournal(page, token);
   expect(saved.settings.initial_balance).toBe(125_000);
   await expectFigures(page, expectedFigures(saved, null));
 

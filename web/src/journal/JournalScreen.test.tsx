@@ -1,11 +1,7 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Outlet, createRoutesStub } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { testUser } from "../../test/users";
-import { AuthProvider } from "../core/auth";
-import { I18nProvider } from "../core/i18n/i18n";
-import { JournalScreen } from "./JournalScreen";
+import { openJournalScreen as openJournal, serveJournal as serve } from "./screenTesting";
 import { buildJournalReport } from "./stats";
 import type * as StatsModule from "./stats";
 import {
@@ -16,9 +12,7 @@ import {
   journalAnswers,
   jsonResponse,
   settingsOf,
-  stubJournalService,
   tradeOf,
-  type Answer,
 } from "./testing";
 
 vi.mock("./stats", async (importOriginal) => {
@@ -31,31 +25,6 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   vi.mocked(buildJournalReport).mockClear();
 });
-
-function serve(answers: Record<string, Answer>) {
-  localStorage.setItem("token", "tok-1");
-  return stubJournalService({
-    "GET /api/auth/me": () => jsonResponse(200, testUser({ journal_access: true })),
-    ...answers,
-  });
-}
-
-async function openJournal() {
-  const Stub = createRoutesStub([
-    {
-      Component: () => (
-        <I18nProvider>
-          <AuthProvider>
-            <Outlet />
-          </AuthProvider>
-        </I18nProvider>
-      ),
-      children: [{ path: "/dashboard", Component: JournalScreen }],
-    },
-  ]);
-  render(<Stub initialEntries={["/dashboard"]} />);
-  await screen.findByRole("heading", { name: "JOURNAL" });
-}
 
 const balanceField = () => screen.getByRole("textbox", { name: "Balance inicial" });
 const current = () => screen.getByTestId("balance-current");

@@ -1,14 +1,23 @@
 import { useMemo, useState } from "react";
 import { useAuth } from "../core/auth";
+import { AccountDialog } from "./AccountDialog";
 import { listedAccounts } from "./accounts";
+import { AccountsView } from "./AccountsView";
 import { CounterStrip } from "./CounterStrip";
+import type { HistoryFilter } from "./history";
+import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
 import { KpiTab } from "./kpi/KpiTab";
 import { buildJournalReport } from "./stats";
+import { TradeDialog } from "./TradeDialog";
 import { effectiveSettings, profitSum, tradesInView } from "./trades";
+import { useAccountActions } from "./useAccountActions";
 import { useBalanceEditor } from "./useBalanceEditor";
 import { useJournal } from "./useJournal";
+import { useReports } from "./useReports";
+import { useStatementImport } from "./useStatementImport";
+import { useTradeEntry } from "./useTradeEntry";
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -16,9 +25,11 @@ export function JournalScreen() {
   const journal = useJournal(token);
   const balance = useBalanceEditor(token, journal);
   const [view, setView] = useState<JournalView>("dashboard");
-  // The dialogs arrive with the trade entry and the accounts view.
-  const [tradeDialogOpen, setTradeDialogOpen] = useState(false);
-  const [accountDialogOpen, setAccountDialogOpen] = useState(false);
+  const [historyFilter, setHistoryFilter] = useState<HistoryFilter>("all");
+  const tradeEntry = useTradeEntry(token, journal);
+  const reports = useReports(token, journal.accounts);
+  const statement = useStatementImport(token, journal.reload);
+  const accountActions = useAccountActions(token, journal, reports.forgetAccount);
 
   const { trades, accounts, settings, selectedAccountId, showArchived } = journal;
   const selectedAccount = useMemo(
@@ -56,20 +67,42 @@ export function JournalScreen() {
         onChooseAccount={journal.chooseAccount}
         accountsViewOpen={view === "ea"}
         onOpenAccountsView={() => setView("ea")}
-        accountDialogOpen={accountDialogOpen}
-        onToggleAccountDialog={() => setAccountDialogOpen((open) => !open)}
-        tradeDialogOpen={tradeDialogOpen}
-        onToggleTradeDialog={() => setTradeDialogOpen((open) => !open)}
+        accountDialogOpen={accountActions.dialogOpen}
+        onToggleAccountDialog={accountActions.toggleDialog}
+        tradeDialogOpen={tradeEntry.open}
+        onToggleTradeDialog={tradeEntry.toggle}
       />
       <JournalTabBar active={view} onChoose={setView} />
       {(view === "trades" || view === "ea") && <CounterStrip trades={inView} />}
       {isJournalTab(view) ? (
         <div role="tabpanel" id={JOURNAL_PANEL_ID} aria-labelledby={journalTabId(view)} tabIndex={0} className="rounded-2xl focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-gold">
           {view === "dashboard" && <KpiTab report={report} loading={journal.loading} />}
+          {view === "trades" && (
+            <HistoryView
+              trades={trades}
+              selectedAccountId={selectedAccountId}
+              filter={historyFilter}
+              onFilter={setHistoryFilter}
+              profit={profit}
+              loading={journal.loading}
+            />
+          )}
         </div>
       ) : (
-        <div id={JOURNAL_PANEL_ID} />
+        <section id={JOURNAL_PANEL_ID} aria-label="Ajustes EA">
+          <AccountsView
+            accounts={accounts}
+            listed={listed}
+            showArchived={showArchived}
+            onShowArchived={journal.setShowArchived}
+            actions={accountActions}
+            reports={reports}
+            statement={statement}
+          />
+        </section>
       )}
+      {tradeEntry.open && <TradeDialog entry={tradeEntry} playbooks={journal.playbooks} />}
+      {accountActions.dialogOpen && <AccountDialog actions={accountActions} />}
     </div>
   );
 }

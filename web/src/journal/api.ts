@@ -1,14 +1,20 @@
-import { apiFetch, authHeaders } from "../core/api";
+import { apiFetch, authHeaders, readDetail } from "../core/api";
 import {
+  readAccount,
   readAccounts,
   readPlaybooks,
   readSettings,
   readTrades,
   type EaConnection,
   type JournalSettings,
+  type NewAccount,
+  type NewTrade,
   type Playbook,
   type Trade,
 } from "./records";
+import type { EmailFormat, ExportFormat } from "./reports";
+
+const JSON_BODY = { "Content-Type": "application/json" };
 
 /** Everything the journal screen loads at once. */
 export interface JournalData {
@@ -45,9 +51,131 @@ export async function fetchJournalData(token: string): Promise<JournalData> {
 export async function saveInitialBalance(token: string, initialBalance: number | null): Promise<JournalSettings> {
   const response = await apiFetch("/api/journal/settings", {
     method: "PATCH",
-    headers: authHeaders(token, { "Content-Type": "application/json" }),
+    headers: authHeaders(token, JSON_BODY),
     body: JSON.stringify({ initial_balance: initialBalance }),
   });
   if (!response.ok) throw new Error(`Settings refused with status ${response.status}`);
   return readSettings(await response.json());
+}
+
+/** What a failed operation tells the user: the service's text or the platform's, else `fallback`. */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
+// The service's `detail`, else the operation's own text, as the failure's message.
+async function refusal(response: Response, fallback: string): Promise<Error> {
+  return new Error(await readDetail(response, fallback));
+}
+
+/** POST of a trade entered by hand; rejects on a refusal or no response. */
+export async function createTrade(token: string, trade: NewTrade): Promise<Trade> {
+  const response = await apiFetch("/api/journal/", {
+    method: "POST",
+    headers: authHeaders(token, JSON_BODY),
+    body: JSON.stringify(trade),
+  });
+  if (!response.ok) throw await refusal(response, `Trade refused with status ${response.status}`);
+  const [saved] = readTrades([await response.json()]);
+  if (!saved) throw new Error("The service answered without a trade");
+  return saved;
+}
+
+// Answers that are not an account would break every card that reads them.
+function accountOf(body: unknown): EaConnection {
+  const account = readAccount(body);
+  if (!account) throw new Error("The service answered without an account");
+  return account;
+}
+
+async function accountRequest(
+  token: string,
+  path: string,
+  method: "POST" | "PATCH" | "DELETE",
+  fallback: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await apiFetch(`/api/journal/ea-connections${path}`, {
+    method,
+    headers: authHeaders(token, body === undefined ? {} : JSON_BODY),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw await refusal(response, fallback);
+  return response.json().catch(() => null);
+}
+
+export const ACCOUNT_FAILURES = {
+  update: "No se pudo actualizar la cuenta.",
+  archive: "No se pudo archivar la cuenta.",
+  restore: "No se pudo restaurar la cuenta.",
+  delete: "No se pudo eliminar definitivamente.",
+} as const;
+
+/** POST of a new account; rejects with the service's `detail` on a refusal. */
+export async function createAccount(token: string, account: NewAccount): Promise<EaConnection> {
+  return accountOf(await accountRequest(token, "", "POST", "No se pudo crear la cuenta.", account));
+}
+
+/** PATCH of the default mark or of the synchronisation switch. */
+export async function updateAccount(
+  token: string,
+  accountId: number,
+  change: { is_default: true } | { is_active: boolean },
+): Promise<EaConnection> {
+  return accountOf(await accountRequest(token, `/${accountId}`, "PATCH", ACCOUNT_FAILURES.update, change));
+}
+
+export async function rotateAccountToken(token: string, accountId: number): Promise<EaConnection> {
+  return accountOf(await accountRequest(token, `/${accountId}/rotate-token`, "POST", ACCOUNT_FAILURES.update));
+}
+
+/** Archives an account; resolves with the answer body, whose `archived_at` is used when it is text. */
+export async function archiveAccount(token: string, accountId: number): Promise<unknown> {
+  return accountRequest(token, `/${accountId}`, "DELETE", ACCOUNT_FAILURES.archive);
+}
+
+export async function restoreAccount(token: string, accountId: number): Promise<EaConnection> {
+  return accountOf(await accountRequest(token, `/${accountId}/restore`, "POST", ACCOUNT_FAILURES.restore));
+}
+
+/** Deletes an account and its synchronised history for good. */
+export async function deleteAccount(token: string, accountId: number): Promise<void> {
+  await accountRequest(token, `/${accountId}?hard_delete=true`, "DELETE", ACCOUNT_FAILURES.delete);
+}
+
+export const IMPORT_FAILURE = "No se pudo importar el informe.";
+
+/** Multipart upload of a broker statement, named `accountName` when that is not blank. */
+export async function importStatement(token: string, file: File, accountName: string): Promise<void> {
+  const form = new FormData();
+  form.append("file", file);
+  if (accountName.trim() !== "") form.append("account_name", accountName.trim());
+  const response = await apiFetch("/api/reports/import", { method: "POST", headers: authHeaders(token), body: form });
+  if (!response.ok) throw await refusal(response, IMPORT_FAILURE);
+}
+
+function reportQuery(accountId: number | null): string {
+  return accountId === null ? "" : `ea_connection_id=${accountId}`;
+}
+
+/** The report file; a refusal rejects with the raw text the service answered. */
+export async function exportReport(token: string, format: ExportFormat, accountId: number | null): Promise<Blob> {
+  const query = reportQuery(accountId);
+  const response = await apiFetch(`/api/reports/export/${format}${query ? `?${query}` : ""}`, {
+    headers: authHeaders(token),
+  });
+  if (!response.ok) throw new Error((await response.text()) || "No se pudo generar el informe.");
+  return response.blob();
+}
+
+export const EMAIL_FAILURE = "No se pudo enviar el informe por email.";
+
+/** Asks the service to e-mail a report to the signed-in user. */
+export async function emailReport(token: string, format: EmailFormat, accountId: number | null): Promise<void> {
+  const query = reportQuery(accountId);
+  const response = await apiFetch(`/api/reports/email?format=${format}${query ? `&${query}` : ""}`, {
+    method: "POST",
+    headers: authHeaders(token),
+  });
+  if (!response.ok) throw await refusal(response, EMAIL_FAILURE);
 }

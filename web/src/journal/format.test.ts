@@ -7,6 +7,7 @@ import {
   formatMoneyOrR,
   formatMoneySigned,
   formatPlainMoney,
+  formatPlainNumber,
   formatPoint,
   formatRSigned,
   parseBalanceInput,
@@ -201,5 +202,23 @@ describe("formatPoint", () => {
     [-0.001, 2, "0.00"],
   ])("(%d, %i) → %s", (x, decimals, text) => {
     expect(formatPoint(x, decimals)).toBe(text);
+  });
+});
+
+describe("formatPlainNumber", () => {
+  it.each([
+    [0.5, "0.5"],
+    [1.0842, "1.0842"],
+    [2, "2"],
+    [1234567.25, "1234567.25"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [-0, "0"],
+    [-0.01, "-0.01"],
+    // Where String() would write an exponent.
+    [1e21, "1000000000000000000000"],
+    [1.5e-7, "0.00000015"],
+    [-2.5e-8, "-0.000000025"],
+  ])("%d → %s", (x, text) => {
+    expect(formatPlainNumber(x)).toBe(text);
   });
 });

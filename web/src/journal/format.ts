@@ -100,6 +100,21 @@ export function formatPlainMoney(x: number | null | undefined): string {
   return x == null ? "" : plainEs.format(x);
 }
 
+/** Shortest decimal text that reads back as x, point decimal, no grouping, never an exponent: 0.1 → "0.1", 1e21 → "1000000000000000000000". */
+export function formatPlainNumber(x: number): string {
+  const text = String(x);
+  const at = text.indexOf("e");
+  if (at === -1) return text;
+  // String() already holds the shortest digits; only the point has to move.
+  const sign = text.startsWith("-") ? "-" : "";
+  const mantissa = text.slice(sign.length, at);
+  const point = mantissa.indexOf(".");
+  const digits = mantissa.replace(".", "");
+  const whole = (point === -1 ? mantissa.length : point) + Number(text.slice(at + 1));
+  // Exponents appear only from 1e21 up and below 1e-6, so the point never lands inside the digits.
+  return whole <= 0 ? `${sign}0.${"0".repeat(-whole)}${digits}` : `${sign}${digits}${"0".repeat(whole - digits.length)}`;
+}
+
 /** Local date and 24-hour time of Unix seconds in the device's zone, e.g. "5 ene, 09:07". */
 export function formatTradeTime(t: number): string {
   tradeTimeEs ??= new Intl.DateTimeFormat("es-ES", {

@@ -88,6 +88,17 @@ export interface NewTrade {
   playbook_id: number | null;
 }
 
+/** Body of POST `/api/journal/ea-connections`; blank texts go as null. */
+export interface NewAccount {
+  name: string;
+  platform: TradingPlatform;
+  broker: string | null;
+  account_number: string | null;
+  server: string | null;
+  sync_hour: string;
+  timezone: string;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -110,6 +121,11 @@ export function readTrades(body: unknown): Trade[] {
 /** Accounts of an `ea-connections` answer; anything but an array is an empty list. */
 export function readAccounts(body: unknown): EaConnection[] {
   return objectsOf<EaConnection>(body);
+}
+
+/** One account answer, or null when the body is no object with a numeric id. */
+export function readAccount(body: unknown): EaConnection | null {
+  return isRecord(body) && typeof body.id === "number" ? (body as unknown as EaConnection) : null;
 }
 
 /** Settings of a `/api/journal/settings` answer: numbers only where numbers are, text only where text is, else null. */

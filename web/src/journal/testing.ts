@@ -12,6 +12,8 @@ export interface SentRequest {
   request: string;
   headers: Record<string, string>;
   body: unknown;
+  /** A multipart body as it was sent. */
+  form?: FormData;
 }
 
 export type Answer = () => Response | Promise<Response>;
@@ -31,7 +33,8 @@ export function stubJournalService(answers: Record<string, Answer>) {
       const url = new URL(String(input));
       const request = `${init?.method ?? "GET"} ${url.pathname}${url.search}`;
       const body = typeof init?.body === "string" ? (JSON.parse(init.body) as unknown) : undefined;
-      sent.push({ request, headers: (init?.headers ?? {}) as Record<string, string>, body });
+      const form = init?.body instanceof FormData ? init.body : undefined;
+      sent.push({ request, headers: (init?.headers ?? {}) as Record<string, string>, body, form });
       const answer = answers[request];
       return answer ? answer() : jsonResponse(404, { detail: "Not Found" });
     }),

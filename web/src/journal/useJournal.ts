@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import type { AccountSelection } from "./accountChanges";
 import { fetchJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "./format";
 import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
@@ -28,6 +29,10 @@ export interface Journal extends JournalState {
   setBalanceText: (text: string) => void;
   /** Settings from a save, with the balance field reformatted to them. */
   replaceSettings: (settings: JournalSettings) => void;
+  /** A trade just saved, shown first until the next load brings it in server order. */
+  addTrade: (trade: Trade) => void;
+  /** Applies an account operation's answer to the list and the selection as they are when it lands. */
+  changeAccounts: (change: (current: AccountSelection) => AccountSelection) => void;
 }
 
 const EMPTY_SETTINGS: JournalSettings = {
@@ -100,5 +105,12 @@ export function useJournal(token: string): Journal {
     setState((current) => ({ ...current, settings, balanceText: formatBalanceInput(settings.initial_balance) }));
   }, []);
 
-  return { ...state, reload, chooseAccount, setShowArchived, setBalanceText, replaceSettings };
+  const addTrade = useCallback((trade: Trade) => {
+    setState((current) => ({ ...current, trades: [trade, ...current.trades] }));
+  }, []);
+  const changeAccounts = useCallback((change: (current: AccountSelection) => AccountSelection) => {
+    setState((current) => ({ ...current, ...change(current) }));
+  }, []);
+
+  return { ...state, reload, chooseAccount, setShowArchived, setBalanceText, replaceSettings, addTrade, changeAccounts };
 }

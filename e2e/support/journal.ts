@@ -1,0 +1,22 @@
+import { expect, type Page } from "@playwright/test";
+import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "../../web/src/journal/records";
+
+export interface JournalData {
+  trades: Trade[];
+  accounts: EaConnection[];
+  settings: JournalSettings;
+}
+
+/** The signed-in user's journal as the service holds it, read the way the client reads it. */
+export async function readJournal(page: Page, token: string): Promise<JournalData> {
+  const read = async (path: string) => {
+    const response = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.ok()).toBe(true);
+    return response.json() as Promise<unknown>;
+  };
+  return {
+    trades: readTrades(await read("/api/journal/")),
+    accounts: readAccounts(await read("/api/journal/ea-connections?include_archived=true")),
+    settings: readSettings(await read("/api/journal/settings")),
+  };
+}
