@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { EMAIL_FAILURE, emailReport, exportReport, failureText } from "./api";
 import type { EaConnection } from "./records";
 import { emailSentMessage, reportFileName, type EmailFormat, type ExportFormat } from "./reports";
+import { saveFile } from "../core/download";
 
 /** The running report request: the export's format, or "email". */
 export type ReportJob = ExportFormat | "email";
@@ -20,19 +21,6 @@ export interface Reports {
   forgetAccount: (accountId: number) => void;
   download: () => Promise<void>;
   email: () => Promise<void>;
-}
-
-// The platform's download: a link to the data, clicked once.
-function saveFile(data: Blob, fileName: string): void {
-  const url = URL.createObjectURL(data);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Some browsers read the address after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 /** The reports box: export or e-mail the service's performance report, one request at a time. */

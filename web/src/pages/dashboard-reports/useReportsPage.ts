@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { downloadReport, emailReport, fetchReportStats, ReportRefusal, uploadStatement, type UploadPlatform } from "./api";
 import type { ExportFormat, ReportStats } from "./stats";
+import { saveFile } from "../../core/download";
 
 export interface PageMessage {
   kind: "success" | "error";
@@ -14,19 +15,6 @@ export const UPLOAD_FAILURE = "Error al importar el archivo. Verifica el formato
 export const CONNECTION_FAILURE = "Error de conexión con el servidor.";
 
 export const importedMessage = (imported: number) => `¡Éxito! Se han importado ${imported} operaciones.`;
-
-// The platform's download: a link to the data, clicked once.
-function saveFile(data: Blob, fileName: string): void {
-  const href = URL.createObjectURL(data);
-  const link = document.createElement("a");
-  link.href = href;
-  link.download = fileName;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Some browsers read the address after the click returns.
-  setTimeout(() => URL.revokeObjectURL(href), 0);
-}
 
 export interface ReportsPage {
   stats: ReportStats | null;
