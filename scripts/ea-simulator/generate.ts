@@ -153,16 +153,21 @@ export interface HistoryOptions {
   endSeconds: number;
 }
 
+/** Up to this many trades keep a day trader's pace (about two years of history). */
+const HISTORY_PACE_FROM = 2000;
+
 /** `count` closed trades ending before `endSeconds`, oldest first, with strictly increasing tickets. */
 export function generateHistory({ seed, count, endSeconds }: HistoryOptions): SimPosition[] {
   const random = prng(seed);
+  // Long histories trade faster so that they still fit in a few recent years.
+  const pace = Math.min(1, HISTORY_PACE_FROM / Math.max(count, 1));
   // Laid out backwards from the end, each trade closing before the next one opened.
   const spans: { close: number; seconds: number; hours: number }[] = [];
   let cursor = endSeconds;
   for (let index = 0; index < count; index += 1) {
-    const close = weekdayAtOrBefore(cursor - Math.round(between(random, 0.3, 8) * HOUR));
+    const close = weekdayAtOrBefore(cursor - Math.round(between(random, 0.3, 8) * pace * HOUR));
     // Mostly intraday; one trade in eight is held for a day or two.
-    const hours = random() < 0.125 ? between(random, 20, 52) : between(random, 0.1, 6);
+    const hours = (random() < 0.125 ? between(random, 20, 52) : between(random, 0.1, 6)) * pace;
     const seconds = Math.round(hours * HOUR);
     spans.push({ close, seconds, hours });
     cursor = close - seconds;

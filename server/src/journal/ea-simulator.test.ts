@@ -29,6 +29,13 @@ describe("the simulator's history", () => {
     expect(generateHistory({ seed: 1, count: 0, endSeconds: END })).toEqual([]);
   });
 
+  it("fits a long history into the last few years, still strictly in order", () => {
+    const long = generateHistory({ seed: 7, count: 50_000, endSeconds: END });
+    expect(long).toHaveLength(50_000);
+    expect(END - (long[0]?.open_time ?? 0)).toBeLessThan(4 * 365 * 86_400);
+    expect(long.every((p, i) => i === 0 || p.close_time > (long[i - 1]?.close_time ?? 0))).toBe(true);
+  });
+
   it("looks like trading: no closes at weekends, results that follow the price and include costs", () => {
     const weekdays = new Set(history.map((p) => new Date(p.close_time * 1000).getUTCDay()));
     expect(weekdays.has(0) || weekdays.has(6)).toBe(false);
