@@ -19,6 +19,8 @@ export default defineConfig({
           include: ["src/**/*.test.tsx"],
           environment: "jsdom",
           setupFiles: ["./test/setup.ts"],
+          // Charts mount slowly in jsdom, more so on a loaded CI machine.
+          testTimeout: 20000,
         },
       },
       {

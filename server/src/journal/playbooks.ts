@@ -94,3 +94,30 @@ export async function createPlaybook(db: Kysely<Database>, userId: number, playb
     .executeTakeFirstOrThrow();
   return toPlaybook(row);
 }
+
+export interface PlaybookChange {
+  description?: string;
+  checklist?: readonly ChecklistGroup[];
+}
+
+/** Fields left out keep their value; null when the playbook is not this user's. */
+export async function updatePlaybook(
+  db: Kysely<Database>,
+  userId: number,
+  playbookId: number,
+  change: PlaybookChange,
+  now: number,
+): Promise<Playbook | null> {
+  const row = await db
+    .updateTable("journal_playbooks")
+    .set({
+      ...(change.description !== undefined ? { description: change.description } : {}),
+      ...(change.checklist !== undefined ? { checklist: JSON.stringify(change.checklist) } : {}),
+      updated_at: isoAt(now),
+    })
+    .where("user_id", "=", userId)
+    .where("id", "=", playbookId)
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toPlaybook(row) : null;
+}

@@ -5,7 +5,7 @@ import { entitlementsOf } from "../auth/plans";
 import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
-import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks } from "./playbooks";
+import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
 import { insertTrade, listTrades } from "./trades";
@@ -29,6 +29,7 @@ const TEXT = {
   description: `La descripción no puede superar los ${LIMITS.description} caracteres.`,
   checklist: "Las reglas deben ser una lista de grupos, cada uno con su nombre y sus reglas en texto.",
   playbookTags: `Las etiquetas no pueden superar los ${LIMITS.tags} caracteres.`,
+  playbookChange: "Indica las reglas («checklist») o las notas («description») del playbook.",
   playbookLimit: (limit: number) =>
     limit === 0
       ? "Tu plan no incluye playbooks. Mejora tu plan para crearlos."
@@ -61,6 +62,23 @@ const NewPlaybookBody = Type.Object(
     tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
   },
   strict,
+);
+
+// Rules and notes are saved apart, each as the editor holds it: nothing is trimmed.
+const PlaybookChangeBody = Type.Object(
+  {
+    checklist: Type.Optional(Type.Array(ChecklistGroupSchema, { maxItems: 20 })),
+    description: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.description }))),
+  },
+  { ...strict, minProperties: 1 },
+);
+
+// Ids beyond PostgreSQL's integer range cannot exist; refusing them here keeps them from reaching the database.
+const PlaybookParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
+
+const playbookChangeErrors = fieldDetails(
+  { checklist: TEXT.checklist, description: TEXT.description },
+  TEXT.playbookChange,
 );
 
 /** Blank text is no text. */
@@ -174,6 +192,29 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
         );
       });
       return reply.code(201).send(playbook);
+    },
+  );
+
+  app.patch(
+    "/playbooks/:id",
+    {
+      onRequest: app.requireUser,
+      schema: { params: PlaybookParams, body: PlaybookChangeBody, response: { 200: PlaybookSchema } },
+      // A malformed id names no playbook: 404 like someone else's.
+      schemaErrorFormatter: (violations, part) =>
+        part === "params" ? httpError(404, TEXT.playbookNotFound) : playbookChangeErrors(violations, part),
+    },
+    async (request) => {
+      const { checklist, description } = request.body;
+      const playbook = await updatePlaybook(
+        db,
+        signedInUser(request).id,
+        request.params.id,
+        { checklist, description: description === null ? "" : description },
+        clock(),
+      );
+      if (playbook === null) throw httpError(404, TEXT.playbookNotFound);
+      return playbook;
     },
   );
 };

@@ -3,12 +3,20 @@ import { useAuth } from "../core/auth";
 import { AccountDialog } from "./AccountDialog";
 import { listedAccounts } from "./accounts";
 import { AccountsView } from "./AccountsView";
+import { AnnualCalendar } from "./calendar/AnnualCalendar";
+import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
+import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
+import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
 import type { HistoryFilter } from "./history";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
 import { KpiTab } from "./kpi/KpiTab";
+import { PerformancePanel } from "./performance/PerformancePanel";
+import { displayCurrency } from "./performance/series";
+import { PlaybooksTab } from "./playbooks/PlaybooksTab";
+import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
 import { TradeDialog } from "./TradeDialog";
 import { effectiveSettings, profitSum, tradesInView } from "./trades";
@@ -30,6 +38,8 @@ export function JournalScreen() {
   const reports = useReports(token, journal.accounts);
   const statement = useStatementImport(token, journal.reload);
   const accountActions = useAccountActions(token, journal, reports.forgetAccount);
+  const playbooks = usePlaybooks(token, journal.playbooks);
+  const calendar = useCalendarPeriod();
 
   const { trades, accounts, settings, selectedAccountId, showArchived } = journal;
   const selectedAccount = useMemo(
@@ -76,7 +86,41 @@ export function JournalScreen() {
       {(view === "trades" || view === "ea") && <CounterStrip trades={inView} />}
       {isJournalTab(view) ? (
         <div role="tabpanel" id={JOURNAL_PANEL_ID} aria-labelledby={journalTabId(view)} tabIndex={0} className="rounded-2xl focus-visible:outline-2 focus-visible:outline-offset-4 focus-visible:outline-gold">
-          {view === "dashboard" && <KpiTab report={report} loading={journal.loading} />}
+          {view === "dashboard" && (
+            <KpiTab
+              report={report}
+              loading={journal.loading}
+              performance={
+                <PerformancePanel
+                  trades={inView}
+                  settings={effective}
+                  currency={displayCurrency(effective.currency, settings.account_currency)}
+                />
+              }
+            />
+          )}
+          {view === "weekly" && <WeeklyCalendar trades={trades} usesMoney={report.usesMoney} loading={journal.loading} />}
+          {view === "monthly" && (
+            <MonthlyCalendar
+              trades={inView}
+              month={calendar.month}
+              onMonthChange={calendar.setMonth}
+              onOpenTradeDialog={() => tradeEntry.setOpen(true)}
+              loading={journal.loading}
+            />
+          )}
+          {view === "annual" && (
+            <AnnualCalendar
+              trades={inView}
+              year={calendar.year}
+              onYearChange={calendar.setYear}
+              onOpenMonth={(month) => {
+                calendar.setMonth(month);
+                setView("monthly");
+              }}
+              loading={journal.loading}
+            />
+          )}
           {view === "trades" && (
             <HistoryView
               trades={trades}
@@ -87,6 +131,7 @@ export function JournalScreen() {
               loading={journal.loading}
             />
           )}
+          {view === "playbooks" && <PlaybooksTab playbooks={playbooks} trades={trades} />}
         </div>
       ) : (
         <section id={JOURNAL_PANEL_ID} aria-label="Ajustes EA">
@@ -101,7 +146,7 @@ export function JournalScreen() {
           />
         </section>
       )}
-      {tradeEntry.open && <TradeDialog entry={tradeEntry} playbooks={journal.playbooks} />}
+      {tradeEntry.open && <TradeDialog entry={tradeEntry} playbooks={playbooks.list} />}
       {accountActions.dialogOpen && <AccountDialog actions={accountActions} />}
     </div>
   );

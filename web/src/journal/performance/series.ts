@@ -1,0 +1,222 @@
+// Series of the performance charts and the period snapshots, computed from the
+// trades in view. Both walk the trades that carry a result in date order,
+// keeping the running balance and its peak.
+
+import { roundTo2, usesMoney } from "../format";
+import type { Trade } from "../records";
+import { hasOutcome, type EffectiveSettings } from "../trades";
+
+export type RangeKey = "all" | "week" | "two_weeks" | "month" | "three_months" | "six_months" | "year";
+
+export interface TimeRange {
+  key: RangeKey;
+  label: string;
+  /** Days back from now; null has no limit. */
+  days: number | null;
+}
+
+export const TIME_RANGES: readonly TimeRange[] = [
+  { key: "all", label: "Todo", days: null },
+  { key: "week", label: "Semana", days: 7 },
+  { key: "two_weeks", label: "2 semanas", days: 14 },
+  { key: "month", label: "Mes", days: 30 },
+  { key: "three_months", label: "3 meses", days: 90 },
+  { key: "six_months", label: "6 meses", days: 180 },
+  { key: "year", label: "Año", days: 365 },
+];
+
+/** One point per trade of the range, every value rounded to cents. */
+export interface ChartPoint {
+  /** The trade's date, Unix seconds. */
+  t: number;
+  label: string;
+  yieldPct: number;
+  /** 0 or below. */
+  drawdownPct: number;
+  profit: number;
+  balance: number;
+  equity: number;
+}
+
+export interface PerformanceSeries {
+  points: ChartPoint[];
+  /** Money mode of the whole trades in view, not only of the range. */
+  usesMoney: boolean;
+}
+
+export type PeriodKey = "today" | "week" | "month" | "year" | "total";
+
+export interface PeriodSnapshot {
+  key: PeriodKey;
+  label: string;
+  trades: number;
+  wins: number;
+  winRate: number;
+  pnl: number;
+  totalR: number;
+  drawdownPct: number;
+  profitFactor: number;
+}
+
+const DAY_SECONDS = 86_400;
+const WEEK_SECONDS = 7 * DAY_SECONDS;
+// Stands for "no losses", as the KPI profit factor does.
+const NO_LOSS_RATIO = 3;
+
+/**
+ * Currency the charts write: the effective one, else the journal settings'
+ * own, else "$"; the first "USD" becomes "$" and the first "EUR" "€".
+ */
+export function displayCurrency(effectiveCurrency: string | null, settingsCurrency: string | null): string {
+  return (effectiveCurrency ?? settingsCurrency ?? "$").replace("USD", "$").replace("EUR", "€");
+}
+
+/** The code a display currency stands for: "$" → "USD", "€" → "EUR", "" → "—", others as they are. */
+export function currencyCode(currency: string): string {
+  if (currency === "") return "—";
+  return currency.replace("$", "USD").replace("€", "EUR");
+}
+
+const LABEL_OPTIONS: Record<RangeKey, Intl.DateTimeFormatOptions> = {
+  week: { day: "2-digit", month: "short", hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+  two_weeks: { day: "2-digit", month: "short", hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+  month: { day: "2-digit", month: "short" },
+  three_months: { day: "2-digit", month: "short" },
+  six_months: { month: "short", year: "2-digit" },
+  year: { month: "short", year: "2-digit" },
+  all: { month: "short", year: "numeric" },
+};
+// A formatter takes the device zone when it is built, so each is built on first use.
+const labelFormats = new Map<RangeKey, Intl.DateTimeFormat>();
+
+/** Axis label of a trade date in local time: "05 sept, 09:07", "05 sept", "sept 25" or "sept 2025" by range. */
+export function pointLabel(seconds: number, range: RangeKey): string {
+  let format = labelFormats.get(range);
+  if (!format) {
+    format = new Intl.DateTimeFormat("es-ES", LABEL_OPTIONS[range]);
+    labelFormats.set(range, format);
+  }
+  return format.format(seconds * 1000);
+}
+
+function wholeSeconds(now: Date): number {
+  return Math.floor(now.getTime() / 1000);
+}
+
+// Trades with a result dated at or after `from` (null: all), oldest first; equal dates keep their order.
+function resultsSince(trades: readonly Trade[], from: number | null): Trade[] {
+  const kept = trades.filter((trade) => hasOutcome(trade) && (from === null || trade.date >= from));
+  return kept.sort((a, b) => a.date - b.date);
+}
+
+/**
+ * The chart points of `range`, ending at `now`. Values are money in money mode
+ * (a trade with only an R result adds 0 there) and R otherwise; the yield is in
+ * percent of the initial balance, or the cumulative value itself without one.
+ * Only the last point's equity is the reported current equity.
+ */
+export function buildPerformanceSeries(
+  trades: readonly Trade[],
+  settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">,
+  range: RangeKey,
+  now: Date,
+): PerformanceSeries {
+  const days = TIME_RANGES.find((entry) => entry.key === range)?.days ?? null;
+  const inRange = resultsSince(trades, days === null ? null : wholeSeconds(now) - days * DAY_SECONDS);
+  const money = usesMoney(trades);
+  const start = money ? (settings.initialBalance ?? 0) : 0;
+  let cumulative = 0;
+  let peak = start;
+  const points = inRange.map((trade, index): ChartPoint => {
+    cumulative += (money ? trade.profit : trade.result_r) ?? 0;
+    const balance = start + cumulative;
+    if (balance > peak) peak = balance;
+    // balance − peak rather than −(peak − balance): a point at its peak is 0, not −0.
+    const drawdown = peak > 0 ? ((balance - peak) / peak) * 100 : 0;
+    const yieldValue = start > 0 ? ((balance - start) / start) * 100 : cumulative;
+    const last = index === inRange.length - 1;
+    const equity = last && settings.currentEquity != null ? settings.currentEquity : balance;
+    return {
+      t: trade.date,
+      label: pointLabel(trade.date, range),
+      yieldPct: roundTo2(yieldValue),
+      drawdownPct: roundTo2(drawdown),
+      profit: roundTo2(cumulative),
+      balance: roundTo2(balance),
+      equity: roundTo2(equity),
+    };
+  });
+  return { points, usesMoney: money };
+}
+
+function localMidnightSeconds(year: number, month: number, day: number): number {
+  return new Date(year, month, day).getTime() / 1000;
+}
+
+function snapshotOf(key: PeriodKey, label: string, trades: Trade[], initialBalance: number | null): PeriodSnapshot {
+  const money = usesMoney(trades);
+  const start = money ? (initialBalance ?? 0) : 0;
+  let peak = start;
+  let largestDrawdown = 0;
+  let grossWin = 0;
+  let grossLoss = 0;
+  let wins = 0;
+  let cumulative = 0;
+  let cumulativeR = 0;
+  for (const trade of trades) {
+    const value = (money ? trade.profit : trade.result_r) ?? 0;
+    cumulative += value;
+    cumulativeR += trade.result_r ?? 0;
+    const balance = start + cumulative;
+    if (balance > peak) peak = balance;
+    const drawdown = peak > 0 ? ((peak - balance) / peak) * 100 : 0;
+    if (drawdown > largestDrawdown) largestDrawdown = drawdown;
+    if (value > 0) {
+      grossWin += value;
+      wins++;
+    } else if (value < 0) {
+      grossLoss -= value;
+    }
+  }
+  let profitFactor = 0;
+  if (grossLoss > 0) profitFactor = roundTo2(grossWin / grossLoss);
+  else if (grossWin > 0) profitFactor = NO_LOSS_RATIO;
+  return {
+    key,
+    label,
+    trades: trades.length,
+    wins,
+    // wins × 100 first, so an exact half is not lost to floating point.
+    winRate: trades.length > 0 ? Math.round((wins * 100) / trades.length) : 0,
+    pnl: roundTo2(cumulative),
+    totalR: roundTo2(cumulativeR),
+    drawdownPct: roundTo2(largestDrawdown),
+    profitFactor,
+  };
+}
+
+/**
+ * Today (from local midnight), the last 604 800 seconds, this month, this
+ * year and everything, each with its own money mode.
+ */
+export function buildPeriodSnapshots(
+  trades: readonly Trade[],
+  settings: Pick<EffectiveSettings, "initialBalance">,
+  now: Date,
+): PeriodSnapshot[] {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  const periods: [PeriodKey, string, number | null][] = [
+    ["today", "Hoy", localMidnightSeconds(year, month, now.getDate())],
+    ["week", "Semana", wholeSeconds(now) - WEEK_SECONDS],
+    ["month", "Mes", localMidnightSeconds(year, month, 1)],
+    ["year", "Año", localMidnightSeconds(year, 0, 1)],
+    ["total", "Total", null],
+  ];
+  // One sort serves every period: each is a tail of the whole list.
+  const all = resultsSince(trades, null);
+  return periods.map(([key, label, from]) => {
+    const first = from === null ? 0 : all.findIndex((trade) => trade.date >= from);
+    return snapshotOf(key, label, first === -1 ? [] : all.slice(first), settings.initialBalance);
+  });
+}
