@@ -1,4 +1,5 @@
 import { useRef, type KeyboardEvent } from "react";
+import { tabIndexForKey } from "./tabKeys";
 
 export type JournalView = "dashboard" | "weekly" | "monthly" | "annual" | "trades" | "playbooks" | "ea";
 export type JournalTab = Exclude<JournalView, "ea">;
@@ -32,15 +33,8 @@ export function JournalTabBar({ active, onChoose }: JournalTabBarProps) {
   const focusable = activeIndex === -1 ? 0 : activeIndex;
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, from: number) => {
-    const last = JOURNAL_TABS.length - 1;
-    const steps: Record<string, number> = {
-      ArrowRight: from >= last ? 0 : from + 1,
-      ArrowLeft: from <= 0 ? last : from - 1,
-      Home: 0,
-      End: last,
-    };
-    const to = steps[event.key];
-    if (to === undefined) return;
+    const to = tabIndexForKey(event.key, from, JOURNAL_TABS.length);
+    if (to === null) return;
     event.preventDefault();
     buttons.current[to]?.focus();
     onChoose(JOURNAL_TABS[to].id);

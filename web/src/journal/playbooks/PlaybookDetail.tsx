@@ -13,6 +13,7 @@ import { buildPlaybookStats } from "./playbookStats";
 import { editableGroups, editGroups, type GroupEdit } from "./ruleGroups";
 import { RulesEditor } from "./RulesEditor";
 import { usePlaybookSave } from "./usePlaybookSave";
+import { tabIndexForKey } from "../tabKeys";
 
 export interface PlaybookDetailProps {
   playbook: Playbook;
@@ -55,15 +56,8 @@ export function PlaybookDetail({ playbook, trades, onBack, onSaved }: PlaybookDe
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, from: number) => {
-    const last = DETAIL_TABS.length - 1;
-    const steps: Record<string, number> = {
-      ArrowRight: from >= last ? 0 : from + 1,
-      ArrowLeft: from <= 0 ? last : from - 1,
-      Home: 0,
-      End: last,
-    };
-    const to = steps[event.key];
-    if (to === undefined) return;
+    const to = tabIndexForKey(event.key, from, DETAIL_TABS.length);
+    if (to === null) return;
     event.preventDefault();
     buttons.current[to]?.focus();
     setTab(DETAIL_TABS[to].id);
