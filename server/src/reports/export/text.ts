@@ -1,22 +1,8 @@
 // Display texts shared by the HTML and PDF renderers: es-ES figures from the
 // client's formatters, dates in the server's local time zone.
 
+import { MONTH_NAMES } from "../../../../web/src/journal/calendar/calendar";
 import { formatBalance, formatRSigned } from "../../../../web/src/journal/format";
-
-const MONTH_NAMES = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-] as const;
 
 /** Symbol of an account currency as the journal's charts show it: USD → "$", EUR → "€", none → "$", other codes as they are. */
 export function currencySymbol(currency: string | null): string {
