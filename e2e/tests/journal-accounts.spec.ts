@@ -43,7 +43,7 @@ test.beforeEach(async ({ page }) => {
 
 async function openJournal(page: Page): Promise<void> {
   await page.goto("/dashboard?tab=journal");
-  await expect(page.getByRole("heading", { name: "JOURNAL" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
 }
 
 async function openAccountsView(page: Page): Promise<void> {
@@ -98,7 +98,7 @@ test("an account made in the dialog syncs from the EA and its trades reach the h
   expect(stdout).toContain("History done: 40 new");
 
   await page.reload();
-  await expect(page.getByRole("heading", { name: "JOURNAL" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
   const journal = await readJournal(page, token);
   const account = journal.accounts.find((entry) => entry.name === "Velto EA") as EaConnection;
   await page.getByRole("combobox", { name: "Cuenta", exact: true }).selectOption({ label: "Velto EA - MT5" });

@@ -34,7 +34,7 @@ async function demoJournal(page: Page): Promise<{ trades: Trade[]; inView: reado
 
 async function openJournalTab(page: Page, tab: string): Promise<void> {
   await page.goto("/dashboard?tab=journal");
-  await expect(page.getByRole("heading", { name: "JOURNAL" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
   await page.getByRole("tab", { name: tab }).click();
 }
 

@@ -65,7 +65,7 @@ test("the demo journal shows its KPIs, follows the initial balance and switches 
   expect(journal.accounts.find((account) => account.id === defaultAccount)?.name).toBe("FTMO Challenge");
 
   await page.goto("/dashboard?tab=journal");
-  await expect(page.getByRole("heading", { name: "JOURNAL" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
   const selector = page.getByRole("combobox", { name: "Cuenta" });
   await expect(selector.locator("option")).toHaveText(["Todas las cuentas", "FTMO Challenge - MT5 (pred.)", "IC Markets Live - MT4"]);
   await expect(selector).toHaveValue(String(defaultAccount));
@@ -115,7 +115,7 @@ test("the journal code arrives only when the journal tab opens", async ({ page }
   const before = scripts.length;
 
   await page.getByRole("navigation", { name: "Secciones del dashboard" }).getByRole("button", { name: "Trading Journal" }).click();
-  await expect(page.getByRole("heading", { name: "JOURNAL" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
   const loadedLater = scripts.slice(before);
   expect(loadedLater.some((path) => path.includes("JournalScreen"))).toBe(true);
   expect(scripts.slice(0, before).some((path) => path.includes("JournalScreen"))).toBe(false);
