@@ -3,6 +3,7 @@ import { DAY } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { freshUserRecord } from "../testing/records";
 
 let t: TestApp;
 const tokens: Record<string, string> = {};
@@ -26,25 +27,9 @@ describe("GET /api/auth/users", () => {
     const users = res.json() as Record<string, unknown>[];
     // The two seeded accounts share a timestamp; the later id comes first.
     expect(users.map((u) => u.email)).toEqual(["nuevo@example.com", t.config.seedUserEmail, t.config.seedAdminEmail]);
-    expect(users[0]).toEqual({
-      id: expect.any(Number),
-      email: "nuevo@example.com",
-      username: "Nuevo",
-      avatar_url: "",
-      email_verified: false,
-      is_admin: false,
-      is_premium: false,
-      plan_id: "free",
-      plan_label: "Gratis",
-      journal_access: false,
-      community_access: false,
-      has_stripe: false,
-      referral_enabled: false,
-      referral_code: null,
-      ea_connections_count: 0,
-      account_limit: 0,
-      created_at: new Date(t.clock()).toISOString(),
-    });
+    expect(users[0]).toEqual(
+      freshUserRecord({ email: "nuevo@example.com", username: "Nuevo", email_verified: false, created_at: new Date(t.clock()).toISOString() }),
+    );
     expect(users[2]).toMatchObject({ is_admin: true, plan_id: "unlimited", account_limit: 9999 });
   });
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY, HOUR, MINUTE } from "../clock";
 import { createTestApp, getWithToken, latestLinkToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { freshUserRecord } from "../testing/records";
 
 const SESSION_INVALID = { detail: "Sesión no válida o caducada. Inicia sesión de nuevo." };
 
@@ -51,25 +52,9 @@ describe("account lifecycle", () => {
 
     const me = await getWithToken(t.app, "/api/auth/me", body.access_token);
     expect(me.statusCode).toBe(200);
-    expect(me.json()).toEqual({
-      id: expect.any(Number),
-      email: "ana.trader@example.com",
-      username: "Ana",
-      avatar_url: "",
-      email_verified: true,
-      is_admin: false,
-      is_premium: false,
-      plan_id: "free",
-      plan_label: "Gratis",
-      journal_access: false,
-      community_access: false,
-      has_stripe: false,
-      referral_enabled: false,
-      referral_code: null,
-      ea_connections_count: 0,
-      account_limit: 0,
-      created_at: new Date(t.clock()).toISOString(),
-    });
+    expect(me.json()).toEqual(
+      freshUserRecord({ email: "ana.trader@example.com", username: "Ana", email_verified: true, created_at: new Date(t.clock()).toISOString() }),
+    );
     expect(body.user).toEqual(me.json());
 
     const logout = await postJson(t.app, "/api/auth/logout", {}, body.access_token);

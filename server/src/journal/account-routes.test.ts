@@ -9,6 +9,7 @@ import type { TestApp } from "../testing/harness";
 import { createAccount } from "./accounts";
 import { insertTrade } from "./trades";
 import type { EaConnection } from "./records";
+import { freshAccountRecord } from "../testing/records";
 
 const PASSWORD = "velas-verdes-42";
 const BASE = "/api/journal/ea-connections";
@@ -77,26 +78,7 @@ describe("creating an account", () => {
   it("fills the new-account dialog's defaults, makes the first account the default and says so in the bell", async () => {
     const ana = await newUser("plus");
     const first = await create(ana);
-    expect(first).toEqual({
-      id: expect.any(Number),
-      name: "Velto EA",
-      platform: "MT5",
-      broker: null,
-      account_number: null,
-      server: null,
-      sync_hour: "22:00",
-      timezone: "Europe/Madrid",
-      is_default: true,
-      is_active: true,
-      archived_at: null,
-      sync_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      account_balance: null,
-      account_equity: null,
-      account_currency: null,
-      account_initial_balance: null,
-      balance_updated_at: null,
-      last_sync_at: null,
-    });
+    expect(first).toEqual(freshAccountRecord({ name: "Velto EA" }));
 
     const second = await create(ana, {
       name: "  Swing  ",

@@ -7,6 +7,7 @@ import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../
 import type { TestApp } from "../testing/harness";
 import { createAccount, findAccountByToken } from "./accounts";
 import type { EaConnection } from "./records";
+import { freshAccountRecord } from "../testing/records";
 
 const PASSWORD = "velas-verdes-42";
 const SESSION_INVALID = { detail: "Sesión no válida o caducada. Inicia sesión de nuevo." };
@@ -322,26 +323,7 @@ describe("accounts", () => {
 
   it("sends exactly the account fields, the sync token included", async () => {
     const [main] = (await getWithToken(t.app, "/api/journal/ea-connections", who.ana.token)).json() as Record<string, unknown>[];
-    expect(main).toEqual({
-      id: ids.main,
-      name: "Principal",
-      platform: "MT5",
-      broker: null,
-      account_number: null,
-      server: null,
-      sync_hour: "22:00",
-      timezone: "Europe/Madrid",
-      is_default: true,
-      is_active: true,
-      archived_at: null,
-      sync_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      account_balance: null,
-      account_equity: null,
-      account_currency: null,
-      account_initial_balance: null,
-      balance_updated_at: null,
-      last_sync_at: null,
-    });
+    expect(main).toEqual(freshAccountRecord({ id: ids.main, name: "Principal" }));
   });
 
   it("finds an account by its sync token, archived ones too, and nothing for any other token", async () => {
