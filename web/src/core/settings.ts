@@ -40,3 +40,23 @@ export function economicCalendarWidgetSetting(): string {
 export function newsHeadlinesSetting(): string {
   return trimSlash(import.meta.env.VITE_NEWS_HEADLINES_URL || "https://es.investing.com/news/headlines");
 }
+
+/** Folder of TradingView's embeddable widget loaders ("embed-widget-<name>.js" is appended). */
+export function tradingViewEmbedSetting(): string {
+  return trimSlash(import.meta.env.VITE_TRADINGVIEW_EMBED_URL || "https://s3.tradingview.com/external-embedding");
+}
+
+/** Loader address of one embeddable widget, e.g. "ticker-tape" → …/embed-widget-ticker-tape.js. */
+export function tradingViewWidgetUrl(widget: string, base: string = tradingViewEmbedSetting()): string {
+  return `${base}/embed-widget-${widget}.js`;
+}
+
+/** TradingView's chart library script, which defines `TradingView.widget`. */
+export function tradingViewLibrarySetting(): string {
+  return import.meta.env.VITE_TRADINGVIEW_LIBRARY_URL || "https://s3.tradingview.com/tv.js";
+}
+
+/** TradingView's own site, for the "open on TradingView" link. */
+export function tradingViewSiteSetting(): string {
+  return trimSlash(import.meta.env.VITE_TRADINGVIEW_SITE_URL || "https://www.tradingview.com");
+}
