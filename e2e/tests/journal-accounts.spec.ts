@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -11,7 +11,7 @@ import { effectiveSettings, tradesInView } from "../../web/src/journal/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
-import { startService, type RunningService } from "../support/service";
+import { testWithOwnService } from "../support/ownService";
 import { DEMO, signIn } from "../support/session";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -20,18 +20,7 @@ const run = promisify(execFile);
 
 // These tests change the demo journal, which the other suites read as seeded:
 // they get a service of their own, with its own data folder.
-const test = base.extend<object, { ownService: RunningService }>({
-  ownService: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const service = await startService();
-      await use(service);
-      await service.stop();
-    },
-    { scope: "worker", timeout: 90_000 },
-  ],
-  baseURL: async ({ ownService }, use) => use(ownService.url),
-});
+const test = testWithOwnService;
 
 // One service, one journal: the steps run in order in one worker.
 test.describe.configure({ mode: "default" });

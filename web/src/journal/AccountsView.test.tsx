@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen, serveJournal } from "./screenTesting";
-import { TRADES, accountOf, deferred, journalAnswers, jsonResponse, type Answer } from "./testing";
+import { deferred, jsonResponse, type Answer } from "../../test/fetchStub";
+import { TRADES, accountOf, journalAnswers } from "./testing";
 
 const ARCHIVED_AT = "2026-02-01T09:00:00Z";
 const accounts = [

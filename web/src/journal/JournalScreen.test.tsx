@@ -4,16 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen as openJournal, serveJournal as serve } from "./screenTesting";
 import { buildJournalReport } from "./stats";
 import type * as StatsModule from "./stats";
-import {
-  SAVE_SETTINGS,
-  TRADES,
-  accountOf,
-  deferred,
-  journalAnswers,
-  jsonResponse,
-  settingsOf,
-  tradeOf,
-} from "./testing";
+import { deferred, jsonResponse } from "../../test/fetchStub";
+import { SAVE_SETTINGS, TRADES, accountOf, journalAnswers, settingsOf, tradeOf } from "./testing";
 
 vi.mock("./stats", async (importOriginal) => {
   const actual = await importOriginal<typeof StatsModule>();

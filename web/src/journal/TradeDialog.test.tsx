@@ -2,7 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen, serveJournal } from "./screenTesting";
-import { TRADES, journalAnswers, jsonResponse, tradeOf, type Answer } from "./testing";
+import { jsonResponse, type Answer } from "../../test/fetchStub";
+import { TRADES, journalAnswers, tradeOf } from "./testing";
 
 const SAVE = "POST /api/journal/";
 const playbooks = [

@@ -1,18 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  ACCOUNTS,
-  PLAYBOOKS,
-  SETTINGS,
-  TRADES,
-  accountOf,
-  deferred,
-  journalAnswers,
-  jsonResponse,
-  settingsOf,
-  stubJournalService,
-  tradeOf,
-} from "./testing";
+import { deferred, jsonResponse, stubAnswers } from "../../test/fetchStub";
+import { ACCOUNTS, PLAYBOOKS, SETTINGS, TRADES, accountOf, journalAnswers, settingsOf, tradeOf } from "./testing";
 import { useJournal } from "./useJournal";
 
 afterEach(() => {
@@ -46,7 +35,7 @@ async function loaded(token = "tok-1") {
 
 describe("loading the journal", () => {
   it("sends the four requests with the bearer header and applies them together", async () => {
-    const service = stubJournalService(journalAnswers(first));
+    const service = stubAnswers(journalAnswers(first));
     const { result } = renderHook(() => useJournal("tok-1"));
     expect(result.current.loading).toBe(true);
 
@@ -68,7 +57,7 @@ describe("loading the journal", () => {
     ["the playbooks request gets no response", PLAYBOOKS, () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("applies nothing when %s, and clears the loading flag", async (_, failing, answer) => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const service = stubJournalService(journalAnswers(first));
+    const service = stubAnswers(journalAnswers(first));
     const { result } = await loaded();
 
     Object.assign(service.answers, journalAnswers(second), { [failing]: answer });
@@ -84,7 +73,7 @@ describe("loading the journal", () => {
 
   it("leaves empty lists when the very first load fails", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    stubJournalService({ ...journalAnswers(first), [ACCOUNTS]: () => Promise.reject(new TypeError("Failed to fetch")) });
+    stubAnswers({ ...journalAnswers(first), [ACCOUNTS]: () => Promise.reject(new TypeError("Failed to fetch")) });
     const { result } = await loaded();
     expect(result.current.trades).toEqual([]);
     expect(result.current.accounts).toEqual([]);
@@ -96,7 +85,7 @@ describe("loading the journal", () => {
     ["accounts", ACCOUNTS],
     ["playbooks", PLAYBOOKS],
   ] as const)("an object instead of an array empties only the %s", async (list, request) => {
-    stubJournalService({ ...journalAnswers(first), [request]: () => jsonResponse(200, { detail: "Not authenticated" }) });
+    stubAnswers({ ...journalAnswers(first), [request]: () => jsonResponse(200, { detail: "Not authenticated" }) });
     const { result } = await loaded();
     const lists = { trades: result.current.trades, accounts: result.current.accounts, playbooks: result.current.playbooks };
     expect(lists[list]).toEqual([]);
@@ -107,7 +96,7 @@ describe("loading the journal", () => {
   });
 
   it("reads an error body of the settings as null settings and an empty balance field", async () => {
-    stubJournalService({ ...journalAnswers(first), [SETTINGS]: () => jsonResponse(401, { detail: "Sesión caducada" }) });
+    stubAnswers({ ...journalAnswers(first), [SETTINGS]: () => jsonResponse(401, { detail: "Sesión caducada" }) });
     const { result } = await loaded();
     expect(result.current.settings).toEqual(settingsOf());
     expect(result.current.balanceText).toBe("");
@@ -115,7 +104,7 @@ describe("loading the journal", () => {
 
   it("lets the load that completes last win, even when it started first", async () => {
     const held = { trades: deferred(), accounts: deferred() };
-    const service = stubJournalService({
+    const service = stubAnswers({
       ...journalAnswers(first),
       [TRADES]: held.trades.answer,
       [ACCOUNTS]: held.accounts.answer,
@@ -141,7 +130,7 @@ describe("loading the journal", () => {
 
 describe("the selection after a load", () => {
   it("keeps the user's choice while it stays active, and drops it once archived", async () => {
-    const service = stubJournalService(journalAnswers(first));
+    const service = stubAnswers(journalAnswers(first));
     const { result } = await loaded();
 
     act(() => result.current.chooseAccount(null));
@@ -159,7 +148,7 @@ describe("the selection after a load", () => {
   });
 
   it("is all accounts when no account is active", async () => {
-    stubJournalService(journalAnswers({ ...first, accounts: [accountOf(1, { archived_at: "2026-01-02T10:00:00Z", is_default: true })] }));
+    stubAnswers(journalAnswers({ ...first, accounts: [accountOf(1, { archived_at: "2026-01-02T10:00:00Z", is_default: true })] }));
     const { result } = await loaded();
     expect(result.current.selectedAccountId).toBeNull();
   });
@@ -168,7 +157,7 @@ describe("the selection after a load", () => {
 describe("when the loader runs", () => {
   function withTimers() {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    return stubJournalService(journalAnswers(first));
+    return stubAnswers(journalAnswers(first));
   }
   const fire = () => act(() => vi.advanceTimersByTimeAsync(0));
 

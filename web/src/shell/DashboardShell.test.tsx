@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../core/user";
 import { testUser } from "../../test/users";
-import { jsonResponse, serviceFor, stubDashboard } from "./testing";
+import { serviceFor, stubDashboard } from "./testing";
+import { jsonResponse } from "../../test/fetchStub";
 import { useEmailVerification } from "./useEmailVerification";
 import { useWidgetHeights } from "./useWidgetHeights";
 

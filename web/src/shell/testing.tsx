@@ -1,15 +1,12 @@
 import { Outlet, createRoutesStub, useLocation } from "react-router";
 import { vi } from "vitest";
+import { jsonResponse } from "../../test/fetchStub";
 import { AuthProvider } from "../core/auth";
 import { I18nProvider } from "../core/i18n/i18n";
 import type { User } from "../core/user";
 import { DashboardShell } from "./DashboardShell";
 
 // Test helpers for the shell: the real providers and shell inside a stub router, and a fake service.
-
-export function jsonResponse(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
 
 export interface Sent {
   method: string;

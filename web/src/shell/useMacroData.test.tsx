@@ -1,6 +1,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { jsonResponse, stubService } from "./testing";
+import { stubService } from "./testing";
+import { jsonResponse } from "../../test/fetchStub";
 import { useMacroData } from "./useMacroData";
 
 afterEach(() => {

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../../core/i18n/i18n";
 import type { Playbook, Trade } from "../records";
-import { deferred, jsonResponse, stubJournalService, tradeOf, type Answer } from "../testing";
+import { deferred, jsonResponse, stubAnswers, type Answer } from "../../../test/fetchStub";
+import { tradeOf } from "../testing";
 import { PlaybooksTab } from "./PlaybooksTab";
 import { usePlaybooks } from "./usePlaybooks";
 
@@ -21,7 +22,7 @@ function Harness({ loaded, trades }: { loaded: Playbook[]; trades: Trade[] }) {
 
 function show(loaded: Playbook[], answers: Record<string, Answer> = {}, trades: Trade[] = []) {
   localStorage.setItem("token", "tok-1");
-  const service = stubJournalService(answers);
+  const service = stubAnswers(answers);
   render(
     <I18nProvider>
       <Harness loaded={loaded} trades={trades} />
