@@ -2,6 +2,7 @@ import cors from "@fastify/cors";
 import Ajv from "ajv";
 import Fastify, { LogController } from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { alertRoutes } from "./alerts/routes";
 import { adminUserRoutes } from "./auth/admin-routes";
 import { registerAuthGuards } from "./auth/guards";
 import { createMemoryRateLimiter } from "./auth/rate-limit";
@@ -113,6 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
+  await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
   await app.register(webRoutes, { root: config.webDist });
 

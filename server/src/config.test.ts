@@ -27,6 +27,7 @@ describe("loadConfig", () => {
       sessionIdleDays: 14,
       sessionMaxDays: 60,
       logLevel: "info",
+      alertsOperatorKey: "quotes-dev-2026",
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -48,11 +49,16 @@ describe("loadConfig", () => {
     [{ PORT: "9000" }, { port: 9000, publicUrl: "http://localhost:9000" }],
     [{ PUBLIC_URL: "https://radar.example.com/" }, { publicUrl: "https://radar.example.com" }],
     [{ CORS_ORIGINS: "https://a.example.com, http://localhost:5173/" }, { corsOrigins: ["https://a.example.com", "http://localhost:5173"] }],
-    [{ NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com" }, { seedAdminPassword: null, seedUserPassword: null }],
     [
-      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", SEED_ADMIN_PASSWORD: "elegida-por-mi-1" },
+      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: "clave-del-feed-1" },
+      { seedAdminPassword: null, seedUserPassword: null, alertsOperatorKey: "clave-del-feed-1" },
+    ],
+    [
+      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: "k", SEED_ADMIN_PASSWORD: "elegida-por-mi-1" },
       { seedAdminPassword: "elegida-por-mi-1", seedUserPassword: null },
     ],
+    [{ NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: " " }, { alertsOperatorKey: null }],
+    [{ ALERTS_OPERATOR_KEY: "" }, { alertsOperatorKey: null }],
     [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
     [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
@@ -62,6 +68,7 @@ describe("loadConfig", () => {
 
   it.each([
     [{ NODE_ENV: "production" }, "PUBLIC_URL is required in production"],
+    [{ NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com" }, "ALERTS_OPERATOR_KEY is required in production"],
     [{ PORT: "80a" }, "PORT must be a whole number"],
     [{ PORT: "70000" }, "PORT must be a whole number"],
     [{ NODE_ENV: "staging" }, "NODE_ENV must be one of"],
@@ -81,7 +88,7 @@ describe("loadConfig", () => {
     const lines = describeConfig(
       loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD),
     ).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|quotes-dev-2026/);
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
     expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);
   });

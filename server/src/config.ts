@@ -50,6 +50,11 @@ export interface Config {
   sessionMaxDays: number;
   /** LOG_LEVEL — pino level. Default info. */
   logLevel: LogLevel;
+  /**
+   * ALERTS_OPERATOR_KEY — key the price feed sends as X-Operator-Key to POST /api/alerts/quotes. Development
+   * default; required in production. Set but empty: null, and the feed endpoint is switched off.
+   */
+  alertsOperatorKey: string | null;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -68,6 +73,7 @@ const NODE_ENVS: readonly NodeEnv[] = ["development", "production", "test"];
 
 const DEV_ADMIN_PASSWORD = "admin-dev-2026";
 const DEV_USER_PASSWORD = "demo-dev-2026";
+const DEV_ALERTS_OPERATOR_KEY = "quotes-dev-2026";
 
 /** The server package folder (…/server), independent of the working directory. */
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -137,6 +143,13 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   }
   if (seedAdminEmail === seedUserEmail) problems.push("SEED_ADMIN_EMAIL and SEED_USER_EMAIL must differ");
 
+  // Unset differs from set-but-empty here: the first takes the development key, the second turns the feed off.
+  const alertsKeyRaw = env.ALERTS_OPERATOR_KEY;
+  const alertsOperatorKey = alertsKeyRaw === undefined ? DEV_ALERTS_OPERATOR_KEY : alertsKeyRaw.trim() || null;
+  if (alertsKeyRaw === undefined && production) {
+    problems.push("ALERTS_OPERATOR_KEY is required in production (the price feed's key; set it empty to switch the feed off)");
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -161,6 +174,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     sessionIdleDays,
     sessionMaxDays,
     logLevel,
+    alertsOperatorKey,
   };
 }
 
@@ -192,6 +206,7 @@ export function describeConfig(config: Config): string[] {
     `SESSION_IDLE_DAYS=${config.sessionIdleDays}`,
     `SESSION_MAX_DAYS=${config.sessionMaxDays}`,
     `LOG_LEVEL=${config.logLevel}`,
+    `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
   ];
 }
 

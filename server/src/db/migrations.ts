@@ -203,6 +203,43 @@ function journalTables(dialect: Dialect): Migration {
   };
 }
 
+function alertTables(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withIdColumn(db.schema.createTable("price_alerts"), dialect)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("symbol", "text", (c) => c.notNull())
+        // Trimmed and lower-cased symbol: quotes match alerts on it.
+        .addColumn("symbol_key", "text", (c) => c.notNull())
+        .addColumn("type", "text", (c) => c.notNull().check(sql`type in ('LEVEL', 'ZONE')`))
+        .addColumn("condition", "text", (c) => c.notNull().check(sql`condition in ('ABOVE', 'BELOW')`))
+        .addColumn("price_from", MONEY, (c) => c.notNull())
+        .addColumn("price_to", MONEY)
+        .addColumn("note", "text")
+        .addColumn("active", "integer", (c) => c.notNull().defaultTo(sql`1`))
+        .addColumn("cooldown", "integer", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("last_triggered_at", "text")
+        .execute();
+      await db.schema.createIndex("price_alerts_user_created_idx").on("price_alerts").columns(["user_id", "created_at"]).execute();
+      await db.schema.createIndex("price_alerts_symbol_active_idx").on("price_alerts").columns(["symbol_key", "active"]).execute();
+
+      await db.schema
+        .createTable("alert_quotes")
+        .addColumn("symbol_key", "text", (c) => c.primaryKey())
+        .addColumn("symbol", "text", (c) => c.notNull())
+        .addColumn("price", MONEY, (c) => c.notNull())
+        .addColumn("quoted_at", "text", (c) => c.notNull())
+        .addColumn("received_at", "text", (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("alert_quotes").execute();
+      await db.schema.dropTable("price_alerts").execute();
+    },
+  };
+}
+
 /**
  * Every migration, in order. Names sort lexically, so new ones take the next number:
  * `"0005_…": …Tables(dialect)`.
@@ -213,6 +250,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0002_notifications": notificationTables(dialect),
     "0003_macro": macroTables(dialect),
     "0004_journal": journalTables(dialect),
+    "0005_alerts": alertTables(dialect),
   };
 }
 

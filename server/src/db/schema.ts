@@ -154,6 +154,41 @@ export interface JournalSettingsTable {
   updated_at: string;
 }
 
+// Price alerts (migration 0005_alerts).
+export type AlertType = "LEVEL" | "ZONE";
+export type AlertCondition = "ABOVE" | "BELOW";
+
+export interface PriceAlertsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** As sent at creation, trimmed. */
+  symbol: string;
+  /** `symbolKey(symbol)`: what quotes are matched on. */
+  symbol_key: string;
+  type: AlertType;
+  condition: AlertCondition;
+  price_from: number;
+  /** Null for a level. */
+  price_to: number | null;
+  note: string | null;
+  active: number;
+  /** Minutes. */
+  cooldown: number;
+  created_at: string;
+  last_triggered_at: string | null;
+}
+
+/** The last known quote per symbol; shared by every service instance. */
+export interface AlertQuotesTable {
+  symbol_key: string;
+  /** As the feed last spelled it. */
+  symbol: string;
+  price: number;
+  /** When the feed says the price was quoted. */
+  quoted_at: string;
+  received_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -164,4 +199,6 @@ export interface Database {
   journal_trades: JournalTradesTable;
   journal_playbooks: JournalPlaybooksTable;
   journal_settings: JournalSettingsTable;
+  price_alerts: PriceAlertsTable;
+  alert_quotes: AlertQuotesTable;
 }

@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import type { Clock } from "../clock";
 import { systemClock } from "../clock";
 import type { Config } from "../config";
+import { seedAlerts } from "../alerts/seed-alerts";
 import { hashPassword } from "../auth/passwords";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
@@ -73,6 +74,7 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
   await seedNotifications(db, { adminId: idOf("admin"), demoId: idOf("demo") }, clock);
   const demoId = idOf("demo");
   if (demoId !== undefined) await seedJournal(db, demoId, clock);
+  if (demoId !== undefined) await seedAlerts(db, demoId, clock);
 
   return seeded;
 }
