@@ -1,6 +1,11 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useI18n } from "../core/i18n/i18n";
+import { RiskCalculatorScreen } from "../markets/calculator/RiskCalculatorScreen";
+import { MacroCalendarScreen } from "../markets/macro/MacroCalendarScreen";
 import { MacroOverview } from "../markets/macro/MacroOverview";
+import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
+import { MarketHeatmapScreen } from "../markets/widgets/MarketHeatmapScreen";
+import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
 import type { TabScreenContext } from "../shell/tabScreen";
@@ -25,6 +30,7 @@ export function HydrateFallback() {
 
 // The journal and its charts stay out of the dashboard's first load.
 const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
+const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 
 function TabLoading() {
   const { t } = useI18n();
@@ -49,8 +55,21 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
           onGrowCalendar={widgetHeights.growCalendar}
           onShrinkNews={widgetHeights.shrinkNews}
           onGrowNews={widgetHeights.growNews}
+          heatmap={<GlobalHeatmapSection />}
         />
       );
+    case "macro-calendar":
+      return <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />;
+    case "market-heatmap":
+      return <MarketHeatmapScreen />;
+    case "charts":
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <ChartsScreen />
+        </Suspense>
+      );
+    case "calculators":
+      return <RiskCalculatorScreen />;
     case "journal":
       return (
         <Suspense fallback={<TabLoading />}>
@@ -63,5 +82,5 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
 }
 
 export default function DashboardRoute() {
-  return <DashboardShell renderTab={renderTab} />;
+  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} />;
 }

@@ -1,0 +1,104 @@
+import { expect, type Page } from "@playwright/test";
+import { join } from "node:path";
+import { expectNoAxeViolations } from "../support/axe";
+import { SCREENSHOT_DIR } from "../support/paths";
+import { shootWholeContent } from "../support/screens";
+import { testWithOwnService } from "../support/ownService";
+import { DEMO, signIn } from "../support/session";
+
+// Creates and deletes alerts of the demo trader, so it gets a service and database of its own.
+const test = testWithOwnService;
+
+const panel = (page: Page) => page.getByRole("region", { name: "Alertas" });
+const rows = (page: Page) => panel(page).getByRole("listitem");
+const rowWith = (page: Page, text: string | RegExp) => rows(page).filter({ hasText: text });
+const alertsToggle = (page: Page) => page.getByRole("button", { name: /^Alertas/ });
+
+// Paused alerts are faded on purpose, like inactive controls, which have no contrast requirement.
+const FADED_ROWS = ["li.opacity-40"];
+
+test("the charts tab shows the instruments and the seeded alerts, and keeps a new alert on the service", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.goto("/dashboard?tab=charts");
+
+  await expect(page.getByRole("heading", { name: "TradingView oficial" })).toBeVisible();
+  await expect(page.getByRole("group", { name: "Mercados" }).getByRole("button")).toHaveText(["Forex", "Metales", "Índices", "Crypto"]);
+  await expect(page.getByRole("group", { name: "Temporalidad" }).getByRole("button")).toHaveText(["1m", "5m", "15m", "1h", "4h", "D", "W"]);
+  await expect(page.getByRole("button", { name: "1h" })).toHaveAttribute("aria-pressed", "true");
+  const chips = page.getByRole("group", { name: "Instrumentos" }).getByRole("button");
+  await expect(chips).toHaveText(["EUR/USD", "GBP/USD", "GBP/JPY", "GBP/AUD", "AUD/USD", "USD/CAD", "USD/JPY", "EUR/GBP"]);
+  await expect(page.getByText("EUR/USD · FX:EURUSD")).toBeVisible();
+  const link = page.getByRole("link", { name: "Abrir mi TradingView" });
+  await expect(link).toHaveAttribute("href", "https://www.tradingview.com/chart/?symbol=FX%3AEURUSD");
+  await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+  // Both chart areas keep their size while the outside library cannot load.
+  expect((await page.getByTestId("main-chart").locator("div").first().boundingBox())?.height).toBe(710);
+  expect((await page.getByTestId("official-chart").boundingBox())?.height).toBe(680);
+  expect((await panel(page).boundingBox())?.width).toBe(288);
+
+  // The demo trader's three alerts, one of them paused.
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rowWith(page, "S&P 500 · ≤ 6200")).toHaveCSS("opacity", "0.4");
+  await expect(rowWith(page, "XAUUSD · [3340–3360]")).toContainText("Zona de demanda");
+  await expect(rowWith(page, "EURUSD · ≥ 1.175")).toContainText("Ruptura del máximo semanal");
+  await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("2");
+  await expect(panel(page).getByText("— EUR/USD")).toBeVisible();
+  await expectNoAxeViolations(page, FADED_ROWS);
+  await shootWholeContent(page, "charts-alerts");
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect((await page.getByTestId("main-chart").locator("div").first().boundingBox())?.height).toBe(620);
+  expect((await page.getByTestId("official-chart").boundingBox())?.height).toBe(520);
+  expect((await panel(page).boundingBox())?.height).toBeGreaterThanOrEqual(300);
+  await expect(page.getByRole("group", { name: "Temporalidad" })).toBeHidden();
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  await panel(page).getByRole("button", { name: "Nueva alerta" }).click();
+  await panel(page).getByRole("spinbutton", { name: "Precio objetivo" }).fill("1.2345");
+  await panel(page).getByRole("textbox", { name: "Nota (opcional)" }).fill("Objetivo de la semana");
+  await expectNoAxeViolations(page, FADED_ROWS);
+  await shootWholeContent(page, "charts-alert-form");
+  for (const width of [1440, 390]) {
+    await page.setViewportSize({ width, height: width === 1440 ? 900 : 844 });
+    await panel(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `charts-alert-form-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  await panel(page).getByRole("button", { name: "Crear" }).click();
+  const created = rows(page).first();
+  await expect(created).toContainText(/^EURUSD · [≥≤] 1\.2345/);
+  await expect(created).toContainText("Objetivo de la semana");
+  await expect(rows(page)).toHaveCount(4);
+  await expect(panel(page).getByRole("form")).toHaveCount(0);
+  await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("3");
+
+  await created.getByRole("button", { name: "Pausar" }).click();
+  await expect(created.getByRole("button", { name: "Reanudar" })).toHaveAttribute("title", "Reanudar");
+  await expect(created).toHaveCSS("opacity", "0.4");
+  await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("2");
+  await created.getByRole("button", { name: "Reanudar" }).click();
+  await expect(created.getByRole("button", { name: "Pausar" })).toBeVisible();
+  await expect(created).toHaveCSS("opacity", "1");
+
+  await created.getByRole("button", { name: "Eliminar" }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rowWith(page, "1.2345")).toHaveCount(0);
+
+  await page.reload();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rowWith(page, "1.2345")).toHaveCount(0);
+  await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("2");
+
+  // Another market changes the chips only; a chip of it moves both charts.
+  await page.getByRole("button", { name: "Metales" }).click();
+  await expect(chips).toHaveText(["XAU/USD", "XAG/USD", "WTI Oil"]);
+  await expect(page.getByText("EUR/USD · FX:EURUSD")).toBeVisible();
+  await page.getByRole("button", { name: "XAU/USD" }).click();
+  await expect(page.getByText("XAU/USD · TVC:GOLD")).toBeVisible();
+  await expect(link).toHaveAttribute("href", "https://www.tradingview.com/chart/?symbol=TVC%3AGOLD");
+  expect(errors).toEqual([]);
+});
