@@ -71,6 +71,7 @@ export async function startService(): Promise<RunningService> {
 export interface OutboxMessage {
   to: string;
   subject: string;
+  text: string;
   links: string[];
 }
 

@@ -4,10 +4,14 @@ import { expectNoAxeViolations } from "../support/axe";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootWholeContent } from "../support/screens";
 import { testWithOwnService } from "../support/ownService";
+import { outboxFor } from "../support/service";
 import { DEMO, signIn } from "../support/session";
 
 // Creates and deletes alerts of the demo trader, so it gets a service and database of its own.
 const test = testWithOwnService;
+
+// One service, one list of alerts: the tests run in order in one worker.
+test.describe.configure({ mode: "default" });
 
 const panel = (page: Page) => page.getByRole("region", { name: "Alertas" });
 const rows = (page: Page) => panel(page).getByRole("listitem");
@@ -101,4 +105,38 @@ test("the charts tab shows the instruments and the seeded alerts, and keeps a ne
   await expect(page.getByText("XAU/USD · TVC:GOLD")).toBeVisible();
   await expect(link).toHaveAttribute("href", "https://www.tradingview.com/chart/?symbol=TVC%3AGOLD");
   expect(errors).toEqual([]);
+});
+
+test("an alert made on the charts tab fires from the operator's price feed into the bell and the mailbox", async ({ page, ownService }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.goto("/dashboard?tab=charts");
+  await panel(page).getByRole("button", { name: "Nueva alerta" }).click();
+  await panel(page).getByRole("button", { name: /Zona/ }).click();
+  await panel(page).getByRole("spinbutton", { name: "Precio desde" }).fill("1.4");
+  await panel(page).getByRole("spinbutton", { name: "Precio hasta" }).fill("1.3");
+  await panel(page).getByRole("button", { name: "Crear" }).click();
+  await expect(rows(page).first()).toContainText("EURUSD · [1.4–1.3]");
+
+  // The development key of the feed, as `npm run quotes:sim` sends it.
+  const push = (price: number) =>
+    page.request.post(`${ownService.url}/api/alerts/quotes`, {
+      headers: { "X-Operator-Key": "quotes-dev-2026" },
+      data: { quotes: [{ symbol: "EURUSD", price }] },
+    });
+  expect((await (await push(1.35)).json()) as unknown).toMatchObject({ received: 1 });
+  // The seeded EURUSD level fires on the same quote; this test follows the new zone.
+  const ZONE_FIRED = "EURUSD cotiza a 1,35, dentro de tu zona [1,3–1,4].";
+  const zoneMails = () => outboxFor(ownService.dataDir, DEMO.email).filter((mail) => mail.text.includes("dentro de tu zona [1,3–1,4]"));
+  expect(zoneMails().map((mail) => mail.subject)).toEqual(["Alerta de precio: EURUSD a 1,35"]);
+  // Inside its cooldown the zone stays quiet.
+  await push(1.36);
+  expect(zoneMails()).toHaveLength(1);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Abrir notificaciones" }).click();
+  const bell = page.getByRole("region", { name: "Notificaciones" });
+  const fired = bell.getByRole("listitem").filter({ hasText: ZONE_FIRED });
+  await expect(fired).toHaveCount(1);
+  await expect(fired).toContainText("Alerta de precio activada");
 });
