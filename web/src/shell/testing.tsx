@@ -1,8 +1,7 @@
-import { Outlet, createRoutesStub, useLocation } from "react-router";
+import { createRoutesStub, useLocation } from "react-router";
 import { vi } from "vitest";
 import { jsonResponse } from "../../test/fetchStub";
-import { AuthProvider } from "../core/auth";
-import { I18nProvider } from "../core/i18n/i18n";
+import { ProvidersLayout } from "../../test/screen";
 import type { User } from "../core/user";
 import { DashboardShell } from "./DashboardShell";
 
@@ -50,13 +49,7 @@ function LocationProbe() {
 export function stubDashboard() {
   return createRoutesStub([
     {
-      Component: () => (
-        <I18nProvider>
-          <AuthProvider>
-            <Outlet />
-          </AuthProvider>
-        </I18nProvider>
-      ),
+      Component: ProvidersLayout,
       children: [
         {
           path: "/dashboard",
