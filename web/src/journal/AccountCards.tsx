@@ -2,8 +2,9 @@ import { Archive, Check, Copy, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, 
 import { formatPlainMoney, formatTradeTime } from "./format";
 import { EmptyState } from "./EmptyState";
 import { isArchived, type EaConnection } from "./records";
-import { focusRing, panelClass, quietButtonClass } from "./styles";
+import { panelClass, quietButtonClass } from "./styles";
 import type { AccountActions } from "./useAccountActions";
+import { focusRing } from "../core/ui/focusRing";
 
 export interface AccountCardsProps {
   /** Archived ones included: the heading counts the active ones and offers the archived. */

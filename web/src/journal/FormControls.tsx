@@ -1,5 +1,6 @@
 import { useId, type ReactNode, type Ref } from "react";
-import { fieldLabelClass, focusRing, inputClass, primaryButtonClass, quietButtonClass } from "./styles";
+import { fieldLabelClass, inputClass, primaryButtonClass, quietButtonClass } from "./styles";
+import { focusRing } from "../core/ui/focusRing";
 
 /** A label over its control, tied by `id`. */
 export function Field({ label, id, children }: { label: string; id: string; children: ReactNode }) {

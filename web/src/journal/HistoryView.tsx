@@ -5,8 +5,9 @@ import { EmptyState } from "./EmptyState";
 import { HISTORY_FILTERS, formatProfitText, historyTrades, type HistoryFilter } from "./history";
 import { HistoryRow } from "./HistoryRow";
 import type { Trade } from "./records";
-import { focusRing } from "./styles";
+
 import { useScrollHost, useWideScreen } from "./useScrollHost";
+import { focusRing } from "../core/ui/focusRing";
 
 export interface HistoryViewProps {
   trades: readonly Trade[];

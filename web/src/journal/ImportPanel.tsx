@@ -1,8 +1,9 @@
 import { FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState, type DragEvent } from "react";
 import { TextField } from "./FormControls";
-import { focusRing, panelClass, primaryButtonClass } from "./styles";
+import { panelClass, primaryButtonClass } from "./styles";
 import type { StatementImport } from "./useStatementImport";
+import { focusRing } from "../core/ui/focusRing";
 
 const STATEMENT_TYPES = ".htm,.html,.xlsx,.xlsm,.xls,.csv,.tsv";
 

@@ -3,6 +3,7 @@ import { useI18n } from "../core/i18n/i18n";
 import { accountOptionLabel } from "./accounts";
 import { BalanceCard, type BalanceCardProps } from "./BalanceCard";
 import type { EaConnection } from "./records";
+import { focusRing } from "../core/ui/focusRing";
 
 export interface JournalHeaderProps {
   balance: BalanceCardProps;
@@ -19,8 +20,6 @@ export interface JournalHeaderProps {
   tradeDialogOpen: boolean;
   onToggleTradeDialog: () => void;
 }
-
-const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
 
 /** Word mark, balance card, account selector, the accounts-view button and the two dialog buttons. */
 export function JournalHeader(props: JournalHeaderProps) {

@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
 import { useEffect, useEffectEvent, useId, useRef, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
-import { focusRing } from "./styles";
+import { focusRing } from "../core/ui/focusRing";
 
 export interface ModalProps {
   title: string;

@@ -1,7 +1,8 @@
 import { ChevronDown, Download, Zap } from "lucide-react";
 import { useId, useState, type ReactNode } from "react";
 import { getApiUrl } from "../core/api";
-import { fieldLabelClass, focusRing, panelClass } from "./styles";
+import { fieldLabelClass, panelClass } from "./styles";
+import { focusRing } from "../core/ui/focusRing";
 
 const mono = "rounded bg-white/[0.06] px-1 py-0.5 font-mono text-[0.85em] text-zinc-200";
 const bright = "font-semibold text-white";

@@ -1,6 +1,6 @@
-// Class lists shared by the journal's panels and controls.
+import { focusRing } from "../core/ui/focusRing";
 
-export const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
+// Class lists shared by the journal's panels and controls.
 
 export const panelClass = "min-w-0 rounded-3xl border border-white/10 bg-zinc-900/60 p-4 sm:p-5";
 

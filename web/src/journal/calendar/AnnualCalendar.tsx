@@ -1,7 +1,8 @@
 import { useMemo } from "react";
 import type { Trade } from "../records";
 import { MONTH_NAMES, buildYearReport, cellValue, firstOfMonth, outcomeTone, yearFigures, type MonthTile } from "./calendar";
-import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT, focusRing } from "./CalendarParts";
+import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface AnnualCalendarProps {
   /** The trades in view. */

@@ -2,14 +2,13 @@ import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useId, type ReactNode } from "react";
 import type { Tone } from "../kpi/cards";
 import type { CalendarFigure } from "./calendar";
+import { focusRing } from "../../core/ui/focusRing";
 
 export const TONE_TEXT: Record<Tone, string> = {
   positive: "text-emerald-400",
   negative: "text-rose-400",
   neutral: "text-white",
 };
-
-export const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
 
 const arrowClass = `flex h-10 w-10 shrink-0 items-center justify-center rounded-xl border border-white/10 bg-zinc-900/70 text-zinc-300 transition hover:border-gold/40 hover:text-white active:scale-95 ${focusRing}`;
 

@@ -15,7 +15,8 @@ import {
   type MonthCell,
   type MonthReport,
 } from "./calendar";
-import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT, focusRing } from "./CalendarParts";
+import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface MonthlyCalendarProps {
   /** The trades in view. */

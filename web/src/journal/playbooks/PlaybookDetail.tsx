@@ -3,7 +3,7 @@ import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent } fro
 import { useI18n } from "../../core/i18n/i18n";
 import type { TranslationKey } from "../../core/i18n/es";
 import { readChecklist, type Playbook, type Trade } from "../records";
-import { focusRing } from "../styles";
+
 import { ExecutedTrades } from "./ExecutedTrades";
 import { PlaybookNotes } from "./PlaybookNotes";
 import { PlaybookOverview } from "./PlaybookOverview";
@@ -14,6 +14,7 @@ import { editableGroups, editGroups, type GroupEdit } from "./ruleGroups";
 import { RulesEditor } from "./RulesEditor";
 import { usePlaybookSave } from "./usePlaybookSave";
 import { tabIndexForKey } from "../tabKeys";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface PlaybookDetailProps {
   playbook: Playbook;

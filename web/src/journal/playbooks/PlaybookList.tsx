@@ -2,9 +2,10 @@ import { BookOpen, ChevronRight } from "lucide-react";
 import { useId, useMemo } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { Playbook, Trade } from "../records";
-import { focusRing, primaryButtonClass } from "../styles";
+import { primaryButtonClass } from "../styles";
 import { setupLabel } from "./playbookForm";
 import { buildPlaybookStats, cardWinRate, tradesByPlaybook } from "./playbookStats";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface PlaybookListProps {
   playbooks: readonly Playbook[];

@@ -2,9 +2,10 @@ import { GripVertical, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { ChecklistGroup } from "../records";
-import { focusRing } from "../styles";
+
 import type { GroupEdit } from "./ruleGroups";
 import { SaveButton } from "./SaveButton";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface RulesEditorProps {
   groups: readonly ChecklistGroup[];

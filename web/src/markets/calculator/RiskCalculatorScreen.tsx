@@ -2,8 +2,9 @@ import { AlertTriangle, Calculator, Search } from "lucide-react";
 import { useEffect, useId, useRef, type FormEvent, type ReactNode } from "react";
 import { formatPresetPipValue, RISK_PRESETS, type RiskMode } from "./riskCalculator";
 import { RiskResultsPanel } from "./RiskResultsPanel";
-import { focusRing, hintClass, inputClass, labelClass, panelClass } from "./styles";
+import { hintClass, inputClass, labelClass, panelClass } from "./styles";
 import { useRiskCalculator, type RiskField } from "./useRiskCalculator";
+import { focusRing } from "../../core/ui/focusRing";
 
 const MODES: readonly { value: RiskMode; label: string }[] = [
   { value: "risk", label: "% Riesgo a Lote" },

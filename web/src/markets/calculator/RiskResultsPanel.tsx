@@ -1,7 +1,8 @@
 import { AlertTriangle, Calculator, Coins, Scale, ShieldAlert, TrendingUp, X } from "lucide-react";
 import { useId, type ReactNode, type Ref } from "react";
 import { riskFigures, type RiskResult, type RiskTone } from "./riskCalculator";
-import { focusRing, panelClass, toneBox, toneText } from "./styles";
+import { panelClass, toneBox, toneText } from "./styles";
+import { focusRing } from "../../core/ui/focusRing";
 
 export interface RiskResultsPanelProps {
   symbol: string;

@@ -2,8 +2,6 @@ import type { RiskTone } from "./riskCalculator";
 
 // Class lists of the calculator's panels and controls, in the dashboard's look.
 
-export const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
-
 export const panelClass = "min-w-0 rounded-3xl border border-white/10 bg-zinc-900/60 p-4 sm:p-6";
 
 export const labelClass = "block text-xs font-semibold text-zinc-300";

@@ -17,10 +17,9 @@ import {
   type SymbolGroupKey,
 } from "./symbols";
 import { useAlerts } from "./useAlerts";
+import { focusRing } from "../../core/ui/focusRing";
 
 const PANEL_ID = "charts-alerts";
-
-const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
 
 /** The charts tab: instrument and time frame choice, the chart, the alerts panel and TradingView's own view. */
 export function ChartsScreen() {

@@ -2,6 +2,7 @@ import { ArrowRight, ChevronDown, Download, Lock } from "lucide-react";
 import { Link } from "react-router";
 import { useAuth } from "../../core/auth";
 import { otherLocale, useI18n } from "../../core/i18n/i18n";
+import { focusRing } from "../../core/ui/focusRing";
 
 // Prerendered as a signed-out visitor in Spanish; the session and saved language apply after hydration.
 
@@ -12,8 +13,6 @@ function Wordmark() {
     </span>
   );
 }
-
-const focusRing = "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold";
 
 function NavBar() {
   const { t, locale, setLocale } = useI18n();
