@@ -1,5 +1,7 @@
 import { hash, verify } from "@node-rs/argon2";
 import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import { fileURLToPath } from "node:url";
 
 // OWASP's argon2id baseline: 19 MiB, 2 passes, 1 lane. The library's Algorithm is a const enum,
 // which isolated modules cannot import; 2 is Argon2id.
@@ -30,15 +32,14 @@ export async function verifyAgainstDummy(password: string): Promise<void> {
   await verifyPassword(await dummyHash, password);
 }
 
-// Passwords that satisfy the other rules yet appear near the top of every leaked-password list.
-const COMMON_PASSWORDS = new Set([
-  "password1", "password12", "password123", "password1234", "passw0rd", "p4ssw0rd", "pa55word", "pa55w0rd",
-  "qwerty123", "qwerty12", "qwerty1234", "qwer1234", "1234qwer", "asdf1234", "1q2w3e4r", "1q2w3e4r5t",
-  "1qaz2wsx", "zaq12wsx", "abc12345", "abcd1234", "a1b2c3d4", "12345678a", "123456789a", "a12345678",
-  "iloveyou1", "welcome1", "welcome123", "letmein1", "trustno1", "admin123", "admin1234", "monkey123",
-  "dragon123", "football1", "baseball1", "superman1", "sunshine1", "master123", "princess1", "starwars1",
-  "contraseña1", "contrasena1", "contraseña123", "contrasena123", "hola1234", "teamo123", "barcelona1",
-  "realmadrid1", "trading123", "trader123", "bitcoin123", "forex123",
+// The generated list (see its header), plus local favourites it misses: Spanish words, the product's name, trading terms.
+const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
+  ...fs
+    .readFileSync(fileURLToPath(new URL("./common-passwords.txt", import.meta.url)), "utf8")
+    .split("\n")
+    .filter((line) => line !== "" && !line.startsWith("#")),
+  "contraseña", "contrasena", "contraseña1", "contrasena1", "contraseña123", "contrasena123", "hola1234", "teamo123",
+  "barcelona1", "realmadrid1", "radaravuza", "trading123", "trader123", "bitcoin123", "forex123", "admin1234",
 ]);
 
 /** Null when acceptable; otherwise the Spanish reason shown to the user. */
@@ -46,7 +47,6 @@ export function passwordProblem(password: string, email: string): string | null 
   const length = [...password].length;
   if (length < PASSWORD_MIN) return `La contraseña debe tener al menos ${PASSWORD_MIN} caracteres.`;
   if (length > PASSWORD_MAX) return `La contraseña no puede tener más de ${PASSWORD_MAX} caracteres.`;
-  if (!/\p{L}/u.test(password) || !/\p{Nd}/u.test(password)) return "La contraseña debe combinar letras y números.";
   const lower = password.toLowerCase();
   if (COMMON_PASSWORDS.has(lower)) return "Esa contraseña es demasiado común; elige otra.";
   const localPart = email.trim().toLowerCase().split("@")[0] ?? "";

@@ -60,9 +60,10 @@ describe("registration rules", () => {
     ["a 41-letter name", { username: "n".repeat(41) }, "El nombre de usuario debe tener entre 2 y 40 caracteres."],
     ["7 characters", { password: "abc1234" }, "La contraseña debe tener al menos 8 caracteres."],
     ["129 characters", { password: `a1${"x".repeat(127)}` }, "La contraseña no puede tener más de 128 caracteres."],
-    ["letters only", { password: "solo-letras" }, "La contraseña debe combinar letras y números."],
-    ["digits only", { password: "1234567890" }, "La contraseña debe combinar letras y números."],
     ["a common password", { password: "Password123" }, "Esa contraseña es demasiado común; elige otra."],
+    ["a common password with letters and digits", { password: "Jordan23" }, "Esa contraseña es demasiado común; elige otra."],
+    ["a common letters-only password", { password: "qwertyuiop" }, "Esa contraseña es demasiado común; elige otra."],
+    ["a common digits-only password", { password: "1029384756" }, "Esa contraseña es demasiado común; elige otra."],
     ["the e-mail's local part", { email: "marisol@example.com", password: "xxMARISOL99" }, "La contraseña no puede contener tu e-mail ni la parte anterior a la @."],
   ])("refuses %s with 422", async (_case, change, detail) => {
     const res = await postJson(t.app, "/api/auth/register", { ...valid, ...change });
@@ -74,6 +75,8 @@ describe("registration rules", () => {
     ["exactly 8 characters", "ocho@example.com", "vela2026"],
     ["128 characters", "largo@example.com", `a1${"x".repeat(126)}`],
     ["non-Latin letters with digits", "acentos@example.com", "Ñandú-año-9"],
+    ["a passphrase without digits", "frase@example.com", "correct horse battery staple"],
+    ["digits only, if uncommon", "digitos@example.com", "80417236519"],
   ])("accepts %s", async (_case, email, password) => {
     const res = await postJson(t.app, "/api/auth/register", { ...valid, email, password });
     expect(res.statusCode).toBe(201);

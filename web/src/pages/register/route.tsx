@@ -17,7 +17,7 @@ export function HydrateFallback() {
   return <CenteredMessage text="Loading..." />;
 }
 
-const PASSWORD_HINT = "Mínimo 8 caracteres, con letras y números.";
+const PASSWORD_HINT = "Mínimo 8 caracteres; evita contraseñas comunes.";
 
 export default function RegisterPage() {
   const [username, setUsername] = useState("");
