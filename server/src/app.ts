@@ -5,9 +5,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { alertRoutes } from "./alerts/routes";
 import { adminUserRoutes } from "./auth/admin-routes";
 import { registerAuthGuards } from "./auth/guards";
-import { createMemoryRateLimiter } from "./auth/rate-limit";
+import { createMemoryRateLimiter, trustProxyOption } from "./auth/rate-limit";
 import type { RateLimiter } from "./auth/rate-limit";
 import { authRoutes } from "./auth/routes";
+import { createBackgroundWork } from "./background";
+import type { BackgroundWork } from "./background";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { Config } from "./config";
@@ -35,6 +37,8 @@ export interface BuildOptions {
   clock?: Clock;
   mailer?: Mailer;
   limiter?: RateLimiter;
+  /** Work run after answering (tests wait for it with `idle()`). */
+  background?: BackgroundWork;
   /** false silences the logger whatever LOG_LEVEL says. */
   logger?: boolean;
 }
@@ -56,6 +60,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
             },
           },
+    // Which proxies may name the client (X-Forwarded-For); request.ip and every per-address limit follow it.
+    trustProxy: trustProxyOption(config.trustProxy),
     // Per-request lines only when debugging; otherwise the log holds what matters.
     logController: new LogController({ disableRequestLogging: config.logLevel !== "debug" && config.logLevel !== "trace" }),
   });
@@ -89,6 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clock,
     mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
     limiter: options.limiter ?? createMemoryRateLimiter(clock),
+    background: options.background ?? createBackgroundWork(),
   };
 
   registerErrorHandling(app);

@@ -28,6 +28,8 @@ describe("loadConfig", () => {
       sessionMaxDays: 60,
       logLevel: "info",
       alertsOperatorKey: "quotes-dev-2026",
+      trustProxy: false,
+      signupsPerHour: 100,
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -62,6 +64,11 @@ describe("loadConfig", () => {
     [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
     [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
+    [{ TRUST_PROXY: "false" }, { trustProxy: false }],
+    [{ TRUST_PROXY: "TRUE" }, { trustProxy: true }],
+    [{ TRUST_PROXY: "2" }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: "10.0.0.0/8, 192.0.2.1,loopback, fd00::/8" }, { trustProxy: ["10.0.0.0/8", "192.0.2.1", "loopback", "fd00::/8"] }],
+    [{ SIGNUPS_PER_HOUR: "20" }, { signupsPerHour: 20 }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -79,6 +86,10 @@ describe("loadConfig", () => {
     [{ SMTP_URL: "mail.example.com" }, "SMTP_URL must start with"],
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    [{ TRUST_PROXY: "0" }, "TRUST_PROXY as a hop count must be from 1 to 16"],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, 'TRUST_PROXY entry "10.0.0.0/33" is not'],
+    [{ TRUST_PROXY: "192.0.2.1, proxy.example.com" }, 'TRUST_PROXY entry "proxy.example.com" is not'],
+    [{ SIGNUPS_PER_HOUR: "0" }, "SIGNUPS_PER_HOUR must be a whole number"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);

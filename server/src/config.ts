@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -55,6 +56,14 @@ export interface Config {
    * default; required in production. Set but empty: null, and the feed endpoint is switched off.
    */
   alertsOperatorKey: string | null;
+  /**
+   * TRUST_PROXY — which proxies may name the client in X-Forwarded-For (passed to Fastify's trustProxy).
+   * Default false: the connecting address is the client. true: every hop; a number: that many hops;
+   * a comma-separated list: only those proxy addresses or CIDR ranges (and loopback, linklocal, uniquelocal).
+   */
+  trustProxy: boolean | number | string[];
+  /** SIGNUPS_PER_HOUR — registrations accepted per hour for the whole service (each sends an e-mail). Default 100. */
+  signupsPerHour: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -150,6 +159,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push("ALERTS_OPERATOR_KEY is required in production (the price feed's key; set it empty to switch the feed off)");
   }
 
+  const trustProxy = readTrustProxy(get("TRUST_PROXY"), problems);
+  const signupsPerHour = readInt(get("SIGNUPS_PER_HOUR"), 100, 1, 1_000_000, "SIGNUPS_PER_HOUR", problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -175,6 +187,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     sessionMaxDays,
     logLevel,
     alertsOperatorKey,
+    trustProxy,
+    signupsPerHour,
   };
 }
 
@@ -207,6 +221,8 @@ export function describeConfig(config: Config): string[] {
     `SESSION_MAX_DAYS=${config.sessionMaxDays}`,
     `LOG_LEVEL=${config.logLevel}`,
     `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
+    `TRUST_PROXY=${config.trustProxy === false ? "false (the connecting address is the client)" : String(config.trustProxy)}`,
+    `SIGNUPS_PER_HOUR=${config.signupsPerHour}`,
   ];
 }
 
@@ -228,6 +244,36 @@ function readInt(raw: string | undefined, fallback: number, min: number, max: nu
     return fallback;
   }
   return value;
+}
+
+// Names proxy-addr (behind Fastify's trustProxy) understands besides addresses and ranges.
+const PROXY_RANGE_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function readTrustProxy(raw: string | undefined, problems: string[]): boolean | number | string[] {
+  if (raw === undefined || raw.toLowerCase() === "false") return false;
+  if (raw.toLowerCase() === "true") return true;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops >= 1 && hops <= 16) return hops;
+    problems.push(`TRUST_PROXY as a hop count must be from 1 to 16 (got "${raw}"); use false to trust no proxy`);
+    return false;
+  }
+  const entries = raw.split(",").map((entry) => entry.trim()).filter((entry) => entry !== "");
+  for (const entry of entries) {
+    if (!isProxyRange(entry)) {
+      problems.push(`TRUST_PROXY entry "${entry}" is not an IP address, a CIDR range like 10.0.0.0/8, or loopback/linklocal/uniquelocal`);
+    }
+  }
+  return entries;
+}
+
+function isProxyRange(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function readDatabase(raw: string | undefined, dataDir: string, cwd: string, problems: string[]): DatabaseTarget {

@@ -4,6 +4,7 @@ import type { Config } from "./config";
 import type { Dialect } from "./db/database";
 import type { Database } from "./db/schema";
 import type { RateLimiter } from "./auth/rate-limit";
+import type { BackgroundWork } from "./background";
 import type { Mailer } from "./mail/mailer";
 
 /** What every domain plugin receives as its options: settings and the outside world, all replaceable in tests. */
@@ -14,4 +15,5 @@ export interface AppContext {
   clock: Clock;
   mailer: Mailer;
   limiter: RateLimiter;
+  background: BackgroundWork;
 }

@@ -23,7 +23,7 @@ describe("account lifecycle", () => {
     });
     expect(register.statusCode).toBe(201);
     expect(register.json()).toEqual({
-      detail: "Cuenta creada. Te hemos enviado un enlace de verificación a tu e-mail.",
+      detail: "Te hemos enviado un e-mail con los siguientes pasos. Si no llega en unos minutos, revisa la carpeta de spam.",
       email: "ana.trader@example.com",
     });
 

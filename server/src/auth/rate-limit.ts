@@ -8,12 +8,16 @@ export interface RateLimitResult {
   allowed: boolean;
   /** Time until the window reopens; 0 when allowed. */
   retryAfterMs: number;
+  /** Events counted in the current window, this one included when allowed. */
+  count: number;
 }
 
 /** Counts events per key in fixed windows. Async so a shared store (Redis) can stand behind it. */
 export interface RateLimiter {
   /** Counts one event, unless the key is already at `limit` in its current window (then refuses). */
   hit(key: string, limit: number, windowMs: number): Promise<RateLimitResult>;
+  /** Takes back one counted event (one that turned out not to count), keeping the window. */
+  forgive(key: string): Promise<void>;
   reset(key: string): Promise<void>;
 }
 
@@ -41,11 +45,15 @@ export function createMemoryRateLimiter(clock: Clock): RateLimiter {
       const window = windows.get(key);
       if (window === undefined || window.resetAt <= now) {
         windows.set(key, { count: 1, resetAt: now + windowMs });
-        return { allowed: limit >= 1, retryAfterMs: limit >= 1 ? 0 : windowMs };
+        return { allowed: limit >= 1, retryAfterMs: limit >= 1 ? 0 : windowMs, count: 1 };
       }
-      if (window.count >= limit) return { allowed: false, retryAfterMs: window.resetAt - now };
+      if (window.count >= limit) return { allowed: false, retryAfterMs: window.resetAt - now, count: window.count };
       window.count += 1;
-      return { allowed: true, retryAfterMs: 0 };
+      return { allowed: true, retryAfterMs: 0, count: window.count };
+    },
+    async forgive(key) {
+      const window = windows.get(key);
+      if (window !== undefined && window.resetAt > clock() && window.count > 0) window.count -= 1;
     },
     async reset(key) {
       windows.delete(key);
@@ -53,10 +61,26 @@ export function createMemoryRateLimiter(clock: Clock): RateLimiter {
   };
 }
 
+/**
+ * TRUST_PROXY as Fastify's trustProxy option. Fastify refuses a bare hop count (it cannot tell a proxy from
+ * a client that connects directly and forges the header), so a count becomes "trust the nearest n hops",
+ * as documented: only for services reachable through those proxies alone.
+ */
+export function trustProxyOption(setting: boolean | number | string[]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === "number" ? (_address, hop) => hop < setting : setting;
+}
+
 /** The client's address for limiter keys; requests without one (some proxies, injected tests) share one bucket. */
 export function clientAddress(request: Pick<FastifyRequest, "ip">): string {
   const ip: string | undefined = request.ip;
   return ip === undefined || ip === "" ? "unknown" : ip;
+}
+
+/** "1 segundo" / "30 segundos" under a minute, otherwise as minutesText; rounding up. */
+export function waitText(ms: number): string {
+  if (ms >= MINUTE) return minutesText(ms);
+  const seconds = Math.max(1, Math.ceil(ms / SECOND));
+  return seconds === 1 ? "1 segundo" : `${seconds} segundos`;
 }
 
 /** "1 minuto" / "15 minutos", rounding up so the user never retries too early. */
@@ -66,8 +90,12 @@ export function minutesText(ms: number): string {
 }
 
 /** A 429 with Retry-After (whole seconds). `detail` receives the wait, e.g. "15 minutos". */
-export function tooManyRequests(retryAfterMs: number, detail: (wait: string) => string): HttpError {
-  return httpError(429, detail(minutesText(retryAfterMs)), {
+export function tooManyRequests(
+  retryAfterMs: number,
+  detail: (wait: string) => string,
+  describeWait: (ms: number) => string = minutesText,
+): HttpError {
+  return httpError(429, detail(describeWait(retryAfterMs)), {
     "retry-after": String(Math.max(1, Math.ceil(retryAfterMs / SECOND))),
   });
 }

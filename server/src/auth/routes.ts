@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { AppContext } from "../context";
-import { HOUR, isoAt, MINUTE } from "../clock";
+import { HOUR, isoAt } from "../clock";
 import { isUniqueViolation } from "../db/database";
 import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
-import { passwordResetEmail, verificationEmail } from "../mail/messages";
+import { passwordResetEmail, registrationAttemptEmail, verificationEmail } from "../mail/messages";
 import type { MailMessage } from "../mail/mailer";
 import { signedInSession, signedInUser } from "./guards";
 import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
 import type { LinkState } from "./links";
 import { hashPassword, passwordProblem, verifyAgainstDummy, verifyPassword } from "./passwords";
-import { clientAddress, tooManyRequests } from "./rate-limit";
+import { clientAddress, tooManyRequests, waitText } from "./rate-limit";
+import { beginSignIn, forgetAccountFailures } from "./sign-in-limits";
 import { createSession, revokeAllSessions, revokeSession } from "./sessions";
 import { toUserRecord, UserRecordSchema } from "./user-record";
 import {
@@ -28,12 +29,8 @@ const strict = { additionalProperties: false } as const;
 const Detail = Type.Object({ detail: Type.String() });
 const DetailWithEmail = Type.Object({ detail: Type.String(), email: Type.String() });
 
-export const LOGIN_LIMITS = {
-  /** Failed sign-ins per account (a success clears it). */
-  perAccount: { limit: 5, windowMs: 15 * MINUTE },
-  /** Sign-in attempts per client address, successful or not. */
-  perAddress: { limit: 30, windowMs: 15 * MINUTE },
-} as const;
+/** Sign-ups per e-mail address (each one sends that address a message); the service-wide cap is SIGNUPS_PER_HOUR. */
+export const SIGNUP_LIMIT_PER_EMAIL = { limit: 3, windowMs: HOUR } as const;
 const RESEND_LIMIT = { limit: 5, windowMs: HOUR } as const;
 const FORGOT_LIMITS = {
   perEmail: { limit: 3, windowMs: HOUR },
@@ -41,10 +38,10 @@ const FORGOT_LIMITS = {
 } as const;
 
 const TEXT = {
-  registered: "Cuenta creada. Te hemos enviado un enlace de verificación a tu e-mail.",
+  registered: "Te hemos enviado un e-mail con los siguientes pasos. Si no llega en unos minutos, revisa la carpeta de spam.",
+  signupThrottled: (wait: string) => `Demasiados registros en poco tiempo. Espera ${wait} y vuelve a intentarlo.`,
   invalidEmail: "Introduce un e-mail válido.",
   usernameLength: "El nombre de usuario debe tener entre 2 y 40 caracteres.",
-  emailTaken: "Ya existe una cuenta con ese e-mail.",
   badCredentials: "E-mail o contraseña incorrectos.",
   loginThrottled: (wait: string) => `Demasiados intentos de inicio de sesión. Espera ${wait} y vuelve a intentarlo.`,
   loggedOut: "Sesión cerrada.",
@@ -85,7 +82,9 @@ function checkedPassword(password: string, email: string): void {
 
 /** /api/auth/*: registration, sign-in and out, e-mail verification and password reset. */
 export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  const { db, clock, config, limiter } = ctx;
+  const { db, clock, config, limiter, background } = ctx;
+  // Pending reset e-mails finish before the database closes.
+  app.addHook("onClose", () => background.idle());
   const policy = { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays };
 
   const sendMail = async (message: MailMessage): Promise<boolean> => {
@@ -110,20 +109,39 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const email = normalizeEmail(request.body.email);
       const username = request.body.username.trim();
       const { password } = request.body;
+      // Every check before the answer is the same for new and known addresses, in the same order.
       if (!isValidEmail(email)) throw httpError(422, TEXT.invalidEmail);
       const usernameLength = [...username].length;
       if (usernameLength < 2 || usernameLength > 40) throw httpError(422, TEXT.usernameLength);
-      if ((await findUserByEmail(db, email)) !== null) throw httpError(409, TEXT.emailTaken);
       checkedPassword(password, email);
 
+      const byEmail = await limiter.hit(`signup:email:${email}`, SIGNUP_LIMIT_PER_EMAIL.limit, SIGNUP_LIMIT_PER_EMAIL.windowMs);
+      if (!byEmail.allowed) throw tooManyRequests(byEmail.retryAfterMs, TEXT.signupThrottled);
+      const overall = await limiter.hit("signup:all", config.signupsPerHour, HOUR);
+      if (!overall.allowed) {
+        await limiter.forgive(`signup:email:${email}`);
+        throw tooManyRequests(overall.retryAfterMs, TEXT.signupThrottled);
+      }
+
+      // Hashed either way, so a known address answers as slowly as a new one.
       const passwordHash = await hashPassword(password);
-      const user = await insertUser(db, { email, username, passwordHash }, clock()).catch((error: unknown) => {
-        // Two sign-ups for the same address at once: the loser gets the same answer as a late one.
-        throw isUniqueViolation(error) ? httpError(409, TEXT.emailTaken) : error;
-      });
-      const token = await createLink(db, user.id, "verify", clock());
-      await sendMail(verificationEmail(user.email, user.username, config.publicUrl, token));
-      return reply.code(201).send({ detail: TEXT.registered, email: user.email });
+      const existing = await findUserByEmail(db, email);
+      const created =
+        existing === null
+          ? await insertUser(db, { email, username, passwordHash }, clock()).catch((error: unknown) => {
+              // Two sign-ups for the same address at once: the loser is treated as a known address.
+              if (isUniqueViolation(error)) return null;
+              throw error;
+            })
+          : null;
+      if (created !== null) {
+        const token = await createLink(db, created.id, "verify", clock());
+        await sendMail(verificationEmail(created.email, created.username, config.publicUrl, token));
+      } else {
+        const owner = existing ?? (await findUserByEmail(db, email));
+        if (owner !== null) await sendMail(registrationAttemptEmail(owner.email, owner.username, config.publicUrl));
+      }
+      return reply.code(201).send({ detail: TEXT.registered, email });
     },
   );
 
@@ -146,16 +164,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
 
-      const byAddress = await limiter.hit(
-        `login:addr:${clientAddress(request)}`,
-        LOGIN_LIMITS.perAddress.limit,
-        LOGIN_LIMITS.perAddress.windowMs,
-      );
-      if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterMs, TEXT.loginThrottled);
-      // Counted on every attempt and cleared on success, so it amounts to "failures since the last success".
-      const accountKey = `login:account:${email}`;
-      const byAccount = await limiter.hit(accountKey, LOGIN_LIMITS.perAccount.limit, LOGIN_LIMITS.perAccount.windowMs);
-      if (!byAccount.allowed) throw tooManyRequests(byAccount.retryAfterMs, TEXT.loginThrottled);
+      const attempt = await beginSignIn(limiter, email, clientAddress(request));
+      if (attempt.refusedForMs !== null) throw tooManyRequests(attempt.refusedForMs, TEXT.loginThrottled, waitText);
 
       const user = await findUserByEmail(db, email);
       if (user === null) {
@@ -164,7 +174,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       }
       if (!(await verifyPassword(user.password_hash, password))) throw httpError(401, TEXT.badCredentials);
 
-      await limiter.reset(accountKey);
+      await attempt.succeeded();
       const { token, session } = await createSession(db, user.id, policy, clock(), request.headers["user-agent"] ?? null);
       const record = toUserRecord(user, { eaConnectionsCount: await countLiveAccounts(db, user.id) });
       return { access_token: token, token_type: "bearer" as const, expires_at: session.expiresAt, user: record };
@@ -258,15 +268,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       );
       if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterMs, TEXT.forgotThrottled);
 
-      // Over the per-address-of-mail limit we stay silent: a 429 here would confirm the account exists.
-      const byEmail = await limiter.hit(`forgot:email:${email}`, FORGOT_LIMITS.perEmail.limit, FORGOT_LIMITS.perEmail.windowMs);
-      const user = byEmail.allowed ? await findUserByEmail(db, email) : null;
-      if (user !== null) {
-        const token = await createLink(db, user.id, "reset", clock());
-        const sending = sendMail(passwordResetEmail(user.email, user.username, config.publicUrl, token));
-        // Waiting on a real SMTP server would make known addresses answer measurably slower.
-        if (config.smtpUrl === null) await sending;
-      }
+      // Answered before anything depends on the address, so the timing tells nothing about the account.
+      background.run(
+        async () => {
+          // Over the per-e-mail limit we stay silent: a 429 would confirm the account exists.
+          const byEmail = await limiter.hit(`forgot:email:${email}`, FORGOT_LIMITS.perEmail.limit, FORGOT_LIMITS.perEmail.windowMs);
+          const user = byEmail.allowed ? await findUserByEmail(db, email) : null;
+          if (user === null) return;
+          const token = await createLink(db, user.id, "reset", clock());
+          await sendMail(passwordResetEmail(user.email, user.username, config.publicUrl, token));
+        },
+        (error) => app.log.error({ err: error }, "Password reset request failed"),
+      );
       return { detail: TEXT.forgot };
     },
   );
@@ -301,7 +314,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
         if (error instanceof LinkAlreadyClaimed) throw linkFailure("reset", "used");
         throw error;
       }
-      await limiter.reset(`login:account:${user.email}`);
+      await forgetAccountFailures(limiter, user.email);
       request.log.info({ userId: user.id, at: isoAt(now) }, "Password reset");
       return { detail: TEXT.passwordReset };
     },

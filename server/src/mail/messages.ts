@@ -4,14 +4,22 @@ function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function layout(title: string, paragraphs: string[], link: string, button: string): string {
+interface Action {
+  link: string;
+  button: string;
+}
+
+function layout(title: string, paragraphs: string[], actions: Action[]): string {
   const body = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n");
+  const buttons = actions
+    .map(({ link, button }) => `<p><a href="${escapeHtml(link)}">${escapeHtml(button)}</a></p>
+<p style="color: #666; font-size: 0.9em">${escapeHtml(link)}</p>`)
+    .join("\n");
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>
 <body style="font-family: sans-serif; line-height: 1.5; color: #111">
 ${body}
-<p><a href="${escapeHtml(link)}">${escapeHtml(button)}</a></p>
-<p style="color: #666; font-size: 0.9em">${escapeHtml(link)}</p>
+${buttons}
 </body></html>`;
 }
 
@@ -26,7 +34,7 @@ export function verificationEmail(to: string, username: string, publicUrl: strin
     to,
     subject: "Verifica tu e-mail de RadarAvuza",
     text: `${lines[0]}\n\n${lines[1]}\n\n${link}\n\n${lines[2]}\n`,
-    html: layout("Verifica tu e-mail", lines, link, "Verificar mi e-mail"),
+    html: layout("Verifica tu e-mail", lines, [{ link, button: "Verificar mi e-mail" }]),
   };
 }
 
@@ -41,6 +49,28 @@ export function passwordResetEmail(to: string, username: string, publicUrl: stri
     to,
     subject: "Restablece tu contraseña de RadarAvuza",
     text: `${lines[0]}\n\n${lines[1]}\n\n${link}\n\n${lines[2]}\n`,
-    html: layout("Restablece tu contraseña", lines, link, "Elegir una contraseña nueva"),
+    html: layout("Restablece tu contraseña", lines, [{ link, button: "Elegir una contraseña nueva" }]),
+  };
+}
+
+/** To the owner of an address someone tried to register again: no account is created or changed. */
+export function registrationAttemptEmail(to: string, username: string, publicUrl: string): MailMessage {
+  const signIn = `${publicUrl}/login`;
+  const reset = `${publicUrl}/forgot-password`;
+  const lines = [
+    `Hola, ${username}:`,
+    "Alguien ha intentado crear una cuenta de RadarAvuza con este e-mail, pero ya tienes una. No hemos creado ni cambiado nada.",
+    "Si has sido tú, inicia sesión con tu contraseña:",
+    "Si no la recuerdas, elige una nueva:",
+    "Si no has sido tú, puedes ignorar este mensaje: tu cuenta sigue igual.",
+  ];
+  return {
+    to,
+    subject: "Intento de registro con tu e-mail en RadarAvuza",
+    text: `${lines[0]}\n\n${lines[1]}\n\n${lines[2]}\n${signIn}\n\n${lines[3]}\n${reset}\n\n${lines[4]}\n`,
+    html: layout("Intento de registro con tu e-mail", [lines[0], lines[1], lines[4]].filter((l) => l !== undefined), [
+      { link: signIn, button: "Iniciar sesión" },
+      { link: reset, button: "Restablecer mi contraseña" },
+    ]),
   };
 }

@@ -4,6 +4,8 @@ import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../app";
 import type { BuildOptions } from "../app";
+import { createBackgroundWork } from "../background";
+import type { BackgroundWork } from "../background";
 import { createManualClock } from "../clock";
 import type { ManualClock } from "../clock";
 import { loadConfig } from "../config";
@@ -19,6 +21,8 @@ export interface TestApp {
   clock: ManualClock;
   database: DatabaseHandle;
   dir: string;
+  background: BackgroundWork;
+  /** The outbox once background work (queued e-mails) has finished. */
   outbox(): Promise<OutboxEntry[]>;
   close(): Promise<void>;
 }
@@ -29,14 +33,19 @@ export async function createTestApp(env: Env = {}, options: BuildOptions = {}): 
   const config = loadConfig({ DATA_DIR: dir, WEB_DIST: path.join(dir, "web"), LOG_LEVEL: "silent", ...env }, dir);
   const clock = createManualClock();
   const database = openDatabase(config.database);
-  const app = await buildApp(config, { database, migrate: true, clock, logger: false, ...options });
+  const background = options.background ?? createBackgroundWork();
+  const app = await buildApp(config, { database, migrate: true, clock, logger: false, background, ...options });
   return {
     app,
     config,
     clock,
     database,
     dir,
-    outbox: () => readOutbox(config.outboxDir),
+    background,
+    outbox: async () => {
+      await background.idle();
+      return readOutbox(config.outboxDir);
+    },
     close: async () => {
       await app.close();
       await database.close();
