@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY, HOUR, MINUTE } from "../clock";
+import type { BackgroundWork } from "../background";
 import { createTestApp, getWithToken, latestLinkToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { freshUserRecord } from "../testing/records";
@@ -155,6 +156,31 @@ describe("password reset", () => {
       detail: "Si el e-mail está registrado, recibirás un enlace para restablecer tu contraseña en unos minutos.",
     });
     expect((await t.outbox()).length).toBe(before);
+  });
+
+  it("answers before the address is looked up; the link and its e-mail follow", async () => {
+    const tasks: (() => Promise<void>)[] = [];
+    const held: BackgroundWork = {
+      run: (task, onError) => tasks.push(() => task().catch(onError)),
+      idle: async () => {
+        while (tasks.length > 0) await tasks.shift()?.();
+      },
+    };
+    const own = await createTestApp({}, { background: held });
+    try {
+      await registerUser(own.app, "espera@example.com", "clave-paciente-1");
+      const resetLinks = () => own.database.db.selectFrom("auth_links").select("kind").where("kind", "=", "reset").execute();
+
+      const res = await postJson(own.app, "/api/auth/forgot-password", { email: "espera@example.com" });
+      expect(res.statusCode).toBe(200);
+      expect([tasks.length, await resetLinks()]).toEqual([1, []]);
+
+      const message = (await own.outbox()).at(-1);
+      expect(message).toMatchObject({ to: "espera@example.com", subject: "Restablece tu contraseña de RadarAvuza" });
+      expect(await resetLinks()).toEqual([{ kind: "reset" }]);
+    } finally {
+      await own.close();
+    }
   });
 
   it("invalidates the other pending reset links once one is used", async () => {

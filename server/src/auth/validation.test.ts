@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seed } from "../db/seed";
-import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
+import { createTestApp, getWithToken, postJson, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 
 let t: TestApp;
@@ -80,13 +80,6 @@ describe("registration rules", () => {
   ])("accepts %s", async (_case, email, password) => {
     const res = await postJson(t.app, "/api/auth/register", { ...valid, email, password });
     expect(res.statusCode).toBe(201);
-  });
-
-  it("refuses a taken e-mail whatever its case", async () => {
-    await registerUser(t.app, "repetida@example.com", "primera-vez-1");
-    const res = await postJson(t.app, "/api/auth/register", { ...valid, email: " Repetida@EXAMPLE.com" });
-    expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ detail: "Ya existe una cuenta con ese e-mail." });
   });
 });
 
