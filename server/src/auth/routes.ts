@@ -30,7 +30,7 @@ const Detail = Type.Object({ detail: Type.String() });
 const DetailWithEmail = Type.Object({ detail: Type.String(), email: Type.String() });
 
 /** Sign-ups per e-mail address (each one sends that address a message); the service-wide cap is SIGNUPS_PER_HOUR. */
-export const SIGNUP_LIMIT_PER_EMAIL = { limit: 3, windowMs: HOUR } as const;
+const SIGNUP_LIMIT_PER_EMAIL = { limit: 3, windowMs: HOUR } as const;
 const RESEND_LIMIT = { limit: 5, windowMs: HOUR } as const;
 const FORGOT_LIMITS = {
   perEmail: { limit: 3, windowMs: HOUR },
