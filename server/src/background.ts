@@ -10,7 +10,8 @@ export function createBackgroundWork(): BackgroundWork {
   const running = new Set<Promise<void>>();
   return {
     run(task, onError) {
-      const job = Promise.resolve()
+      // A macrotask later, so the answer is written before any of the work (some of it synchronous) runs.
+      const job = new Promise<void>((resolve) => setImmediate(resolve))
         .then(task)
         .catch(onError)
         .finally(() => running.delete(job));

@@ -57,18 +57,16 @@ export function passwordResetEmail(to: string, username: string, publicUrl: stri
 export function registrationAttemptEmail(to: string, username: string, publicUrl: string): MailMessage {
   const signIn = `${publicUrl}/login`;
   const reset = `${publicUrl}/forgot-password`;
-  const lines = [
-    `Hola, ${username}:`,
-    "Alguien ha intentado crear una cuenta de RadarAvuza con este e-mail, pero ya tienes una. No hemos creado ni cambiado nada.",
-    "Si has sido tú, inicia sesión con tu contraseña:",
-    "Si no la recuerdas, elige una nueva:",
-    "Si no has sido tú, puedes ignorar este mensaje: tu cuenta sigue igual.",
-  ];
+  const greeting = `Hola, ${username}:`;
+  const what = "Alguien ha intentado crear una cuenta de RadarAvuza con este e-mail, pero ya tienes una. No hemos creado ni cambiado nada.";
+  const notYou = "Si no has sido tú, puedes ignorar este mensaje: tu cuenta sigue igual.";
   return {
     to,
     subject: "Intento de registro con tu e-mail en RadarAvuza",
-    text: `${lines[0]}\n\n${lines[1]}\n\n${lines[2]}\n${signIn}\n\n${lines[3]}\n${reset}\n\n${lines[4]}\n`,
-    html: layout("Intento de registro con tu e-mail", [lines[0], lines[1], lines[4]].filter((l) => l !== undefined), [
+    text:
+      `${greeting}\n\n${what}\n\nSi has sido tú, inicia sesión con tu contraseña:\n${signIn}\n\n` +
+      `Si no la recuerdas, elige una nueva:\n${reset}\n\n${notYou}\n`,
+    html: layout("Intento de registro con tu e-mail", [greeting, what, notYou], [
       { link: signIn, button: "Iniciar sesión" },
       { link: reset, button: "Restablecer mi contraseña" },
     ]),
