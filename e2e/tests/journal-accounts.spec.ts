@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import { cp1252, MT4_STATEMENT } from "../../server/src/testing/statements";
 import { kpiCards } from "../../web/src/journal/kpi/cards";
 import type { EaConnection } from "../../web/src/journal/records";
 import { buildJournalReport } from "../../web/src/journal/stats";
@@ -15,7 +16,6 @@ import { testWithOwnService } from "../support/ownService";
 import { DEMO, signIn } from "../support/session";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const STATEMENTS = join(root, "..", "shared", "fixtures", "statements");
 const run = promisify(execFile);
 
 // These tests change the demo journal, which the other suites read as seeded:
@@ -183,8 +183,8 @@ test("a statement dropped on the import panel becomes an account of its own", as
   await expect(zone).toHaveText("notas.txt");
   await expect(name).toHaveValue("Fondeada 100k");
 
-  await drop("mt4-detailed-statement-twcorp.htm", readFileSync(join(STATEMENTS, "mt4-detailed-statement-twcorp.htm")));
-  await expect(zone).toHaveText("mt4-detailed-statement-twcorp.htm");
+  await drop("statement.htm", Buffer.from(cp1252(MT4_STATEMENT)));
+  await expect(zone).toHaveText("statement.htm");
   await page.getByRole("button", { name: "Importar Informe" }).click();
   await expect(cardOf(page, "Fondeada 100k")).toBeVisible();
   await expect(page.getByRole("alert")).toBeHidden();
@@ -193,10 +193,10 @@ test("a statement dropped on the import panel becomes an account of its own", as
 
   const journal = await readJournal(page, token);
   const imported = journal.accounts.find((account) => account.name === "Fondeada 100k") as EaConnection;
-  expect(tradesInView(journal.trades, imported.id)).toHaveLength(112);
+  expect(tradesInView(journal.trades, imported.id)).toHaveLength(3);
   await page.getByRole("combobox", { name: "Cuenta", exact: true }).selectOption({ label: `Fondeada 100k - ${imported.platform}` });
   const counters = page.getByRole("group", { name: "Resumen de trades" });
-  await expect(counters.getByText("Informe", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("112");
+  await expect(counters.getByText("Informe", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("3");
   await expectNoAxeViolations(page);
   await shootWholeContent(page, "journal-accounts");
   expect(errors).toEqual([]);

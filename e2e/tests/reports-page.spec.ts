@@ -1,11 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { cp1252, MT4_STATEMENT } from "../../server/src/testing/statements";
 import { expectNoAxeViolations } from "../support/axe";
 import { shootBothWidths } from "../support/screens";
 import { signIn } from "../support/session";
 
-const STATEMENT = join(dirname(fileURLToPath(import.meta.url)), "../../../shared/fixtures/statements/mt4-detailed-statement-twcorp.htm");
+// An MT4 statement with three closed trades.
+const STATEMENT = { name: "statement.htm", mimeType: "text/html", buffer: Buffer.from(cp1252(MT4_STATEMENT)) };
 
 // The seeded administrator starts with an empty journal (and no account limit), and the demo
 // user's journal stays as the other suites expect it.
@@ -34,13 +34,13 @@ test("a signed-in user imports an MT4 statement and reads the service's figures"
 
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.getByLabel("Importar MT4").setInputFiles(STATEMENT);
-  await expect(page.getByText("¡Éxito! Se han importado 112 operaciones.")).toBeVisible();
+  await expect(page.getByText("¡Éxito! Se han importado 3 operaciones.")).toBeVisible();
   await expect(page.getByRole("region", { name: "Estadísticas de rendimiento" })).toBeVisible();
 
   const answer = await page.request.get("/api/reports/stats", { headers: { Authorization: `Bearer ${token}` } });
   expect(answer.ok()).toBe(true);
   const stats = (await answer.json()) as Record<string, number | null>;
-  expect(stats.total_trades).toBe(112);
+  expect(stats.total_trades).toBe(3);
   for (const [title, text] of [
     ["Beneficio Neto", `${stats.net_profit}€`],
     ["Profit Factor", `${stats.profit_factor}`],

@@ -1,57 +1,31 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findUserByEmail } from "../auth/users";
-import { createTestApp, getWithToken, registerUser, signIn } from "../testing/harness";
+import { createTestApp, getWithToken, postFile, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { cp1252, MT4_STATEMENT, MT5_REPORT, utf16le } from "../testing/statements";
 
-const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../../shared/fixtures/statements");
 const PASSWORD = "velas-verdes-42";
+const MT4_BYTES = cp1252(MT4_STATEMENT);
 
 let t: TestApp;
 let ana: { id: number; token: string };
 let bea: { id: number; token: string };
 
-async function multipart(fields: Record<string, string>, file?: { name: string; bytes: Uint8Array }) {
-  const form = new FormData();
-  if (file) form.append("file", new Blob([file.bytes]), file.name);
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const request = new Request("http://local/", { method: "POST", body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get("content-type") ?? "" };
-}
-
-async function importFile(token: string, bytes: Uint8Array, name: string, accountName?: string) {
-  const body = await multipart(accountName === undefined ? {} : { account_name: accountName }, { name, bytes });
-  return t.app.inject({
-    method: "POST",
-    url: "/api/reports/import",
-    payload: body.payload,
-    headers: { "content-type": body.contentType, authorization: `Bearer ${token}` },
-  });
-}
+const importFile = (token: string, bytes: Uint8Array, name: string, accountName?: string) =>
+  postFile(t.app, "/api/reports/import", { name, bytes }, token, accountName === undefined ? {} : { account_name: accountName });
 
 async function accountTrades(token: string, accountId: number) {
   const trades = (await getWithToken(t.app, "/api/journal/", token)).json<Array<{ ea_connection_id: number | null; profit: number }>>();
   return trades.filter((trade) => trade.ea_connection_id === accountId);
 }
 
-async function caller(email: string) {
-  const user = await findUserByEmail(t.database.db, email);
-  if (user === null) throw new Error(`${email} not stored`);
-  // Plan Pro: room for the imported accounts.
-  await t.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user.id).execute();
-  return { id: user.id, token: await signIn(t.app, email, PASSWORD) };
-}
-
 beforeAll(async () => {
   t = await createTestApp();
-  await registerUser(t.app, "ana@example.com", PASSWORD, "Ana");
-  await registerUser(t.app, "bea@example.com", PASSWORD, "Bea");
-  ana = await caller("ana@example.com");
-  bea = await caller("bea@example.com");
+  ana = await signInOnPro(t, "ana@example.com", PASSWORD, "Ana");
+  bea = await signInOnPro(t, "bea@example.com", PASSWORD, "Bea");
 });
 afterAll(async () => {
   await t.close();
@@ -59,11 +33,9 @@ afterAll(async () => {
 
 describe("statement import", () => {
   it.each([
-    ["mt4-detailed-statement-twcorp.htm", "MT4", 112, 54.68],
-    ["mt5-report-history-en.html", "MT5", 658, -50.84],
-    ["mt5-report-history-bg.html", "MT5", 18, -3.3],
-  ])("%s becomes a %s account with %i trades totalling %d", async (file, platform, count, total) => {
-    const bytes = fs.readFileSync(path.join(FIXTURES, file));
+    ["statement.htm", MT4_BYTES, "MT4", 3, 256.48],
+    ["ReportHistory-9001.html", new TextEncoder().encode(MT5_REPORT), "MT5", 2, 98750],
+  ])("%s becomes a %s account with %i trades totalling %d", async (file, bytes, platform, count, total) => {
     const response = await importFile(ana.token, bytes, file, `Cuenta ${file}`);
     expect(response.statusCode).toBe(201);
     const answer = response.json<{ imported: number; duplicates: number; account: { id: number; platform: string; name: string } }>();
@@ -80,11 +52,9 @@ describe("statement import", () => {
     expect(await accountTrades(ana.token, answer.account.id)).toHaveLength(count);
   });
 
-  it("reads an MT5 report as the terminal writes it, UTF-16LE with a byte order mark", async () => {
-    const text = fs.readFileSync(path.join(FIXTURES, "mt5-report-history-bg.html"), "utf8");
-    const bytes = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")]);
-    const response = await importFile(bea.token, bytes, "ReportHistory.html", "Terminal");
-    expect(response.json()).toMatchObject({ imported: 18, account: { platform: "MT5" } });
+  it("reads an MT5 report as the terminal writes it, UTF-16LE with a byte order mark and a stray byte", async () => {
+    const response = await importFile(bea.token, utf16le(MT5_REPORT, true), "ReportHistory.html", "Terminal");
+    expect(response.json()).toMatchObject({ imported: 2, account: { platform: "MT5" } });
   });
 
   it.each([
@@ -100,11 +70,9 @@ describe("statement import", () => {
   });
 
   it("asks for the file when the form has none, and refuses anonymous uploads", async () => {
-    const body = await multipart({ account_name: "Sin archivo" });
-    const headers = { "content-type": body.contentType };
-    const missing = await t.app.inject({ method: "POST", url: "/api/reports/import", payload: body.payload, headers: { ...headers, authorization: `Bearer ${ana.token}` } });
+    const missing = await postFile(t.app, "/api/reports/import", null, ana.token, { account_name: "Sin archivo" });
     expect(missing.statusCode).toBe(422);
-    const anonymous = await t.app.inject({ method: "POST", url: "/api/reports/import", payload: body.payload, headers });
+    const anonymous = await postFile(t.app, "/api/reports/import", null, null, { account_name: "Sin archivo" });
     expect(anonymous.statusCode).toBe(401);
   });
 });
@@ -112,8 +80,7 @@ describe("statement import", () => {
 describe("report export and e-mail", () => {
   let accountId: number;
   beforeAll(async () => {
-    const bytes = fs.readFileSync(path.join(FIXTURES, "mt4-detailed-statement-twcorp.htm"));
-    accountId = (await importFile(bea.token, bytes, "s.htm", "Fondeada_2")).json<{ account: { id: number } }>().account.id;
+    accountId = (await importFile(bea.token, MT4_BYTES, "s.htm", "Fondeada_2")).json<{ account: { id: number } }>().account.id;
   });
 
   it("downloads a PDF of one account with its name, accents and figures", async () => {
@@ -126,6 +93,9 @@ describe("report export and e-mail", () => {
     const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
     expect(text).toContain("Fondeada_2");
     expect(text).toContain("Informe de rendimiento");
+    // The statement's closed result (1 426.36 − 1 104.00 − 65.88) and its three trades.
+    expect(text).toContain("+€256,48");
+    expect(text).toContain("OPERACIONES (3)");
   });
 
   it("downloads the whole journal as a spreadsheet named after the product", async () => {
@@ -134,8 +104,8 @@ describe("report export and e-mail", () => {
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(response.rawPayload as unknown as ArrayBuffer);
     expect(book.worksheets.map((sheet) => sheet.name)).toEqual(["Resumen", "Mensual", "Operaciones"]);
-    // Header row plus one row per trade of every account.
-    expect(book.getWorksheet("Operaciones")?.actualRowCount).toBeGreaterThan(130);
+    // Header row plus one row per trade of both accounts: 2 from the MT5 report, 3 from the MT4 statement.
+    expect(book.getWorksheet("Operaciones")?.actualRowCount).toBe(6);
   });
 
   it.each([

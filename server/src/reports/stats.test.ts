@@ -1,15 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findUserByEmail } from "../auth/users";
-import { createTestApp, getWithToken, registerUser, signIn } from "../testing/harness";
+import { createTestApp, getWithToken, postFile, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { cp1252, MT4_STATEMENT, MT5_REPORT } from "../testing/statements";
 import { computeReportStats } from "./stats";
 import type { StatsTrade } from "./stats";
 
-const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../../shared/fixtures/statements");
-const MT4_FILE = "mt4-detailed-statement-twcorp.htm";
 const PASSWORD = "velas-verdes-42";
 
 let nextId = 1;
@@ -61,28 +56,13 @@ describe("reports page endpoints", () => {
   let t: TestApp;
   let token: string;
 
-  async function upload(url: string, file: { name: string; bytes: Uint8Array }, bearer: string | null = token) {
-    const form = new FormData();
-    form.append("file", new Blob([file.bytes]), file.name);
-    const request = new Request("http://local/", { method: "POST", body: form });
-    return t.app.inject({
-      method: "POST",
-      url,
-      payload: Buffer.from(await request.arrayBuffer()),
-      headers: { "content-type": request.headers.get("content-type") ?? "", ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    });
-  }
-  const fixture = (name: string) => ({ name, bytes: fs.readFileSync(path.join(FIXTURES, name)) });
+  const upload = (url: string, file: { name: string; bytes: Uint8Array }, bearer: string | null = token) => postFile(t.app, url, file, bearer);
+  const MT4_FILE = { name: "statement.htm", bytes: cp1252(MT4_STATEMENT) };
   const accounts = async () => (await getWithToken(t.app, "/api/journal/ea-connections?include_archived=true", token)).json<unknown[]>();
 
   beforeAll(async () => {
     t = await createTestApp();
-    await registerUser(t.app, "carla@example.com", PASSWORD, "Carla");
-    const user = await findUserByEmail(t.database.db, "carla@example.com");
-    if (user === null) throw new Error("carla not stored");
-    // A plan with room for the imported account.
-    await t.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user.id).execute();
-    token = await signIn(t.app, "carla@example.com", PASSWORD);
+    token = (await signInOnPro(t, "carla@example.com", PASSWORD, "Carla")).token;
   });
   afterAll(async () => {
     await t.close();
@@ -90,8 +70,8 @@ describe("reports page endpoints", () => {
 
   it("refuses a statement of the other platform, or an unreadable one, storing nothing", async () => {
     const cases = [
-      ["/api/reports/import/mt5", fixture(MT4_FILE), "MT4"],
-      ["/api/reports/import/mt4", fixture("mt5-report-history-bg.html"), "MT5"],
+      ["/api/reports/import/mt5", MT4_FILE, "MT4"],
+      ["/api/reports/import/mt4", { name: "ReportHistory.html", bytes: new TextEncoder().encode(MT5_REPORT) }, "MT5"],
       ["/api/reports/import/mt4", { name: "x.htm", bytes: Buffer.from("<html><table><tr><td>hola</td></tr></table></html>") }, "No se reconoce"],
     ] as const;
     for (const [url, file, detail] of cases) {
@@ -104,35 +84,36 @@ describe("reports page endpoints", () => {
   });
 
   it("answers an unknown platform with not found", async () => {
-    expect((await upload("/api/reports/import/mt6", fixture(MT4_FILE))).statusCode).toBe(404);
+    expect((await upload("/api/reports/import/mt6", MT4_FILE)).statusCode).toBe(404);
   });
 
   it("imports with the matching button and computes the statement's own figures", async () => {
-    const response = await upload("/api/reports/import/mt4", fixture(MT4_FILE));
+    const response = await upload("/api/reports/import/mt4", MT4_FILE);
     expect(response.statusCode).toBe(201);
-    expect(response.json()).toStrictEqual({ imported: 112 });
+    expect(response.json()).toStrictEqual({ imported: 3 });
 
     const stats = await getWithToken(t.app, "/api/reports/stats", token);
     expect(stats.statusCode).toBe(200);
-    // The Details block the terminal printed in this statement.
+    // By close time the statement's net results are +1 426.36, −1 104.00 and −65.88: the curve
+    // peaks at 1 426.36 and falls 1 169.88 below it.
     expect(stats.json()).toStrictEqual({
-      net_profit: 54.68,
-      profit_factor: 6.8,
-      win_rate: 73.21,
-      max_drawdown: 4.14,
-      expected_payoff: 0.49,
-      avg_win: 0.78,
-      avg_loss: -0.31,
-      total_trades: 112,
+      net_profit: 256.48,
+      profit_factor: 1.22,
+      win_rate: 33.33,
+      max_drawdown: 1169.88,
+      expected_payoff: 85.49,
+      avg_win: 1426.36,
+      avg_loss: -584.94,
+      total_trades: 3,
     });
 
     // Tickets already stored are skipped.
-    expect((await upload("/api/reports/import/mt4", fixture(MT4_FILE))).json()).toStrictEqual({ imported: 0 });
+    expect((await upload("/api/reports/import/mt4", MT4_FILE)).json()).toStrictEqual({ imported: 0 });
   });
 
   it("refuses anonymous callers", async () => {
     expect((await t.app.inject({ method: "GET", url: "/api/reports/stats" })).statusCode).toBe(401);
     expect((await t.app.inject({ method: "GET", url: "/api/reports/stats", headers: { authorization: "Bearer null" } })).statusCode).toBe(401);
-    expect((await upload("/api/reports/import/mt4", fixture(MT4_FILE), null)).statusCode).toBe(401);
+    expect((await upload("/api/reports/import/mt4", MT4_FILE, null)).statusCode).toBe(401);
   });
 });
