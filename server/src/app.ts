@@ -26,6 +26,8 @@ import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
 import { reportRoutes } from "./reports/routes";
 import { webRoutes } from "./web/static";
+import { createWorkerPool } from "./workers/pool";
+import type { WorkerPool } from "./workers/pool";
 
 export interface BuildOptions {
   /** An open database the caller keeps ownership of. Without it, one is opened from the config and closed with the app. */
@@ -35,6 +37,8 @@ export interface BuildOptions {
   clock?: Clock;
   mailer?: Mailer;
   limiter?: RateLimiter;
+  /** A pool the caller keeps ownership of. Without it, one is made from the config and closed with the app. */
+  workers?: WorkerPool;
   /** false silences the logger whatever LOG_LEVEL says. */
   logger?: boolean;
 }
@@ -89,7 +93,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clock,
     mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
     limiter: options.limiter ?? createMemoryRateLimiter(clock),
+    workers: options.workers ?? createWorkerPool(config.workers),
   };
+  if (options.workers === undefined) app.addHook("onClose", () => ctx.workers.close());
 
   registerErrorHandling(app);
   registerAuthGuards(app, ctx);

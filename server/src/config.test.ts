@@ -28,6 +28,9 @@ describe("loadConfig", () => {
       sessionMaxDays: 60,
       logLevel: "info",
       alertsOperatorKey: "quotes-dev-2026",
+      statementLimits: { unzippedBytes: 16 * 1024 * 1024, rows: 200_000, cells: 2_000_000, trades: 50_000, accountTrades: 100_000 },
+      reportRates: { importsPerMinute: 10, exportsPerMinute: 20 },
+      workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 256 },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -62,6 +65,8 @@ describe("loadConfig", () => {
     [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
     [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
+    [{ STATEMENT_MAX_UNZIPPED_MB: "4", IMPORT_MAX_TRADES: "10" }, { statementLimits: { unzippedBytes: 4 * 1024 * 1024, trades: 10 } }],
+    [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -79,6 +84,8 @@ describe("loadConfig", () => {
     [{ SMTP_URL: "mail.example.com" }, "SMTP_URL must start with"],
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    [{ STATEMENT_MAX_ROWS: "0" }, "STATEMENT_MAX_ROWS must be a whole number"],
+    [{ WORKER_MEMORY_MB: "8" }, "WORKER_MEMORY_MB must be a whole number"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);

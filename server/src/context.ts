@@ -5,6 +5,7 @@ import type { Dialect } from "./db/database";
 import type { Database } from "./db/schema";
 import type { RateLimiter } from "./auth/rate-limit";
 import type { Mailer } from "./mail/mailer";
+import type { WorkerPool } from "./workers/pool";
 
 /** What every domain plugin receives as its options: settings and the outside world, all replaceable in tests. */
 export interface AppContext {
@@ -14,4 +15,6 @@ export interface AppContext {
   clock: Clock;
   mailer: Mailer;
   limiter: RateLimiter;
+  /** Statement parsing and report rendering, off the event loop. */
+  workers: WorkerPool;
 }
