@@ -125,7 +125,7 @@ async function main() {
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       WEB_DIST: join(dataDir, "web"),
-      LOG_LEVEL: "warn",
+      LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
       IMPORTS_PER_MINUTE: "1000",
       EXPORTS_PER_MINUTE: "1000",
     },
@@ -167,12 +167,15 @@ async function main() {
     for (const format of ["pdf", "xlsx"]) {
       const start = performance.now();
       const exported = fetch(`${base}/api/reports/export/${format}?ea_connection_id=${account}`, { headers: { authorization: `Bearer ${token}` } }).then(
-        async (res) => ({ status: res.status, bytes: (await res.arrayBuffer()).byteLength, ms: performance.now() - start }),
+        async (res) => {
+          const body = Buffer.from(await res.arrayBuffer());
+          return { status: res.status, bytes: body.length, text: body.toString("utf8", 0, 200), ms: performance.now() - start };
+        },
       );
       const exportLatencies = await sampleHealth(base, exported);
       const done = await exported;
       console.log(healthLine(`${format.toUpperCase()} export of ${EXPORT_TRADES} trades`, exportLatencies));
-      console.log(`  export answered ${done.status}, ${(done.bytes / 1024).toFixed(0)} KB in ${ms(done.ms)}`);
+      console.log(`  export answered ${done.status}, ${(done.bytes / 1024).toFixed(0)} KB in ${ms(done.ms)}${done.status === 200 ? "" : `: ${done.text}`}`);
     }
   } finally {
     service.kill("SIGTERM");

@@ -93,7 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clock,
     mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
     limiter: options.limiter ?? createMemoryRateLimiter(clock),
-    workers: options.workers ?? createWorkerPool(config.workers),
+    workers: options.workers ?? createWorkerPool(config.workers, { onError: (error) => app.log.error(error) }),
   };
   if (options.workers === undefined) app.addHook("onClose", () => ctx.workers.close());
 

@@ -30,7 +30,7 @@ describe("loadConfig", () => {
       alertsOperatorKey: "quotes-dev-2026",
       statementLimits: { unzippedBytes: 16 * 1024 * 1024, rows: 200_000, cells: 2_000_000, trades: 50_000, accountTrades: 100_000 },
       reportRates: { importsPerMinute: 10, exportsPerMinute: 20 },
-      workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 256 },
+      workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 1024 },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));

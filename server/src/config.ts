@@ -78,7 +78,7 @@ export interface Config {
     queue: number;
     /** WORKER_TIMEOUT_MS — a task (waiting included) running longer is stopped and its worker ended. Default 20000. */
     timeoutMs: number;
-    /** WORKER_MEMORY_MB — heap of one worker; a task that needs more ends its worker. Default 256. */
+    /** WORKER_MEMORY_MB — heap of one worker; a task that needs more ends its worker. Default 1024. */
     memoryMb: number;
   };
 }
@@ -191,7 +191,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
     queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
     timeoutMs: readInt(get("WORKER_TIMEOUT_MS"), 20_000, 10, 600_000, "WORKER_TIMEOUT_MS", problems),
-    memoryMb: readInt(get("WORKER_MEMORY_MB"), 256, 16, 16_384, "WORKER_MEMORY_MB", problems),
+    memoryMb: readInt(get("WORKER_MEMORY_MB"), 1024, 16, 16_384, "WORKER_MEMORY_MB", problems),
   };
 
   if (problems.length > 0) throw new ConfigError(problems);

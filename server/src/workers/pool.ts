@@ -42,9 +42,13 @@ function failureOf(error: unknown): WorkerFailure | null {
 /**
  * A pool of worker threads. A task that outlives `timeoutMs` (waiting included) or outgrows
  * `memoryMb` ends its worker and rejects with a WorkerTaskError; so does one arriving to a full queue.
- * `gate` (tests) holds every task in its worker until opened, see TaskGate.
+ * `gate` (tests) holds every task in its worker until opened, see TaskGate. `onError` hears of a
+ * worker that failed outside any task (e.g. while starting); its tasks then end by their timeout.
  */
-export function createWorkerPool(settings: WorkerSettings, options: { gate?: TaskGate } = {}): WorkerPool {
+export function createWorkerPool(
+  settings: WorkerSettings,
+  options: { gate?: TaskGate; onError?: (error: unknown) => void } = {},
+): WorkerPool {
   const pool = new Piscina({
     filename: fileURLToPath(new URL("./entry.mjs", import.meta.url)),
     minThreads: 0,
@@ -53,6 +57,8 @@ export function createWorkerPool(settings: WorkerSettings, options: { gate?: Tas
     idleTimeout: IDLE_MS,
     resourceLimits: { maxOldGenerationSizeMb: settings.memoryMb, maxYoungGenerationSizeMb: Math.min(64, Math.ceil(settings.memoryMb / 8)) },
   });
+  // Without a listener such an error would end the whole process.
+  pool.on("error", (error: unknown) => options.onError?.(error));
 
   const run = async <T>(name: "parse" | "render", task: ParseTask | RenderTask): Promise<T> => {
     try {
