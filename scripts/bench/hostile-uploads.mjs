@@ -28,6 +28,12 @@ const freePort = () =>
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The tsx CLI runs the service in a child process: that child's id (Linux /proc). */
+function servicePid(cliPid) {
+  const children = readFileSync(`/proc/${cliPid}/task/${cliPid}/children`, "utf8").trim().split(/\s+/);
+  return Number(children[0] || cliPid);
+}
+
 /** Resident memory of a process in MiB (Linux /proc). */
 function rssMiB(pid) {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
@@ -116,8 +122,8 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "rv-bench-"));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  // `tsx src/main.ts` (npm start) runs this same command in a child; spawning it directly lets RSS be read.
-  const service = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  // As `npm start -w server` does, so the workers load their TypeScript the way they do in use.
+  const service = spawn(process.execPath, [join(root, "node_modules/tsx/dist/cli.mjs"), "src/main.ts"], {
     cwd: join(root, "server"),
     env: {
       ...process.env,
@@ -146,16 +152,17 @@ async function main() {
       body: JSON.stringify({ email: "demo@radaravuza.local", password: "demo-dev-2026" }),
     });
     const { access_token: token } = await login.json();
+    const pid = servicePid(service.pid);
 
     const bomb = hostileXlsx();
     console.log(`hostile XLSX: ${(bomb.length / 1024).toFixed(0)} KB, sheet ~99 MiB of one-cell rows`);
     await sleep(500);
-    const rssBefore = rssMiB(service.pid);
+    const rssBefore = rssMiB(pid);
     const uploads = Promise.all(Array.from({ length: HOSTILE_UPLOADS }, (_, i) => upload(base, token, bomb, `bomb-${i}.xlsx`)));
     const latencies = await sampleHealth(base, uploads);
     const answers = await uploads;
     await sleep(2000);
-    const rssAfter = rssMiB(service.pid);
+    const rssAfter = rssMiB(pid);
     console.log(healthLine(`${HOSTILE_UPLOADS} hostile uploads`, latencies));
     for (const answer of answers) console.log(`  upload answered ${answer.status} in ${ms(answer.ms)}: ${answer.body.slice(0, 120)}`);
     console.log(`  service RSS ${rssBefore.toFixed(0)} MiB before, ${rssAfter.toFixed(0)} MiB 2 s after`);
@@ -177,6 +184,9 @@ async function main() {
       console.log(healthLine(`${format.toUpperCase()} export of ${EXPORT_TRADES} trades`, exportLatencies));
       console.log(`  export answered ${done.status}, ${(done.bytes / 1024).toFixed(0)} KB in ${ms(done.ms)}${done.status === 200 ? "" : `: ${done.text}`}`);
     }
+    // Idle workers end after 30 s and give their memory back.
+    await sleep(32_000);
+    console.log(`service RSS ${rssMiB(pid).toFixed(0)} MiB once idle (32 s after the last export)`);
   } finally {
     service.kill("SIGTERM");
     await new Promise((resolve) => service.once("exit", resolve));
