@@ -133,7 +133,7 @@ function gatedPool(env: Env) {
     arrived: () => Atomics.load(gate, 1),
     /** Resolves once `count` tasks are held in their workers. */
     async held(count: number) {
-      for (let seen = Atomics.load(gate, 1); seen < count; seen = Atomics.load(gate, 1)) await Atomics.waitAsync(gate, 1, seen).value;
+      while (Atomics.load(gate, 1) < count) await new Promise((resolve) => setTimeout(resolve, 5));
     },
     open() {
       Atomics.store(gate, 0, 1);
