@@ -224,3 +224,23 @@ describe("a worker that fails", () => {
     }
   });
 });
+
+it("answers 503 with Retry-After when every worker and the queue are taken", async () => {
+  const gated = gatedPool({ WORKER_THREADS: "1", WORKER_QUEUE: "0" });
+  const t = await createTestApp({}, { workers: gated.pool });
+  try {
+    const dan = await user(t, "dan@example.com", "pro");
+    const held = postStatement(t.app, dan.token, csv([1]), { account_name: "Ocupada" });
+    await gated.held(1);
+    const busy = await postStatement(t.app, dan.token, csv([2]), { account_name: "Ocupada" });
+    expect(busy.statusCode).toBe(503);
+    expect(busy.headers["retry-after"]).toBe("10");
+    expect(busy.json<{ detail: string }>().detail).toContain("Vuelve a intentarlo en unos segundos");
+    gated.open();
+    expect((await held).statusCode).toBe(201);
+    expect(await stored(t, dan.id)).toEqual({ accounts: 1, trades: 1 });
+  } finally {
+    await t.close();
+    await gated.pool.close();
+  }
+});
