@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserByEmail } from "../auth/users";
 import { loadConfig } from "../config";
 import type { Env } from "../config";
-import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
+import { createTestApp, getWithToken, postFile, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
-import { postStatement } from "../testing/uploads";
 import { createWorkerPool } from "../workers/pool";
 import type { WorkerPool } from "../workers/pool";
 
@@ -32,6 +31,9 @@ function xlsx(rows: string): { name: string; bytes: Uint8Array } {
   });
   return { name: "statement.xlsx", bytes };
 }
+
+const postStatement = (t: TestApp, token: string, file: { name: string; bytes: Uint8Array }, fields: Record<string, string> = {}, url = "/api/reports/import") =>
+  postFile(t.app, url, file, token, fields);
 
 const inlineCell = (value: string) => `<c t="inlineStr"><is><t>${value}</t></is></c>`;
 
@@ -77,19 +79,19 @@ describe("statement and account bounds", () => {
     ["a CSV with too many rows", csv(Array.from({ length: 51 }, (_, i) => 1000 + i)), "más de 50 filas"],
     ["a statement with too many trades", csv([1, 2, 3, 4, 5]), "más de 4 operaciones cerradas"],
   ])("refuses %s and stores nothing", async (_label, file, detail) => {
-    const res = await postStatement(t.app, ana.token, file, { account_name: "Topes" });
+    const res = await postStatement(t, ana.token, file, { account_name: "Topes" });
     expect(res.statusCode).toBe(422);
     expect(res.json<{ detail: string }>().detail).toContain(detail);
     expect(await stored(t, ana.id)).toEqual({ accounts: 0, trades: 0 });
   });
 
   it("refuses an import that would take an account past its trade cap, keeping what it held", async () => {
-    const first = await postStatement(t.app, ana.token, csv([1, 2, 3, 4]), { account_name: "Llena" });
+    const first = await postStatement(t, ana.token, csv([1, 2, 3, 4]), { account_name: "Llena" });
     expect(first.statusCode).toBe(201);
     // Two tickets already stored do not count again: 4 + 2 new = 6 fits, 4 + 3 new does not.
-    const fits = await postStatement(t.app, ana.token, csv([3, 4, 5, 6]), { account_name: "Llena" });
+    const fits = await postStatement(t, ana.token, csv([3, 4, 5, 6]), { account_name: "Llena" });
     expect(fits.json()).toMatchObject({ imported: 2, duplicates: 2 });
-    const over = await postStatement(t.app, ana.token, csv([7]), { account_name: "Llena" });
+    const over = await postStatement(t, ana.token, csv([7]), { account_name: "Llena" });
     expect(over.statusCode).toBe(413);
     expect(over.json<{ detail: string }>().detail).toBe("La cuenta «Llena» superaría el máximo de 6 operaciones. Importa el informe en otra cuenta.");
     expect(await stored(t, ana.id)).toEqual({ accounts: 1, trades: 6 });
@@ -106,8 +108,8 @@ describe("imports and exports per user per minute", () => {
   afterAll(() => t.close());
 
   it("answers 429 with the wait past the limit, storing nothing, and opens again a minute later", async () => {
-    for (const ticket of [1, 2]) expect((await postStatement(t.app, bea.token, csv([ticket]), { account_name: "Ritmo" })).statusCode).toBe(201);
-    const refused = await postStatement(t.app, bea.token, csv([3]), { account_name: "Ritmo" });
+    for (const ticket of [1, 2]) expect((await postStatement(t, bea.token, csv([ticket]), { account_name: "Ritmo" })).statusCode).toBe(201);
+    const refused = await postStatement(t, bea.token, csv([3]), { account_name: "Ritmo" });
     expect(refused.statusCode).toBe(429);
     expect(refused.headers["retry-after"]).toBe("60");
     expect(refused.json()).toEqual({ detail: "Has importado demasiados informes seguidos. Espera 1 minuto y vuelve a intentarlo." });
@@ -119,7 +121,7 @@ describe("imports and exports per user per minute", () => {
     expect(tooMany.body).toBe("Has generado demasiados informes seguidos. Espera 1 minuto y vuelve a intentarlo.");
 
     t.clock.advance(60_000);
-    expect((await postStatement(t.app, bea.token, csv([3]), { account_name: "Ritmo" })).statusCode).toBe(201);
+    expect((await postStatement(t, bea.token, csv([3]), { account_name: "Ritmo" })).statusCode).toBe(201);
     expect((await getWithToken(t.app, "/api/reports/export/xlsx", bea.token)).statusCode).toBe(200);
   });
 });
@@ -164,10 +166,10 @@ describe("parsing in a worker", () => {
     await createAccount(t, starter.token, "MT4 5550001");
 
     const refusals = [
-      await postStatement(t.app, free.token, csv([1])),
-      await postStatement(t.app, starter.token, csv([1]), { account_name: "Tercera" }),
+      await postStatement(t, free.token, csv([1])),
+      await postStatement(t, starter.token, csv([1]), { account_name: "Tercera" }),
       // Same name, other platform: it could only become a new account.
-      await postStatement(t.app, starter.token, csv([1]), { account_name: "Principal" }, "/api/reports/import/mt5"),
+      await postStatement(t, starter.token, csv([1]), { account_name: "Principal" }, "/api/reports/import/mt5"),
     ];
     for (const res of refusals) expect(res.statusCode).toBe(403);
     expect(refusals[1]?.json<{ detail: string }>().detail).toMatch(/2 cuentas/);
@@ -175,7 +177,7 @@ describe("parsing in a worker", () => {
     expect(await stored(t, free.id)).toEqual({ accounts: 0, trades: 0 });
 
     // " Principal " names an existing account; the parse goes ahead while /api/health still answers.
-    const named = postStatement(t.app, starter.token, csv([1]), { account_name: " Principal " });
+    const named = postStatement(t, starter.token, csv([1]), { account_name: " Principal " });
     await gated.held(1);
     let namedDone = false;
     void named.then(() => (namedDone = true));
@@ -184,7 +186,7 @@ describe("parsing in a worker", () => {
     expect(namedDone).toBe(false);
 
     // Unnamed: the statement's own name may match "MT4 5550001", so it is parsed too.
-    const unnamed = postStatement(t.app, starter.token, csv([2]));
+    const unnamed = postStatement(t, starter.token, csv([2]));
     await gated.held(2);
     gated.open();
     expect((await named).statusCode).toBe(201);
@@ -211,13 +213,13 @@ describe("a worker that fails", () => {
     const t = await createTestApp({ ...env, STATEMENT_MAX_ROWS: "1000000", STATEMENT_MAX_CELLS: "10000000" }, { workers: gated.pool });
     try {
       const cli = await user(t, "cli@example.com", "pro");
-      const res = await postStatement(t.app, cli.token, file, { account_name: "Falla" });
+      const res = await postStatement(t, cli.token, file, { account_name: "Falla" });
       expect(res.statusCode).toBe(422);
       expect(res.json<{ detail: string }>().detail).toContain(detail);
       expect(await stored(t, cli.id)).toEqual({ accounts: 0, trades: 0 });
       // The pool replaces the ended worker.
       gated.open();
-      expect((await postStatement(t.app, cli.token, csv([1]), { account_name: "Sana" })).statusCode).toBe(201);
+      expect((await postStatement(t, cli.token, csv([1]), { account_name: "Sana" })).statusCode).toBe(201);
     } finally {
       await t.close();
       await gated.pool.close();
@@ -230,9 +232,9 @@ it("answers 503 with Retry-After when every worker and the queue are taken", asy
   const t = await createTestApp({}, { workers: gated.pool });
   try {
     const dan = await user(t, "dan@example.com", "pro");
-    const held = postStatement(t.app, dan.token, csv([1]), { account_name: "Ocupada" });
+    const held = postStatement(t, dan.token, csv([1]), { account_name: "Ocupada" });
     await gated.held(1);
-    const busy = await postStatement(t.app, dan.token, csv([2]), { account_name: "Ocupada" });
+    const busy = await postStatement(t, dan.token, csv([2]), { account_name: "Ocupada" });
     expect(busy.statusCode).toBe(503);
     expect(busy.headers["retry-after"]).toBe("10");
     expect(busy.json<{ detail: string }>().detail).toContain("Vuelve a intentarlo en unos segundos");

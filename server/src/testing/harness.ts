@@ -81,3 +81,31 @@ export async function latestLinkToken(test: TestApp, to: string, linkPath: strin
   }
   throw new Error(`No ${linkPath} link for ${to} in the outbox`);
 }
+
+/** A multipart POST of one file (field "file") and text fields, as a browser form sends it. */
+export async function postFile(
+  app: FastifyInstance,
+  url: string,
+  file: { name: string; bytes: Uint8Array } | null,
+  token: string | null,
+  fields: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const form = new FormData();
+  if (file) form.append("file", new Blob([file.bytes]), file.name);
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const request = new Request("http://local/", { method: "POST", body: form });
+  return app.inject({
+    method: "POST",
+    url,
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { "content-type": request.headers.get("content-type") ?? "", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+}
+
+/** A registered user on plan Pro (room for imported accounts), signed in. */
+export async function signInOnPro(test: TestApp, email: string, password: string, username: string): Promise<{ id: number; token: string }> {
+  await registerUser(test.app, email, password, username);
+  const user = await test.database.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
+  await test.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user.id).execute();
+  return { id: user.id, token: await signIn(test.app, email, password) };
+}
