@@ -28,6 +28,8 @@ import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
 import { reportRoutes } from "./reports/routes";
 import { webRoutes } from "./web/static";
+import { createWorkerPool } from "./workers/pool";
+import type { WorkerPool } from "./workers/pool";
 
 export interface BuildOptions {
   /** An open database the caller keeps ownership of. Without it, one is opened from the config and closed with the app. */
@@ -39,6 +41,8 @@ export interface BuildOptions {
   limiter?: RateLimiter;
   /** Work run after answering (tests wait for it with `idle()`). */
   background?: BackgroundWork;
+  /** A pool the caller keeps ownership of. Without it, one is made from the config and closed with the app. */
+  workers?: WorkerPool;
   /** false silences the logger whatever LOG_LEVEL says. */
   logger?: boolean;
 }
@@ -96,7 +100,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
     limiter: options.limiter ?? createMemoryRateLimiter(clock),
     background: options.background ?? createBackgroundWork(),
+    workers: options.workers ?? createWorkerPool(config.workers, { onError: (error) => app.log.error(error) }),
   };
+  if (options.workers === undefined) app.addHook("onClose", () => ctx.workers.close());
 
   registerErrorHandling(app);
   registerAuthGuards(app, ctx);

@@ -30,6 +30,9 @@ describe("loadConfig", () => {
       alertsOperatorKey: "quotes-dev-2026",
       trustProxy: false,
       signupsPerHour: 100,
+      statementLimits: { unzippedBytes: 16 * 1024 * 1024, rows: 200_000, cells: 2_000_000, trades: 50_000, accountTrades: 100_000 },
+      reportRates: { importsPerMinute: 10, exportsPerMinute: 20 },
+      workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 1024 },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -69,6 +72,8 @@ describe("loadConfig", () => {
     [{ TRUST_PROXY: "2" }, { trustProxy: 2 }],
     [{ TRUST_PROXY: "10.0.0.0/8, 192.0.2.1,loopback, fd00::/8" }, { trustProxy: ["10.0.0.0/8", "192.0.2.1", "loopback", "fd00::/8"] }],
     [{ SIGNUPS_PER_HOUR: "20" }, { signupsPerHour: 20 }],
+    [{ STATEMENT_MAX_UNZIPPED_MB: "4", IMPORT_MAX_TRADES: "10" }, { statementLimits: { unzippedBytes: 4 * 1024 * 1024, trades: 10 } }],
+    [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -90,6 +95,8 @@ describe("loadConfig", () => {
     [{ TRUST_PROXY: "10.0.0.0/33" }, 'TRUST_PROXY entry "10.0.0.0/33" is not'],
     [{ TRUST_PROXY: "192.0.2.1, proxy.example.com" }, 'TRUST_PROXY entry "proxy.example.com" is not'],
     [{ SIGNUPS_PER_HOUR: "0" }, "SIGNUPS_PER_HOUR must be a whole number"],
+    [{ STATEMENT_MAX_ROWS: "0" }, "STATEMENT_MAX_ROWS must be a whole number"],
+    [{ WORKER_MEMORY_MB: "8" }, "WORKER_MEMORY_MB must be a whole number"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);

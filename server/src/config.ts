@@ -64,6 +64,32 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** SIGNUPS_PER_HOUR — registrations accepted per hour for the whole service (each sends an e-mail). Default 100. */
   signupsPerHour: number;
+  /** Bounds of one uploaded statement and of the trades an account may hold. */
+  statementLimits: {
+    /** STATEMENT_MAX_UNZIPPED_MB — bytes inflated from an XLSX's parts together. Default 16 MiB. */
+    unzippedBytes: number;
+    /** STATEMENT_MAX_ROWS — rows of a sheet, HTML page or CSV file. Default 200000. */
+    rows: number;
+    /** STATEMENT_MAX_CELLS — cells of a sheet or HTML page. Default 2000000. */
+    cells: number;
+    /** IMPORT_MAX_TRADES — closed trades in one statement. Default 50000. */
+    trades: number;
+    /** ACCOUNT_MAX_TRADES — trades an account may hold after an import. Default 100000. */
+    accountTrades: number;
+  };
+  /** IMPORTS_PER_MINUTE / EXPORTS_PER_MINUTE — statement uploads and report files (downloads and e-mails) per user per minute. Defaults 10 and 20. */
+  reportRates: { importsPerMinute: number; exportsPerMinute: number };
+  /** Worker pool that parses statements and renders report files off the event loop. */
+  workers: {
+    /** WORKER_THREADS — workers at most. Default 2. */
+    threads: number;
+    /** WORKER_QUEUE — tasks waiting for a worker before new ones answer 503. Default 8. */
+    queue: number;
+    /** WORKER_TIMEOUT_MS — a task (waiting included) running longer is stopped and its worker ended. Default 20000. */
+    timeoutMs: number;
+    /** WORKER_MEMORY_MB — heap of one worker; a task that needs more ends its worker. Default 1024. */
+    memoryMb: number;
+  };
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -161,6 +187,23 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   const trustProxy = readTrustProxy(get("TRUST_PROXY"), problems);
   const signupsPerHour = readInt(get("SIGNUPS_PER_HOUR"), 100, 1, 1_000_000, "SIGNUPS_PER_HOUR", problems);
+  const statementLimits = {
+    unzippedBytes: readInt(get("STATEMENT_MAX_UNZIPPED_MB"), 16, 1, 1024, "STATEMENT_MAX_UNZIPPED_MB", problems) * 1024 * 1024,
+    rows: readInt(get("STATEMENT_MAX_ROWS"), 200_000, 1, 10_000_000, "STATEMENT_MAX_ROWS", problems),
+    cells: readInt(get("STATEMENT_MAX_CELLS"), 2_000_000, 1, 100_000_000, "STATEMENT_MAX_CELLS", problems),
+    trades: readInt(get("IMPORT_MAX_TRADES"), 50_000, 1, 10_000_000, "IMPORT_MAX_TRADES", problems),
+    accountTrades: readInt(get("ACCOUNT_MAX_TRADES"), 100_000, 1, 10_000_000, "ACCOUNT_MAX_TRADES", problems),
+  };
+  const reportRates = {
+    importsPerMinute: readInt(get("IMPORTS_PER_MINUTE"), 10, 1, 100_000, "IMPORTS_PER_MINUTE", problems),
+    exportsPerMinute: readInt(get("EXPORTS_PER_MINUTE"), 20, 1, 100_000, "EXPORTS_PER_MINUTE", problems),
+  };
+  const workers = {
+    threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
+    queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
+    timeoutMs: readInt(get("WORKER_TIMEOUT_MS"), 20_000, 10, 600_000, "WORKER_TIMEOUT_MS", problems),
+    memoryMb: readInt(get("WORKER_MEMORY_MB"), 1024, 16, 16_384, "WORKER_MEMORY_MB", problems),
+  };
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -189,6 +232,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     alertsOperatorKey,
     trustProxy,
     signupsPerHour,
+    statementLimits,
+    reportRates,
+    workers,
   };
 }
 
@@ -223,6 +269,17 @@ export function describeConfig(config: Config): string[] {
     `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
     `TRUST_PROXY=${config.trustProxy === false ? "false (the connecting address is the client)" : String(config.trustProxy)}`,
     `SIGNUPS_PER_HOUR=${config.signupsPerHour}`,
+    `STATEMENT_MAX_UNZIPPED_MB=${config.statementLimits.unzippedBytes / 1024 / 1024}`,
+    `STATEMENT_MAX_ROWS=${config.statementLimits.rows}`,
+    `STATEMENT_MAX_CELLS=${config.statementLimits.cells}`,
+    `IMPORT_MAX_TRADES=${config.statementLimits.trades}`,
+    `ACCOUNT_MAX_TRADES=${config.statementLimits.accountTrades}`,
+    `IMPORTS_PER_MINUTE=${config.reportRates.importsPerMinute}`,
+    `EXPORTS_PER_MINUTE=${config.reportRates.exportsPerMinute}`,
+    `WORKER_THREADS=${config.workers.threads}`,
+    `WORKER_QUEUE=${config.workers.queue}`,
+    `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,
+    `WORKER_MEMORY_MB=${config.workers.memoryMb}`,
   ];
 }
 

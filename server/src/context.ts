@@ -6,6 +6,7 @@ import type { Database } from "./db/schema";
 import type { RateLimiter } from "./auth/rate-limit";
 import type { BackgroundWork } from "./background";
 import type { Mailer } from "./mail/mailer";
+import type { WorkerPool } from "./workers/pool";
 
 /** What every domain plugin receives as its options: settings and the outside world, all replaceable in tests. */
 export interface AppContext {
@@ -16,4 +17,6 @@ export interface AppContext {
   mailer: Mailer;
   limiter: RateLimiter;
   background: BackgroundWork;
+  /** Statement parsing and report rendering, off the event loop. */
+  workers: WorkerPool;
 }

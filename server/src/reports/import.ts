@@ -9,7 +9,7 @@ import { ACCOUNT_TEXT } from "../journal/account-routes";
 import { countLiveAccounts, createAccount, hasLiveDefault, listAccounts } from "../journal/accounts";
 import type { EaConnection } from "../journal/records";
 import { notifyUser } from "../notifications/notifications";
-import type { Statement } from "./statements/types";
+import type { Platform, Statement } from "./statements/types";
 
 const INSERT_ROWS = 200;
 
@@ -19,18 +19,62 @@ export interface ImportOutcome {
   account: EaConnection;
 }
 
+export const IMPORT_TEXT = {
+  accountTrades: (account: string, max: number) =>
+    `La cuenta «${account}» superaría el máximo de ${max.toLocaleString("es-ES")} operaciones. Importa el informe en otra cuenta.`,
+} as const;
+
+/** The account name the user typed, as stored; null when they left it empty. */
+const typedAccountName = (requested: string | undefined): string | null => requested?.trim().slice(0, 80) || null;
+
 /** The name an unnamed import gets: the statement's own account, else a generic one. */
 export function importAccountName(requested: string | undefined, statement: Statement): string {
-  const name = requested?.trim();
-  if (name) return name.slice(0, 80);
+  const name = typedAccountName(requested);
+  if (name) return name;
   const number = statement.account.number?.trim();
   return number ? `${statement.platform} ${number}` : `Informe ${statement.platform}`;
+}
+
+/** Whether an import could land in this live account instead of creating one (see importAccountName). */
+function couldReceive(account: EaConnection, requested: string | undefined, platform: Platform | undefined): boolean {
+  if (platform !== undefined && account.platform !== platform) return false;
+  const name = typedAccountName(requested);
+  if (name) return account.name === name;
+  return account.name.startsWith(`${account.platform} `) || account.name === `Informe ${account.platform}`;
+}
+
+/**
+ * Refuses, before any parse work, an import that can only create an account the plan has no room
+ * for. When a live account might take it (its name and platform are only known after the parse),
+ * importStatement decides.
+ */
+export async function checkImportRoom(
+  db: Kysely<Database>,
+  user: StoredUser,
+  requested: string | undefined,
+  platform: Platform | undefined,
+): Promise<void> {
+  const limit = entitlementsOf(user).accountLimit;
+  if (limit === null) return;
+  const live = await listAccounts(db, user.id, { includeArchived: false });
+  if (live.length < limit || live.some((account) => couldReceive(account, requested, platform))) return;
+  throw httpError(403, ACCOUNT_TEXT.accountLimit(limit));
+}
+
+async function countAccountTrades(db: Kysely<Database>, accountId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom("journal_trades")
+    .select((eb) => eb.fn.countAll<string | number>().as("n"))
+    .where("ea_connection_id", "=", accountId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /**
  * Stores a parsed statement as an account of its own: an existing live account with the same
  * name and platform takes the trades again (its tickets are skipped), otherwise a new one is
- * created within the plan's limit. All or nothing.
+ * created within the plan's limit. All or nothing: an account that would hold more than
+ * `maxAccountTrades` takes none of them.
  */
 export async function importStatement(
   db: Kysely<Database>,
@@ -39,6 +83,7 @@ export async function importStatement(
   statement: Statement,
   accountName: string,
   now: number,
+  maxAccountTrades: number,
 ): Promise<ImportOutcome> {
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, dialect, user.id);
@@ -63,6 +108,8 @@ export async function importStatement(
         now,
       );
     }
+
+    const before = await countAccountTrades(trx, account.id);
 
     const createdAt = new Date(now).toISOString();
     const rows = statement.trades.map((trade) => ({
@@ -93,6 +140,8 @@ export async function importStatement(
         .executeTakeFirst();
       imported += Number(result.numInsertedOrUpdatedRows ?? 0n);
     }
+    // Counted after the insert so tickets already stored do not count twice; the throw rolls it all back.
+    if (before + imported > maxAccountTrades) throw httpError(413, IMPORT_TEXT.accountTrades(account.name, maxAccountTrades));
 
     await notifyUser(
       trx,

@@ -4,7 +4,7 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyError, FastifyRequest } from "fastify";
 import { signedInUser } from "../auth/guards";
 import type { StoredUser } from "../auth/users";
-import { HOUR } from "../clock";
+import { HOUR, MINUTE } from "../clock";
 import type { AppContext } from "../context";
 import { HttpError, httpError } from "../errors";
 import { tooManyRequests } from "../auth/rate-limit";
@@ -13,12 +13,11 @@ import { readSettings } from "../journal/settings";
 import { listTrades } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
 import type { ReportFormat } from "./export/formats";
-import { buildReportModel } from "./export/model";
-import { renderReport } from "./export/render";
-import { importAccountName, importStatement } from "./import";
+import { checkImportRoom, importAccountName, importStatement } from "./import";
 import { MAX_STATEMENT_BYTES } from "./statements/messages";
-import { parseStatement } from "./statements/parse";
 import type { Platform } from "./statements/types";
+import { WorkerTaskError } from "../workers/pool";
+import type { WorkerFailure } from "../workers/pool";
 import { computeReportStats, ReportStatsSchema } from "./stats";
 
 export const REPORT_TEXT = {
@@ -34,7 +33,23 @@ export const REPORT_TEXT = {
   unknownPlatform: "Plataforma no disponible. Usa mt4 o mt5.",
   wrongPlatform: (found: Platform, requested: Platform) =>
     `Este archivo es un informe de ${found}, no de ${requested}. Súbelo con el botón «Importar ${found}».`,
+  importLimit: (wait: string) => `Has importado demasiados informes seguidos. Espera ${wait} y vuelve a intentarlo.`,
+  exportLimit: (wait: string) => `Has generado demasiados informes seguidos. Espera ${wait} y vuelve a intentarlo.`,
+  parseTimeout: "El informe tarda demasiado en leerse. Exporta un periodo más corto desde MetaTrader y vuelve a subirlo.",
+  parseMemory: "El informe necesita demasiada memoria para leerse. Exporta un periodo más corto desde MetaTrader y vuelve a subirlo.",
+  renderTooBig: "El informe es demasiado grande para generarlo. Descárgalo por cuenta o en CSV.",
+  busy: "El servicio está procesando muchos informes ahora mismo. Vuelve a intentarlo en unos segundos.",
 } as const;
+
+// Seconds a client waits before retrying when every worker is taken.
+const BUSY_RETRY_SECONDS = "10";
+
+/** The answer for a task the worker pool gave up on; anything else is a genuine fault (500). */
+function workerFailure(error: unknown, messages: Record<Exclude<WorkerFailure, "busy">, string>, status: number): unknown {
+  if (!(error instanceof WorkerTaskError)) return error;
+  if (error.failure === "busy") return httpError(503, REPORT_TEXT.busy, { "retry-after": BUSY_RETRY_SECONDS });
+  return httpError(status, messages[error.failure]);
+}
 
 const UPLOAD_PLATFORMS: ReadonlyMap<string, Platform> = new Map([
   ["mt4", "MT4"],
@@ -46,24 +61,53 @@ const EMAIL_RATE = { limit: 10, windowMs: HOUR } as const;
 
 const AccountQuery = Type.Object({ ea_connection_id: Type.Optional(Type.Integer({ minimum: 1 })) }, { additionalProperties: false });
 
-/** The report file of a user's journal, or of one of their accounts. */
+/** The report file of a user's journal, or of one of their accounts, rendered in a worker. */
 async function buildReportFile(ctx: AppContext, user: StoredUser, format: ReportFormat, accountId: number | undefined) {
+  await limitRate(ctx, `report-export:${user.id}`, ctx.config.reportRates.exportsPerMinute, REPORT_TEXT.exportLimit);
   const account = accountId === undefined ? null : await findOwnAccount(ctx.db, user.id, accountId);
   if (accountId !== undefined && account === null) throw httpError(404, REPORT_TEXT.accountNotFound);
   const [allTrades, settings] = await Promise.all([listTrades(ctx.db, user.id), readSettings(ctx.db, user.id)]);
   const trades = account === null ? allTrades : allTrades.filter((trade) => trade.ea_connection_id === account.id);
-  const model = buildReportModel({
+  const input = {
     trades,
     accountName: account?.name ?? null,
     initialBalance: account === null ? settings.initial_balance : account.account_initial_balance,
     currency: (account === null ? settings.account_currency : account.account_currency) ?? null,
     now: new Date(ctx.clock()),
-  });
+  };
+  const renderTooBig = { timeout: REPORT_TEXT.renderTooBig, memory: REPORT_TEXT.renderTooBig };
   return {
-    content: await renderReport(model, format),
+    content: await ctx.workers.renderReport(input, format).catch((error: unknown) => {
+      throw workerFailure(error, renderTooBig, 503);
+    }),
     fileName: exportFileName(account?.name ?? null, format),
     contentType: REPORT_MIME_TYPES[format],
   };
+}
+
+async function limitRate(ctx: AppContext, key: string, perMinute: number, detail: (wait: string) => string): Promise<void> {
+  const hit = await ctx.limiter.hit(key, perMinute, MINUTE);
+  if (!hit.allowed) throw tooManyRequests(hit.retryAfterMs, detail);
+}
+
+/**
+ * One statement upload, from the limits to the stored trades. Everything that can refuse it
+ * cheaply (rate, plan allowance) does so before the file is parsed, in a worker.
+ */
+async function importUpload(ctx: AppContext, request: FastifyRequest, requested: Platform | undefined) {
+  const user = signedInUser(request);
+  await limitRate(ctx, `report-import:${user.id}`, ctx.config.reportRates.importsPerMinute, REPORT_TEXT.importLimit);
+  const { file, requestedName } = await readStatementUpload(request);
+  await checkImportRoom(ctx.db, user, requestedName, requested);
+  const parsed = await ctx.workers.parseStatement(new Uint8Array(file.bytes), file.name, ctx.config.statementLimits).catch((error: unknown) => {
+    throw workerFailure(error, { timeout: REPORT_TEXT.parseTimeout, memory: REPORT_TEXT.parseMemory }, 422);
+  });
+  if (!parsed.ok) throw httpError(422, parsed.message);
+  if (requested !== undefined && parsed.statement.platform !== requested) {
+    throw httpError(422, REPORT_TEXT.wrongPlatform(parsed.statement.platform, requested));
+  }
+  const name = importAccountName(requestedName, parsed.statement);
+  return importStatement(ctx.db, ctx.dialect, user, parsed.statement, name, ctx.clock(), ctx.config.statementLimits.accountTrades);
 }
 
 /** The multipart upload of a statement: the `file` field (required, not empty) and an optional `account_name`. */
@@ -93,12 +137,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
   await app.register(multipart, { limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 4, fieldSize: 1024 } });
 
   app.post("/import", { onRequest: app.requireUser }, async (request, reply) => {
-    const user = signedInUser(request);
-    const { file, requestedName } = await readStatementUpload(request);
-    const parsed = parseStatement(new Uint8Array(file.bytes), file.name);
-    if (!parsed.ok) throw httpError(422, parsed.message);
-    const name = importAccountName(requestedName, parsed.statement);
-    const outcome = await importStatement(ctx.db, ctx.dialect, user, parsed.statement, name, ctx.clock());
+    const outcome = await importUpload(ctx, request, undefined);
     reply.code(201);
     return outcome;
   });
@@ -179,15 +218,9 @@ export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
     "/import/:platform",
     { onRequest: app.requireUser, schema: { params: Type.Object({ platform: Type.String() }) } },
     async (request, reply) => {
-      const user = signedInUser(request);
       const requested = UPLOAD_PLATFORMS.get(request.params.platform.toLowerCase());
       if (requested === undefined) throw httpError(404, REPORT_TEXT.unknownPlatform);
-      const { file, requestedName } = await readStatementUpload(request);
-      const parsed = parseStatement(new Uint8Array(file.bytes), file.name);
-      if (!parsed.ok) throw httpError(422, parsed.message);
-      if (parsed.statement.platform !== requested) throw httpError(422, REPORT_TEXT.wrongPlatform(parsed.statement.platform, requested));
-      const name = importAccountName(requestedName, parsed.statement);
-      const { imported } = await importStatement(ctx.db, ctx.dialect, user, parsed.statement, name, ctx.clock());
+      const { imported } = await importUpload(ctx, request, requested);
       reply.code(201);
       return { imported };
     },

@@ -1,4 +1,4 @@
-import { StatementError } from "./messages";
+import { LIMIT_MESSAGES, StatementError } from "./messages";
 import { buildStatement } from "./statement";
 import type { ParsedTrade, Platform, Statement } from "./types";
 import { foldText, parseAmount, parseStatementTime, sumMoney } from "./values";
@@ -135,7 +135,7 @@ const NOT_FILLED = /\b(?:cancell?ed|cancelad[oa]|deleted|eliminad[oa]|expired|ex
  * (the text is then not a statement); throws with a Spanish message when it clearly is one but a
  * column is missing or a value cannot be read.
  */
-export function readCsv(text: string): Statement | null {
+export function readCsv(text: string, maxRows: number): Statement | null {
   const lines = text.split(/\r\n|\r|\n/, 20);
   let best: { separator: string; line: number; known: number } | null = null;
   for (const [index, text] of lines.entries()) {
@@ -150,6 +150,7 @@ export function readCsv(text: string): Statement | null {
   const { separator, line } = best;
 
   const records = splitRecords(text, separator);
+  if (records.length > maxRows) throw new StatementError(LIMIT_MESSAGES.rows(maxRows));
   const header = records[line] ?? [];
   const { columns } = mapHeader(header);
   const missing = REQUIRED.filter(([column]) => columns[column] === undefined).map(([, label]) => label);

@@ -1,3 +1,5 @@
+import { LIMIT_MESSAGES, StatementError, type StatementLimits } from "./messages";
+
 /** A table cell placed on the visible column grid (colspans counted, hidden cells take no room). */
 export interface GridCell {
   col: number;
@@ -44,3 +46,17 @@ export const isHeadingRow = (row: GridRow): boolean => {
 
 const PLAIN = /^[^\s\u00a0]*$/;
 export const cleanText = (text: string): string => (PLAIN.test(text) ? text : text.replace(/[\s\u00a0]+/g, " ").trim());
+
+/** Counts rows and cells while a sheet is read, stopping at the first one over its cap. */
+export function sheetCounter(limits: Pick<StatementLimits, "rows" | "cells">): { row(): void; cell(): void } {
+  let rows = 0;
+  let cells = 0;
+  return {
+    row() {
+      if (++rows > limits.rows) throw new StatementError(LIMIT_MESSAGES.rows(limits.rows));
+    },
+    cell() {
+      if (++cells > limits.cells) throw new StatementError(LIMIT_MESSAGES.cells(limits.cells));
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { Parser } from "htmlparser2";
-import { cleanText, makeRow, type Grid, type GridCell, type GridRow } from "./grid";
+import { cleanText, makeRow, sheetCounter, type Grid, type GridCell, type GridRow } from "./grid";
+import type { StatementLimits } from "./messages";
 
 const SKIPPED = new Set(["head", "title", "style", "script"]);
 const BLOCKS = new Set(["div", "p", "br", "table", "h1", "h2", "h3", "center", "body"]);
@@ -15,7 +16,8 @@ const spanOf = (value: string | undefined): number => {
 };
 
 /** Streams the HTML once and keeps only what the readers need: table cells and the text before the first table. */
-export function readHtmlGrid(html: string): Grid {
+export function readHtmlGrid(html: string, limits: StatementLimits): Grid {
+  const counter = sheetCounter(limits);
   const rows: GridRow[] = [];
   const preface: string[] = [];
   let skip = 0;
@@ -51,10 +53,12 @@ export function readHtmlGrid(html: string): Grid {
         if (name === "table") tables++;
         else if (name === "tr" && !cell) {
           closeRow();
+          counter.row();
           rowCells = [];
           nextCol = 0;
         } else if ((name === "td" || name === "th") && rowCells) {
           closeCell();
+          counter.cell();
           cell = { text: "", span: spanOf(attribs.colspan), title: attribs.title ?? "", hidden: isHidden(attribs) };
         } else if (name === "br" && cell) cell.text += " ";
       },

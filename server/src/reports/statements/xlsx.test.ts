@@ -1,6 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { MAX_XLSX_ENTRIES, MESSAGES } from "./messages";
+import { DEFAULT_STATEMENT_LIMITS, LIMIT_MESSAGES, MAX_XLSX_ENTRIES, MESSAGES } from "./messages";
 import { parseStatement } from "./parse";
 
 /** Every XML part as the MT5 terminal writes it: UTF-16LE with a BOM. */
@@ -126,7 +126,7 @@ describe("XLSX limits", () => {
   it.each([
     ["too many entries", xlsx(Object.fromEntries(Array.from({ length: MAX_XLSX_ENTRIES + 1 }, (_, i) => [`f${i}.xml`, new Uint8Array(1)]))), MESSAGES.xlsxTooManyEntries],
     // The data stays tiny: the refusal comes from the declared size alone, before inflating.
-    ["a declared size over the cap", declareSize(valid, sheet, 150 * 1024 * 1024), MESSAGES.xlsxTooLarge],
+    ["a declared size over the cap", declareSize(valid, sheet, 150 * 1024 * 1024), LIMIT_MESSAGES.unzipped(DEFAULT_STATEMENT_LIMITS.unzippedBytes)],
     // Declares 1 KiB but inflates to 8 MiB: inflating stops once past the declaration.
     [
       "an entry inflating past its declared size",

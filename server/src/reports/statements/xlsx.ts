@@ -1,7 +1,7 @@
 import { Parser } from "htmlparser2";
 import { decodeText } from "./decode";
-import { cleanText, makeRow, type Grid, type GridCell, type GridRow } from "./grid";
-import { MAX_XLSX_UNCOMPRESSED_BYTES, MESSAGES, StatementError } from "./messages";
+import { cleanText, makeRow, sheetCounter, type Grid, type GridCell, type GridRow } from "./grid";
+import { MESSAGES, StatementError, type StatementLimits } from "./messages";
 import { listZipEntries, readZipEntry, type InflateBudget, type ZipEntry } from "./zip";
 
 type Attributes = Record<string, string>;
@@ -102,7 +102,8 @@ interface RawCell {
   text: string;
 }
 
-function readSheet(xml: string, strings: string[], dateStyles: boolean[]): Grid {
+function readSheet(xml: string, strings: string[], dateStyles: boolean[], limits: StatementLimits): Grid {
+  const counter = sheetCounter(limits);
   const cells: RawCell[] = [];
   const merges = new Map<string, number>();
   let rowNumber = 0;
@@ -113,9 +114,11 @@ function readSheet(xml: string, strings: string[], dateStyles: boolean[]): Grid 
   walkXml(xml, {
     open(name, a) {
       if (name === "row") {
+        counter.row();
         rowNumber = Number(a.r) || rowNumber + 1;
         nextCol = 0;
       } else if (name === "c") {
+        counter.cell();
         const ref = a.r ? parseRef(a.r) : null;
         const col = ref ? ref.col : nextCol;
         nextCol = col + 1;
@@ -168,10 +171,10 @@ const resolveTarget = (target: string) => (target.startsWith("/") ? target.slice
  * First worksheet of an XLSX as a grid. The MT5 terminal writes every XML part as UTF-16LE, so the
  * parts are unzipped here (under the size caps) and decoded before a plain XML walk.
  */
-export function readXlsxGrid(bytes: Uint8Array): Grid {
-  const entries = listZipEntries(bytes);
+export function readXlsxGrid(bytes: Uint8Array, limits: StatementLimits): Grid {
+  const entries = listZipEntries(bytes, limits.unzippedBytes);
   const byName = new Map<string, ZipEntry>(entries.map((entry) => [entry.name.toLowerCase(), entry]));
-  const budget: InflateBudget = { remaining: MAX_XLSX_UNCOMPRESSED_BYTES };
+  const budget: InflateBudget = { remaining: limits.unzippedBytes, total: limits.unzippedBytes };
   const part = (name: string): string | null => {
     const entry = byName.get(name.toLowerCase());
     return entry ? decodeText(readZipEntry(bytes, entry, budget)).replace(/^\uFEFF/, "") : null;
@@ -200,5 +203,5 @@ export function readXlsxGrid(bytes: Uint8Array): Grid {
   if (sheet === null) throw new StatementError(MESSAGES.xlsxBroken);
   const shared = part(sharedPath);
   const styles = part(stylesPath);
-  return readSheet(sheet, shared === null ? [] : readSharedStrings(shared), styles === null ? [] : readDateStyles(styles));
+  return readSheet(sheet, shared === null ? [] : readSharedStrings(shared), styles === null ? [] : readDateStyles(styles), limits);
 }

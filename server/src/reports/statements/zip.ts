@@ -1,5 +1,5 @@
 import { Inflate } from "fflate";
-import { MAX_XLSX_ENTRIES, MAX_XLSX_UNCOMPRESSED_BYTES, MESSAGES, StatementError } from "./messages";
+import { LIMIT_MESSAGES, MAX_XLSX_ENTRIES, MESSAGES, StatementError } from "./messages";
 
 export interface ZipEntry {
   name: string;
@@ -18,10 +18,10 @@ const INFLATE_STEP = 4096;
 export const isZip = (bytes: Uint8Array): boolean => bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 
 /**
- * Reads the central directory only, refusing archives with too many entries or too much declared
- * content before anything is inflated.
+ * Reads the central directory only, refusing archives with too many entries or more declared
+ * content than `maxBytes` before anything is inflated.
  */
-export function listZipEntries(bytes: Uint8Array): ZipEntry[] {
+export function listZipEntries(bytes: Uint8Array, maxBytes: number): ZipEntry[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const broken = () => new StatementError(MESSAGES.xlsxBroken);
   let end = -1;
@@ -53,7 +53,7 @@ export function listZipEntries(bytes: Uint8Array): ZipEntry[] {
     };
     if (flags & 1) throw new StatementError(MESSAGES.xlsxUnsupported);
     declared += entry.size;
-    if (declared > MAX_XLSX_UNCOMPRESSED_BYTES) throw new StatementError(MESSAGES.xlsxTooLarge);
+    if (declared > maxBytes) throw new StatementError(LIMIT_MESSAGES.unzipped(maxBytes));
     entries.push(entry);
     at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
   }
@@ -63,6 +63,8 @@ export function listZipEntries(bytes: Uint8Array): ZipEntry[] {
 /** Shared across the entries of one archive, so the cap holds for everything inflated. */
 export interface InflateBudget {
   remaining: number;
+  /** The whole cap, for the message. */
+  readonly total: number;
 }
 
 /** Inflates one entry, stopping as soon as it outgrows its declared size or the budget. */
@@ -76,7 +78,7 @@ export function readZipEntry(bytes: Uint8Array, entry: ZipEntry, budget: Inflate
   const limit = Math.min(entry.size, budget.remaining);
 
   if (entry.method === 0) {
-    if (data.length > limit) throw new StatementError(MESSAGES.xlsxTooLarge);
+    if (data.length > limit) throw new StatementError(LIMIT_MESSAGES.unzipped(budget.total));
     budget.remaining -= data.length;
     return data;
   }
@@ -93,7 +95,7 @@ export function readZipEntry(bytes: Uint8Array, entry: ZipEntry, budget: Inflate
   try {
     for (let offset = 0; offset < data.length && !done; offset += INFLATE_STEP) {
       inflate.push(data.subarray(offset, offset + INFLATE_STEP), offset + INFLATE_STEP >= data.length);
-      if (produced > limit) throw new StatementError(entry.size < budget.remaining ? MESSAGES.xlsxBroken : MESSAGES.xlsxTooLarge);
+      if (produced > limit) throw new StatementError(entry.size < budget.remaining ? MESSAGES.xlsxBroken : LIMIT_MESSAGES.unzipped(budget.total));
     }
   } catch (error) {
     if (error instanceof StatementError) throw error;
