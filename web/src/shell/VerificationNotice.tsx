@@ -1,16 +1,18 @@
 import { Mail } from "lucide-react";
 import { useState } from "react";
+import { useDialogs } from "../core/dialogs";
 import { resendVerification } from "./api";
 
 /** Banner asking an unverified user to confirm their e-mail, with a way to resend the link. */
 export function VerificationNotice({ email }: { email: string }) {
   const [sending, setSending] = useState(false);
+  const dialogs = useDialogs();
 
   const resend = async () => {
     setSending(true);
     const sent = await resendVerification();
     setSending(false);
-    window.alert(sent ? "Email enviado de nuevo." : "Error al enviar. Inténtalo más tarde.");
+    await dialogs.alert(sent ? "Email enviado de nuevo." : "Error al enviar. Inténtalo más tarde.");
   };
 
   return (

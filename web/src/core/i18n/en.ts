@@ -4,6 +4,7 @@ export const en: Record<TranslationKey, string> = {
   "common.admin_panel": "Admin panel",
   "common.dashboard": "Dashboard",
   "common.login": "Sign in",
+  "common.accept": "OK",
   "common.cancel": "Cancel",
   "common.loading": "Loading...",
   "common.save": "Save",

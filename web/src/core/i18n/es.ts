@@ -2,6 +2,7 @@ export const es = {
   "common.admin_panel": "Panel de administración",
   "common.dashboard": "Dashboard",
   "common.login": "Iniciar Sesión",
+  "common.accept": "Aceptar",
   "common.cancel": "Cancelar",
   "common.loading": "Cargando...",
   "common.save": "Guardar",
