@@ -180,6 +180,25 @@ describe("connected accounts", () => {
   });
 });
 
+describe("expert advisor downloads", () => {
+  it.each([
+    ["both compiled", 200, 200, ["/eas/VeltoJournalSyncMT4.ex4", "/eas/VeltoJournalSyncMT5.ex5"], ["MT4", "MT5"], false],
+    ["only MT4 compiled", 200, 404, ["/eas/VeltoJournalSyncMT4.ex4", "/eas/VeltoJournalSyncMT5.mq5"], ["MT4", "MT5 (código fuente)"], true],
+    ["neither compiled", 404, 404, ["/eas/VeltoJournalSyncMT4.mq4", "/eas/VeltoJournalSyncMT5.mq5"], ["MT4 (código fuente)", "MT5 (código fuente)"], true],
+  ])("with %s, links what the service has", async (_, mt4, mt5, hrefs, labels, compileNote) => {
+    const service = await openAccountsView({
+      "HEAD /eas/VeltoJournalSyncMT4.ex4": () => new Response(null, { status: mt4 }),
+      "HEAD /eas/VeltoJournalSyncMT5.ex5": () => new Response(null, { status: mt5 }),
+    });
+    const panel = screen.getByRole("region", { name: "Sincronización Automática" });
+    await waitFor(() => expect(within(panel).getAllByRole("link").map((link) => link.getAttribute("href"))).toEqual(hrefs));
+    expect(within(panel).getAllByRole("link").map((link) => link.textContent?.trim())).toEqual(labels);
+    const note = within(panel).queryByText(/Aún no hay versión compilada/);
+    expect(note !== null && note.textContent.includes("pulsa F7 (Compilar)")).toBe(compileNote);
+    expect(service.count("HEAD /eas/VeltoJournalSyncMT4.ex4")).toBe(1);
+  });
+});
+
 describe("new-account dialog", () => {
   const dialog = () => screen.getByRole("dialog", { name: "Nueva cuenta de MetaTrader" });
 
