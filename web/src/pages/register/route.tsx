@@ -1,12 +1,13 @@
 import { Lock, Mail, MailCheck, User, UserPlus } from "lucide-react";
-import { useState, type FormEvent } from "react";
+import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { registerRequest } from "../../core/sessionApi";
 import { CenteredMessage } from "../../core/ui/CenteredMessage";
 import { AuthCard, footerLinkClass } from "../auth-ui/AuthCard";
 import { PrimaryLink, SubmitButton } from "../auth-ui/buttons";
-import { PasswordField, TextField } from "../auth-ui/fields";
+import { FieldError, PasswordField, TextField } from "../auth-ui/fields";
 import { ErrorBox } from "../auth-ui/notices";
+import { registrationErrors, type RegistrationErrors, type RegistrationField } from "./validation";
 
 export async function clientLoader() {
   return null;
@@ -17,22 +18,77 @@ export function HydrateFallback() {
   return <CenteredMessage text="Loading..." />;
 }
 
-const PASSWORD_HINT = "Mínimo 8 caracteres, con letras y números.";
+const PASSWORD_HINT = "Mínimo 8 caracteres.";
+
+const legalLinkClass = "font-semibold text-gold underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-gold";
+
+/** The required consent: a checkbox and the line linking both legal pages, which open apart so the form keeps its values. */
+function ConsentField({ checked, onChange, error }: { checked: boolean; onChange: (checked: boolean) => void; error?: string }) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div>
+      <div className="flex items-start gap-3">
+        <input
+          id={id}
+          type="checkbox"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          required
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          className="mt-0.5 h-5 w-5 shrink-0 cursor-pointer rounded accent-gold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold"
+        />
+        <label htmlFor={id} className="text-sm leading-relaxed text-zinc-300">
+          He leído y acepto los{" "}
+          <a href="/terms" target="_blank" rel="noopener" className={legalLinkClass}>
+            Términos<span className="sr-only"> (se abre en otra pestaña)</span>
+          </a>{" "}
+          y la{" "}
+          <a href="/privacy" target="_blank" rel="noopener" className={legalLinkClass}>
+            Privacidad<span className="sr-only"> (se abre en otra pestaña)</span>
+          </a>
+          .
+        </label>
+      </div>
+      <FieldError id={errorId} text={error} />
+    </div>
+  );
+}
 
 export default function RegisterPage() {
   const [username, setUsername] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
+  const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [fieldErrors, setFieldErrors] = useState<RegistrationErrors>({});
   const [sent, setSent] = useState<{ detail: string; email: string } | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+  // Bumped by each refused submit, so focus goes to the first field with a message even when the messages repeat.
+  const [refusals, setRefusals] = useState(0);
+
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
+
+  // Typing in a field takes its message away; the others stay until the next submit.
+  const edited =
+    <T,>(field: RegistrationField, set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setFieldErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
+    };
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    if (password !== confirm) {
-      setError("Las contraseñas no coinciden.");
+    const errors = registrationErrors({ username, email, password, confirm, consent });
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      setRefusals((count) => count + 1);
       return;
     }
     setBusy(true);
@@ -75,13 +131,15 @@ export default function RegisterPage() {
         </Link>
       }
     >
-      <form onSubmit={handleSubmit} className="space-y-5">
+      {/* The product's own messages replace the browser's bubbles; `required` still tells assistive technology. */}
+      <form ref={form} noValidate onSubmit={handleSubmit} className="space-y-5">
         {error && <ErrorBox>{error}</ErrorBox>}
         <TextField
           label="Nombre de usuario"
           icon={User}
           value={username}
-          onChange={setUsername}
+          onChange={edited("username", setUsername)}
+          error={fieldErrors.username}
           autoComplete="username"
           placeholder="trader_pro"
           required
@@ -91,7 +149,8 @@ export default function RegisterPage() {
           icon={Mail}
           type="email"
           value={email}
-          onChange={setEmail}
+          onChange={edited("email", setEmail)}
+          error={fieldErrors.email}
           autoComplete="email"
           placeholder="tu@email.com"
           required
@@ -100,7 +159,8 @@ export default function RegisterPage() {
           label="Contraseña"
           icon={Lock}
           value={password}
-          onChange={setPassword}
+          onChange={edited("password", setPassword)}
+          error={fieldErrors.password}
           autoComplete="new-password"
           hint={PASSWORD_HINT}
           required
@@ -109,10 +169,12 @@ export default function RegisterPage() {
           label="Confirmar contraseña"
           icon={Lock}
           value={confirm}
-          onChange={setConfirm}
+          onChange={edited("confirm", setConfirm)}
+          error={fieldErrors.confirm}
           autoComplete="new-password"
           required
         />
+        <ConsentField checked={consent} onChange={edited("consent", setConsent)} error={fieldErrors.consent} />
         <SubmitButton busy={busy} busyLabel="Creando cuenta..." icon={UserPlus}>
           Crear cuenta
         </SubmitButton>

@@ -105,7 +105,7 @@ export default function ResetPasswordPage() {
           value={password}
           onChange={setPassword}
           autoComplete="new-password"
-          hint="Mínimo 8 caracteres, con letras y números."
+          hint="Mínimo 8 caracteres."
           required
         />
         <PasswordField
