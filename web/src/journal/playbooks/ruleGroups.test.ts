@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en";
-import { es } from "../../core/i18n/es";
+import { es, type TranslationKey } from "../../core/i18n/es";
 import { removeGroupQuestion } from "./ruleGroups";
 
-const wordingsOf = (dictionary: typeof es) => ({
+const wordingsOf = (dictionary: Record<TranslationKey, string>) => ({
   one: dictionary["journal.playbooks.rules.remove_group_one"],
   many: dictionary["journal.playbooks.rules.remove_group_many"],
 });
