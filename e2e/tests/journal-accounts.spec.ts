@@ -270,7 +270,8 @@ test("an account is archived, restored and deleted for good through the confirma
   // The restored account becomes the selection.
   await expect(page.getByRole("combobox", { name: "Cuenta", exact: true }).locator("option:checked")).toHaveText("Cuenta temporal - MT4");
 
-  await card.getByRole("button", { name: "Archivar cuenta" }).click();
+  await archiveButton.click();
+  await archiveQuestion.getByRole("button", { name: "Archivar cuenta" }).click();
   await expect(card.getByText("Archivada")).toBeVisible();
   await card.getByRole("button", { name: "Eliminar historial" }).click();
   await page
