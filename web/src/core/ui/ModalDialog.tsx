@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, type KeyboardEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
 
 export interface ModalDialogProps {
   /** Escape, the platform's close request (back button) and the caller's own close controls end here. */
@@ -20,7 +20,6 @@ export interface ModalDialogProps {
  */
 export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", children }: ModalDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const close = useEffectEvent(onClose);
 
   useEffect(() => {
     const element = dialog.current;
@@ -37,13 +36,13 @@ export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy,
   // The browser's own Escape handling would close the element behind React's back.
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
     event.preventDefault();
-    close();
+    onClose();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== "Escape") return;
     event.preventDefault();
     event.stopPropagation();
-    close();
+    onClose();
   };
 
   return (
