@@ -1,8 +1,9 @@
-import { Download, Monitor, Smartphone, Tablet, X, type LucideIcon } from "lucide-react";
+import { Download, Monitor, Smartphone, Tablet, type LucideIcon } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import type { TranslationKey } from "../../core/i18n/es";
 import { useI18n } from "../../core/i18n/i18n";
 import { apkUrlSetting } from "../../core/settings";
+import { CloseButton } from "../../core/ui/CloseButton";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { focusRing } from "../../core/ui/focusRing";
 
@@ -23,14 +24,7 @@ function InstallHelp({ onClose }: { onClose: () => void }) {
         <h2 id={titleId} className="text-lg font-bold text-white">
           {t("home.install.title")}
         </h2>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Cerrar"
-          className={`-mr-1 -mt-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl text-zinc-400 transition hover:bg-white/5 hover:text-white ${focusRing}`}
-        >
-          <X className="h-5 w-5" aria-hidden="true" />
-        </button>
+        <CloseButton onClick={onClose} />
       </div>
       <p id={introId} className="mt-2 text-sm leading-relaxed text-zinc-400">
         {t("home.install.intro")}
