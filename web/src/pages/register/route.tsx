@@ -18,7 +18,7 @@ export function HydrateFallback() {
   return <CenteredMessage text="Loading..." />;
 }
 
-const PASSWORD_HINT = "Mínimo 8 caracteres.";
+const PASSWORD_HINT = "Mínimo 8 caracteres; evita contraseñas comunes.";
 
 const legalLinkClass = "font-semibold text-gold underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-gold";
 

@@ -105,7 +105,7 @@ export default function ResetPasswordPage() {
           value={password}
           onChange={setPassword}
           autoComplete="new-password"
-          hint="Mínimo 8 caracteres."
+          hint="Mínimo 8 caracteres; evita contraseñas comunes."
           required
         />
         <PasswordField
