@@ -48,7 +48,8 @@ export async function startService(): Promise<RunningService> {
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: join(root, "server"),
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, PUBLIC_URL: url },
+    // The compiled connectors live in the data folder, empty at first, so a developer's own build never leaks in.
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, PUBLIC_URL: url, EA_DOWNLOADS_DIR: join(dataDir, "eas") },
     stdio: ["ignore", "pipe", "pipe"],
   });
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));

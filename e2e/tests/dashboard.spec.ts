@@ -109,12 +109,13 @@ test("a new, unverified user is asked to verify and meets the premium notice", a
   await expect(notice).toContainText(`Hemos enviado un enlace a ${email}.`);
   await shootBothWidths(page, "dashboard-verification");
 
-  const message = new Promise<string>((resolve) => page.once("dialog", (dialog) => {
-    resolve(dialog.message());
-    void dialog.accept();
-  }));
-  await notice.getByRole("button", { name: "Reenviar Email" }).click();
-  expect(await message).toBe("Email enviado de nuevo.");
+  const resend = notice.getByRole("button", { name: "Reenviar Email" });
+  await resend.click();
+  const sent = page.getByRole("alertdialog", { name: "Email enviado de nuevo." });
+  await expect(sent.getByRole("button", { name: "Aceptar" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(sent).toBeHidden();
+  await expect(resend).toBeFocused();
 
   await page.goto("/dashboard?tab=journal");
   await expect(page.getByRole("heading", { name: "Módulo Premium" })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { execFile } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -76,11 +76,18 @@ test("an account made in the dialog syncs from the EA and its trades reach the h
   const card = cardOf(page, "Velto EA");
   await expect(card.getByText("5102839")).toBeVisible();
   await expect(card.getByText("Sync: Pend.")).toBeVisible();
+  // The token is masked until asked for; the copy button copies the real one either way.
+  const created = (await readJournal(page, token)).accounts.find((account) => account.name === "Velto EA") as EaConnection;
+  const shownToken = card.getByTestId("sync-token");
+  await expect(shownToken).toHaveText(`Token oculto, termina en ••••••••••••${created.sync_token.slice(-4)}`);
   await card.getByRole("button", { name: "Copiar token" }).click();
   await expect(card.getByRole("button", { name: "Token copiado" })).toBeVisible();
   const syncToken = await page.evaluate(() => navigator.clipboard.readText());
-  const created = (await readJournal(page, token)).accounts.find((account) => account.name === "Velto EA");
-  expect(syncToken).toBe(created?.sync_token);
+  expect(syncToken).toBe(created.sync_token);
+  await card.getByRole("button", { name: "Mostrar token" }).click();
+  await expect(shownToken).toHaveText(created.sync_token);
+  await card.getByRole("button", { name: "Ocultar token" }).click();
+  await expect(shownToken).not.toContainText(created.sync_token);
   await expect(page.getByText(`${baseURL}/api/journal/ea/sync`, { exact: true })).toBeVisible();
 
   const { stdout } = await run("npm", ["run", "ea:sim", "--", "--token", syncToken, "--url", baseURL ?? "", "--trades", "40"], { cwd: root });
@@ -228,21 +235,32 @@ test("an account is archived, restored and deleted for good through the confirma
     data: { name: "Cuenta temporal", platform: "MT4", broker: null, account_number: null, server: null, sync_hour: "22:00", timezone: "Europe/Madrid" },
   });
   expect(made.status()).toBe(201);
-  const asked: string[] = [];
-  page.on("dialog", (question) => {
-    asked.push(question.message());
-    void question.accept();
-  });
   await openJournal(page);
   await openAccountsView(page);
   const card = cardOf(page, "Cuenta temporal");
   await expect(card.getByText("Activa")).toBeVisible();
+  const archiveButton = card.getByRole("button", { name: "Archivar cuenta" });
+  const archiveQuestion = page.getByRole("alertdialog", {
+    name: 'Archivar la cuenta "Cuenta temporal" (MT4)? El token dejara de funcionar y liberaras una cuenta del plan, pero el historial seguira asociado para consultarlo o eliminarlo mas adelante.',
+  });
 
-  await card.getByRole("button", { name: "Archivar cuenta" }).click();
+  // The question starts on the safe button and keeps focus inside; Escape leaves everything as it was.
+  await archiveButton.click();
+  await expect(archiveQuestion.getByRole("button", { name: "Cancelar" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(archiveQuestion.getByRole("button", { name: "Archivar cuenta" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(archiveQuestion.getByRole("button", { name: "Cancelar" })).toBeFocused();
+  await shootBothWidths(page, "journal-archive-question");
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.keyboard.press("Escape");
+  await expect(archiveQuestion).toBeHidden();
+  await expect(archiveButton).toBeFocused();
+  await expect(card.getByText("Activa")).toBeVisible();
+
+  await archiveButton.click();
+  await archiveQuestion.getByRole("button", { name: "Archivar cuenta" }).click();
   await expect(card).toBeHidden();
-  expect(asked.at(-1)).toBe(
-    'Archivar la cuenta "Cuenta temporal" (MT4)? El token dejara de funcionar y liberaras una cuenta del plan, pero el historial seguira asociado para consultarlo o eliminarlo mas adelante.',
-  );
   await page.getByRole("button", { name: /^Archivadas \(\d+\)$/ }).click();
   await expect(card.getByText("Archivada")).toBeVisible();
   await expect(card.getByText("Historial conservado. Restaura la cuenta para volver a sincronizar.")).toBeVisible();
@@ -252,11 +270,56 @@ test("an account is archived, restored and deleted for good through the confirma
   // The restored account becomes the selection.
   await expect(page.getByRole("combobox", { name: "Cuenta", exact: true }).locator("option:checked")).toHaveText("Cuenta temporal - MT4");
 
-  await card.getByRole("button", { name: "Archivar cuenta" }).click();
+  await archiveButton.click();
+  await archiveQuestion.getByRole("button", { name: "Archivar cuenta" }).click();
   await expect(card.getByText("Archivada")).toBeVisible();
   await card.getByRole("button", { name: "Eliminar historial" }).click();
+  await page
+    .getByRole("alertdialog", { name: 'Eliminar definitivamente "Cuenta temporal" y todo su historial sincronizado? Esta accion no se puede deshacer.' })
+    .getByRole("button", { name: "Eliminar historial" })
+    .click();
   await expect(card).toHaveCount(0);
-  expect(asked.at(-1)).toBe('Eliminar definitivamente "Cuenta temporal" y todo su historial sincronizado? Esta accion no se puede deshacer.');
   const accounts = (await readJournal(page, token)).accounts;
   expect(accounts.some((account) => account.name === "Cuenta temporal")).toBe(false);
+});
+
+test("the MT4 and MT5 buttons download the sources while no compiled connector exists, and the compiled one once it does", async ({
+  page,
+  ownService,
+}) => {
+  await signIn(page, DEMO.email, DEMO.password);
+  await openJournal(page);
+  await openAccountsView(page);
+  const panel = page.getByRole("region", { name: "Sincronización Automática" });
+  const mt4 = panel.getByRole("link", { name: /^MT4/ });
+  const mt5 = panel.getByRole("link", { name: /^MT5/ });
+  await expect(mt4).toHaveText("MT4 (código fuente)");
+  await expect(mt4).toHaveAttribute("href", "/eas/VeltoJournalSyncMT4.mq4");
+  await expect(mt5).toHaveAttribute("href", "/eas/VeltoJournalSyncMT5.mq5");
+  await expect(panel.getByText(/Aún no hay versión compilada/)).toContainText("pulsa F7 (Compilar)");
+  await shootBothWidths(page, "journal-ea-downloads");
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  for (const [link, name] of [
+    [mt4, "VeltoJournalSyncMT4.mq4"],
+    [mt5, "VeltoJournalSyncMT5.mq5"],
+  ] as const) {
+    const downloading = page.waitForEvent("download");
+    await link.click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(name);
+    expect(readFileSync(await download.path()).equals(readFileSync(join(root, "eas", name)))).toBe(true);
+  }
+
+  // A compiled file dropped in is offered on the next visit, without a restart.
+  mkdirSync(join(ownService.dataDir, "eas"), { recursive: true });
+  writeFileSync(join(ownService.dataDir, "eas", "VeltoJournalSyncMT5.ex5"), "ex5");
+  await page.reload();
+  await openAccountsView(page);
+  await expect(mt5).toHaveText("MT5");
+  await expect(mt5).toHaveAttribute("href", "/eas/VeltoJournalSyncMT5.ex5");
+  await expect(mt4).toHaveAttribute("href", "/eas/VeltoJournalSyncMT4.mq4");
+  const downloading = page.waitForEvent("download");
+  await mt5.click();
+  expect(readFileSync(await (await downloading).path()).toString()).toBe("ex5");
 });

@@ -114,3 +114,21 @@ test("the legal pages carry their sections", async ({ page }) => {
   await page.getByRole("link", { name: "Volver a RadarAvuza" }).click();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test("without a configured APK, Descargar APK explains installing the web app", async ({ page }) => {
+  await page.goto("/");
+  const opener = page.getByRole("button", { name: "Descargar APK" });
+  // The prerendered page is live only once hydrated; a click before that does nothing.
+  await expect(async () => {
+    await opener.click();
+    await expect(page.getByRole("dialog", { name: "Instala RadarAvuza" })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const help = page.getByRole("dialog", { name: "Instala RadarAvuza" });
+  await expect(help).toContainText("Abre el menú ⋮ y elige «Instalar aplicación» o «Añadir a pantalla de inicio».");
+  await expect(help).toContainText("Pulsa Compartir y elige «Añadir a pantalla de inicio».");
+  await expect(help.getByRole("button", { name: "Entendido" })).toBeFocused();
+  await shootBothWidths(page, "landing-install-help");
+  await page.keyboard.press("Escape");
+  await expect(help).toBeHidden();
+  await expect(opener).toBeFocused();
+});

@@ -26,12 +26,33 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
   await page.getByLabel("Confirmar contraseña").fill(password);
+
+  // Without the consent nothing is sent, and the product's own Spanish message says why.
+  const consent = page.getByRole("checkbox", { name: /He leído y acepto los Términos/ });
+  await expect(page.getByRole("link", { name: /^Términos/ })).toHaveAttribute("href", "/terms");
+  await expect(page.getByRole("link", { name: /^Privacidad/ })).toHaveAttribute("href", "/privacy");
+  const registering: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/auth/register")) registering.push(request.url());
+  });
+  await page.getByRole("button", { name: "Crear cuenta" }).click();
+  await expect(page.getByText("Acepta los Términos y la Privacidad para crear la cuenta.")).toBeVisible();
+  await expect(consent).toBeFocused();
+  await expect(consent).toHaveAttribute("aria-invalid", "true");
+  await expect(page).toHaveURL(/\/register$/);
+  expect(registering).toHaveLength(0);
+  await shootBothWidths(page, "register-consent-missing");
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  await consent.check();
   await page.getByRole("button", { name: "Crear cuenta" }).click();
   await expect(page.getByRole("heading", { name: "Revisa tu correo" })).toBeVisible();
+  expect(registering).toHaveLength(1);
 
   const verifyLink = await waitForLink(dataDir, email, "/verify-email");
   await page.goto(verifyLink);
   await expect(page.getByRole("heading", { name: "¡E-mail verificado!" })).toBeVisible();
+  await expect(page.getByRole("status")).toHaveText("Tu cuenta ya está activa. Inicia sesión con tu e-mail y tu contraseña para entrar en la terminal.");
   await shootBothWidths(page, "verify-email-done");
 
   await page.goto("/login");

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
 import { AuthProvider } from "./core/auth";
+import { DialogProvider } from "./core/dialogs";
 import { I18nProvider } from "./core/i18n/i18n";
 import type { PageHead } from "./core/pageHead";
 import "./app.css";
@@ -51,7 +52,9 @@ export default function App() {
   return (
     <I18nProvider>
       <AuthProvider>
-        <Outlet />
+        <DialogProvider>
+          <Outlet />
+        </DialogProvider>
       </AuthProvider>
     </I18nProvider>
   );

@@ -2,14 +2,17 @@ import { render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { Outlet, createRoutesStub } from "react-router";
 import { AuthProvider } from "../src/core/auth";
+import { DialogProvider } from "../src/core/dialogs";
 import { I18nProvider } from "../src/core/i18n/i18n";
 
-/** The root layout's providers: the translator and the real session. */
+/** The root layout's providers: the translator, the real session and the dialogs. */
 export function ProvidersLayout() {
   return (
     <I18nProvider>
       <AuthProvider>
-        <Outlet />
+        <DialogProvider>
+          <Outlet />
+        </DialogProvider>
       </AuthProvider>
     </I18nProvider>
   );

@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { EA_SOURCES_DIR } from "./ea-downloads";
 
 let t: TestApp;
 let downloads: string;
@@ -58,9 +59,34 @@ describe("the expert advisor downloads", () => {
     }
   });
 
-  it("leaves every other path under /eas/ to the client", async () => {
-    const res = await t.app.inject({ method: "GET", url: "/eas/VeltoJournalSyncMT5.mq5" });
-    expect(res.statusCode).toBe(404);
-    expect(res.body).toBe("<h1>no encontrada</h1>");
+  it.each(["VeltoJournalSyncMT4.mq4", "VeltoJournalSyncMT5.mq5"])("serves the source %s from the repository as a text attachment", async (name) => {
+    const source = fs.readFileSync(path.join(EA_SOURCES_DIR, name));
+    expect(source.toString("utf8")).toContain(`//| ${name} `);
+    const res = await t.app.inject({ method: "GET", url: `/eas/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(source)).toBe(true);
+    expect(res.headers).toMatchObject({
+      "content-type": "text/plain; charset=utf-8",
+      "content-disposition": `attachment; filename="${name}"`,
+      "content-length": String(source.length),
+    });
+  });
+
+  // The client's not-found page (or its refusal of an encoded slash) answers: nothing but the four names reaches a file.
+  it.each([
+    "/eas/VeltoJournalSyncMT4.mq5",
+    "/eas/VeltoJournalSyncMT5.MQ5",
+    "/eas/VeltoJournalSyncMT5.mq5.bak",
+    "/eas/build/VeltoJournalSyncMT5.ex5",
+    "/eas/..%2Fpackage.json",
+    "/eas/%2e%2e/server/package.json",
+    "/eas/..%2F..%2Fserver%2Fsrc%2Fconfig.ts",
+    "/eas/",
+  ])("leaves %s to the client", async (url) => {
+    const res = await t.app.inject({ method: "GET", url });
+    expect([400, 404]).toContain(res.statusCode);
+    expect(res.headers["content-disposition"]).toBeUndefined();
+    expect(res.body).not.toContain("@radaravuza");
+    expect(res.body).not.toContain("OnInit");
   });
 });

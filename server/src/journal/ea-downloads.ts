@@ -1,10 +1,16 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyPluginAsync } from "fastify";
+import { fileURLToPath } from "node:url";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+
+/** The MQL4/MQL5 sources shipped in the repository's eas/ folder. */
+export const EA_SOURCES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../eas");
 
 export interface EaDownloadOptions {
   /** EA_DOWNLOADS_DIR. Looked at on every request, so dropping a freshly compiled file in needs no restart. */
   dir: string;
+  /** Folder of the sources; the repository's eas/ unless a test says otherwise. */
+  sourcesDir?: string;
 }
 
 interface Connector {
@@ -40,12 +46,25 @@ async function fileStat(file: string): Promise<fs.Stats | null> {
   }
 }
 
+function sendAttachment(reply: FastifyReply, file: string, name: string, stat: fs.Stats, contentType: string) {
+  return reply
+    .header("content-type", contentType)
+    .header("content-disposition", `attachment; filename="${name}"`)
+    .header("content-length", String(stat.size))
+    .header("last-modified", stat.mtime.toUTCString())
+    // A rebuilt connector keeps its name; make browsers ask again.
+    .header("cache-control", "no-cache")
+    .send(fs.createReadStream(file));
+}
+
 /**
  * /eas/VeltoJournalSyncMT4.ex4 and /eas/VeltoJournalSyncMT5.ex5: the compiled expert advisors as attachments,
- * or a Spanish 404 page saying how to build them. Registered before the client's catch-all, which would
- * otherwise answer its own not-found page.
+ * or a Spanish 404 page saying how to build them; /eas/VeltoJournalSyncMT4.mq4 and /eas/VeltoJournalSyncMT5.mq5:
+ * their sources, which the journal offers while the compiled files are absent. Only these four names are
+ * routes, so no request path ever reaches the file system. Registered before the client's catch-all, which
+ * would otherwise answer its own not-found page.
  */
-export const eaDownloadRoutes: FastifyPluginAsync<EaDownloadOptions> = async (app, { dir }) => {
+export const eaDownloadRoutes: FastifyPluginAsync<EaDownloadOptions> = async (app, { dir, sourcesDir = EA_SOURCES_DIR }) => {
   for (const connector of CONNECTORS) {
     app.get(`/eas/${connector.file}`, async (_request, reply) => {
       const file = path.join(dir, connector.file);
@@ -53,14 +72,16 @@ export const eaDownloadRoutes: FastifyPluginAsync<EaDownloadOptions> = async (ap
       if (stat === null) {
         return reply.code(404).header("cache-control", "no-store").type("text/html; charset=utf-8").send(notCompiledPage(connector));
       }
-      return reply
-        .header("content-type", "application/octet-stream")
-        .header("content-disposition", `attachment; filename="${connector.file}"`)
-        .header("content-length", String(stat.size))
-        .header("last-modified", stat.mtime.toUTCString())
-        // A rebuilt connector keeps its name; make browsers ask again.
-        .header("cache-control", "no-cache")
-        .send(fs.createReadStream(file));
+      return sendAttachment(reply, file, connector.file, stat, "application/octet-stream");
+    });
+
+    app.get(`/eas/${connector.source}`, async (_request, reply) => {
+      const file = path.join(sourcesDir, connector.source);
+      const stat = await fileStat(file);
+      // The sources ship with the service: a missing one is a broken installation, logged as such.
+      if (stat === null) throw new Error(`EA source missing: ${file}`);
+      // MetaEditor reads UTF-8 sources; plain text lets any browser or editor show it as well.
+      return sendAttachment(reply, file, connector.source, stat, "text/plain; charset=utf-8");
     });
   }
 };

@@ -60,3 +60,8 @@ export function tradingViewLibrarySetting(): string {
 export function tradingViewSiteSetting(): string {
   return trimSlash(import.meta.env.VITE_TRADINGVIEW_SITE_URL || "https://www.tradingview.com");
 }
+
+/** The Android build offered by the landing page; empty (the default) offers installing the web app instead. */
+export function apkUrlSetting(): string {
+  return import.meta.env.VITE_APK_URL || "";
+}

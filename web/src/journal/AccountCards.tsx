@@ -1,4 +1,5 @@
-import { Archive, Check, Copy, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, Trash2, type LucideIcon } from "lucide-react";
+import { Archive, Check, Copy, Eye, EyeOff, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, Trash2, type LucideIcon } from "lucide-react";
+import { useId, useState } from "react";
 import { formatPlainMoney, formatTradeTime } from "./format";
 import { EmptyState } from "./EmptyState";
 import { isArchived, type EaConnection } from "./records";
@@ -42,6 +43,47 @@ function stateOf(account: EaConnection): { label: string; tone: string } {
 function cardTone(account: EaConnection): string {
   if (isArchived(account)) return "border-amber-500/25 bg-amber-500/[0.04] opacity-80";
   return account.is_active ? "border-white/10 bg-zinc-900/60" : "border-white/10 bg-zinc-900/60 opacity-60";
+}
+
+// The token is a password for the account's trades: hidden until asked for, its end shown so
+// cards can be told apart after a rotation.
+const MASK = "••••••••••••";
+
+/** The account's sync token, masked until "Mostrar"; the copy button beside it always copies the real one. */
+function SyncToken({ token }: { token: string }) {
+  const [revealed, setRevealed] = useState(false);
+  const id = useId();
+  const Icon = revealed ? EyeOff : Eye;
+  return (
+    <>
+      <code
+        id={id}
+        title={revealed ? token : undefined}
+        data-testid="sync-token"
+        className="min-w-0 flex-1 truncate rounded-xl border border-white/10 bg-black/40 px-3 py-2 font-mono text-xs text-zinc-300"
+      >
+        {revealed ? (
+          token
+        ) : (
+          <>
+            <span className="sr-only">Token oculto, termina en </span>
+            <span aria-hidden="true">{MASK}</span>
+            {token.slice(-4)}
+          </>
+        )}
+      </code>
+      <button
+        type="button"
+        aria-controls={id}
+        aria-label={revealed ? "Ocultar token" : "Mostrar token"}
+        onClick={() => setRevealed((current) => !current)}
+        className={`flex h-8 shrink-0 items-center gap-1 rounded-lg border border-white/10 px-2 text-xs font-semibold text-zinc-300 transition hover:border-white/25 hover:text-white ${focusRing}`}
+      >
+        <Icon className="h-3.5 w-3.5" aria-hidden="true" />
+        {revealed ? "Ocultar" : "Mostrar"}
+      </button>
+    </>
+  );
 }
 
 function AccountCard({ account, actions }: { account: EaConnection; actions: AccountActions }) {
@@ -113,13 +155,7 @@ function AccountCard({ account, actions }: { account: EaConnection; actions: Acc
         </p>
       ) : (
         <div className="flex min-w-0 items-center gap-2">
-          <code
-            title={account.sync_token}
-            data-testid="sync-token"
-            className="min-w-0 flex-1 truncate rounded-xl border border-white/10 bg-black/40 px-3 py-2 font-mono text-xs text-zinc-300"
-          >
-            {account.sync_token}
-          </code>
+          <SyncToken token={account.sync_token} />
           <button
             type="button"
             title="Copiar token"

@@ -49,24 +49,29 @@ describe("connected accounts", () => {
       [`DELETE ${ACCOUNT}/7`]: held.answer,
       [`DELETE ${ACCOUNT}/9?hard_delete=true`]: () => jsonResponse(200, { id: 9, deleted_trades: 12 }),
     });
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
     const user = userEvent.setup();
     await waitFor(() => expect(selector()).toHaveValue("7"));
+    const archiveQuestion =
+      'Archivar la cuenta "Velto EA" (MT5)? El token dejara de funcionar y liberaras una cuenta del plan, pero el historial seguira asociado para consultarlo o eliminarlo mas adelante.';
 
+    // Declined: the safe button has focus, Enter takes it.
     await user.click(inCard("Velto EA", "Archivar cuenta"));
+    expect(screen.getByRole("alertdialog", { name: archiveQuestion })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Cancelar" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(inCard("Velto EA", "Archivar cuenta")).toHaveFocus();
     expect(service.count(`DELETE ${ACCOUNT}/7`)).toBe(0);
 
     await user.click(inCard("Velto EA", "Archivar cuenta"));
-    expect(confirm).toHaveBeenLastCalledWith(
-      'Archivar la cuenta "Velto EA" (MT5)? El token dejara de funcionar y liberaras una cuenta del plan, pero el historial seguira asociado para consultarlo o eliminarlo mas adelante.',
-    );
+    await user.click(within(screen.getByRole("alertdialog", { name: archiveQuestion })).getByRole("button", { name: "Archivar cuenta" }));
     expect(inCard("Velto EA", "Archivar cuenta")).toBeDisabled();
 
     // While it runs, another archiving or deletion neither asks nor sends.
     await user.click(inCard("IC Markets Live", "Archivar cuenta"));
     await user.click(screen.getByRole("button", { name: "Archivadas (1)" }));
     await user.click(inCard("Antigua", "Eliminar historial"));
-    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(service.sent.filter((entry) => entry.request.startsWith("DELETE"))).toHaveLength(1);
 
     await act(async () => held.release(jsonResponse(200, { ...accounts[0], archived_at: ARCHIVED_AT, is_default: false })));
@@ -76,9 +81,10 @@ describe("connected accounts", () => {
     expect(selector()).toHaveValue("8");
 
     await user.click(inCard("Antigua", "Eliminar historial"));
-    expect(confirm).toHaveBeenLastCalledWith(
-      'Eliminar definitivamente "Antigua" y todo su historial sincronizado? Esta accion no se puede deshacer.',
-    );
+    const deleteQuestion = screen.getByRole("alertdialog", {
+      name: 'Eliminar definitivamente "Antigua" y todo su historial sincronizado? Esta accion no se puede deshacer.',
+    });
+    await user.click(within(deleteQuestion).getByRole("button", { name: "Eliminar historial" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Antigua" })).not.toBeInTheDocument());
     expect(service.count(`DELETE ${ACCOUNT}/9?hard_delete=true`)).toBe(1);
   });
@@ -96,13 +102,15 @@ describe("connected accounts", () => {
     ],
   ])("alerts when %s and leaves the list as it was", async (_, button, name, request, answer, message) => {
     const service = await openAccountsView({ [request]: answer });
-    vi.spyOn(window, "confirm").mockReturnValue(true);
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Archivadas (1)" }));
 
     await user.click(inCard(name, button));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(message));
+    // Restoring asks nothing; the other two ask first, and the dialog's own button confirms.
+    if (button !== "Restaurar cuenta") await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: button }));
+    expect(await screen.findByRole("alertdialog", { name: message })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Aceptar" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(service.count(request)).toBe(1);
     expect(screen.getByRole("heading", { name: "Cuentas conectadas (2)" })).toBeInTheDocument();
     expect(within(card(name)).getByRole("button", { name: button })).toBeEnabled();
@@ -113,7 +121,6 @@ describe("connected accounts", () => {
       [`PATCH ${ACCOUNT}/8`]: () => jsonResponse(200, { ...accounts[1], is_default: true, is_active: false }),
       [`POST ${ACCOUNT}/7/rotate-token`]: () => jsonResponse(200, { ...accounts[0], sync_token: "tok-rotated" }),
     });
-    const confirm = vi.spyOn(window, "confirm");
     const user = userEvent.setup();
 
     await user.click(inCard("IC Markets Live", "Marcar como predeterminada"));
@@ -125,9 +132,26 @@ describe("connected accounts", () => {
     expect(inCard("Velto EA", "Marcar como predeterminada")).toBeInTheDocument();
 
     await user.click(inCard("Velto EA", "Regenerar token"));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    await user.click(inCard("Velto EA", "Mostrar token"));
     expect(await within(card("Velto EA")).findByText("tok-rotated")).toBeInTheDocument();
-    expect(confirm).not.toHaveBeenCalled();
     expect(service.count(TRADES)).toBe(1);
+  });
+
+  it("masks each token until its own card's Mostrar, and Ocultar masks it again", async () => {
+    await openAccountsView();
+    const user = userEvent.setup();
+    const token = (name: string) => within(card(name)).getByTestId("sync-token");
+    expect(token("Velto EA")).toHaveTextContent("Token oculto, termina en ••••••••••••to-7");
+    expect(token("Velto EA")).not.toHaveTextContent("tok-velto-7");
+    expect(token("Velto EA")).not.toHaveAttribute("title");
+
+    await user.click(inCard("Velto EA", "Mostrar token"));
+    expect(token("Velto EA")).toHaveTextContent(/^tok-velto-7$/);
+    expect(token("IC Markets Live")).not.toHaveTextContent("tok-ic-8");
+
+    await user.click(inCard("Velto EA", "Ocultar token"));
+    expect(token("Velto EA")).not.toHaveTextContent("tok-velto-7");
   });
 
   it("copies a token and shows the check for 1800 ms", async () => {
@@ -156,6 +180,25 @@ describe("connected accounts", () => {
   });
 });
 
+describe("expert advisor downloads", () => {
+  it.each([
+    ["both compiled", 200, 200, ["/eas/VeltoJournalSyncMT4.ex4", "/eas/VeltoJournalSyncMT5.ex5"], ["MT4", "MT5"], false],
+    ["only MT4 compiled", 200, 404, ["/eas/VeltoJournalSyncMT4.ex4", "/eas/VeltoJournalSyncMT5.mq5"], ["MT4", "MT5 (código fuente)"], true],
+    ["neither compiled", 404, 404, ["/eas/VeltoJournalSyncMT4.mq4", "/eas/VeltoJournalSyncMT5.mq5"], ["MT4 (código fuente)", "MT5 (código fuente)"], true],
+  ])("with %s, links what the service has", async (_, mt4, mt5, hrefs, labels, compileNote) => {
+    const service = await openAccountsView({
+      "HEAD /eas/VeltoJournalSyncMT4.ex4": () => new Response(null, { status: mt4 }),
+      "HEAD /eas/VeltoJournalSyncMT5.ex5": () => new Response(null, { status: mt5 }),
+    });
+    const panel = screen.getByRole("region", { name: "Sincronización Automática" });
+    await waitFor(() => expect(within(panel).getAllByRole("link").map((link) => link.getAttribute("href"))).toEqual(hrefs));
+    expect(within(panel).getAllByRole("link").map((link) => link.textContent?.trim())).toEqual(labels);
+    const note = within(panel).queryByText(/Aún no hay versión compilada/);
+    expect(note !== null && note.textContent.includes("pulsa F7 (Compilar)")).toBe(compileNote);
+    expect(service.count("HEAD /eas/VeltoJournalSyncMT4.ex4")).toBe(1);
+  });
+});
+
 describe("new-account dialog", () => {
   const dialog = () => screen.getByRole("dialog", { name: "Nueva cuenta de MetaTrader" });
 
@@ -180,7 +223,7 @@ describe("new-account dialog", () => {
       sync_hour: "22:00",
       timezone: "Europe/Madrid",
     });
-    expect(screen.getAllByTestId("sync-token").map((token) => token.textContent)).toEqual(["tok-new-12", "tok-velto-7", "tok-ic-8"]);
+    expect(screen.getAllByTestId("sync-token").map((token) => token.textContent?.slice(-4))).toEqual(["w-12", "to-7", "ic-8"]);
 
     await user.click(screen.getByRole("button", { name: "Conectar EA" }));
     expect(within(dialog()).getByRole("button", { name: "MT5" })).toHaveAttribute("aria-pressed", "true");

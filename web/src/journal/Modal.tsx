@@ -1,7 +1,6 @@
-import { X } from "lucide-react";
 import { useEffect, useEffectEvent, useId, useRef, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
-import { focusRing } from "../core/ui/focusRing";
+import { CloseButton } from "../core/ui/CloseButton";
 
 export interface ModalProps {
   title: string;
@@ -70,14 +69,7 @@ export function Modal({ title, description, onClose, initialFocus, children }: M
               </p>
             )}
           </div>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Cerrar"
-            className={`-mr-1 -mt-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-xl text-zinc-400 transition hover:bg-white/5 hover:text-white ${focusRing}`}
-          >
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
+          <CloseButton onClick={onClose} />
         </div>
         {children}
       </div>

@@ -1,5 +1,5 @@
 import { ChevronDown, Download, Zap } from "lucide-react";
-import { useId, useState, type ReactNode } from "react";
+import { useEffect, useId, useState, type ReactNode } from "react";
 import { getApiUrl } from "../core/api";
 import { fieldLabelClass, panelClass } from "./styles";
 import { focusRing } from "../core/ui/focusRing";
@@ -23,10 +23,43 @@ const STEPS: readonly ReactNode[] = [
   </>,
 ];
 
-const DOWNLOADS = [
-  { label: "MT4", href: "/eas/VeltoJournalSyncMT4.ex4" },
-  { label: "MT5", href: "/eas/VeltoJournalSyncMT5.ex5" },
+const CONNECTORS = [
+  { label: "MT4", compiled: "/eas/VeltoJournalSyncMT4.ex4", source: "/eas/VeltoJournalSyncMT4.mq4" },
+  { label: "MT5", compiled: "/eas/VeltoJournalSyncMT5.ex5", source: "/eas/VeltoJournalSyncMT5.mq5" },
 ] as const;
+
+type Availability = Record<(typeof CONNECTORS)[number]["label"], boolean>;
+
+/**
+ * Whether each compiled connector is there, asked of the very address the button would open. Until the
+ * answers arrive the compiled files are assumed; a missing one, or no answer, offers the source instead.
+ */
+function useCompiledConnectors(): Availability {
+  const [available, setAvailable] = useState<Availability>({ MT4: true, MT5: true });
+  useEffect(() => {
+    const abort = new AbortController();
+    for (const connector of CONNECTORS) {
+      fetch(new URL(connector.compiled, window.location.href), { method: "HEAD", cache: "no-store", signal: abort.signal })
+        .then((response) => response.ok)
+        .catch(() => false)
+        .then((ok) => {
+          if (!abort.signal.aborted) setAvailable((current) => ({ ...current, [connector.label]: ok }));
+        });
+    }
+    return () => abort.abort();
+  }, []);
+  return available;
+}
+
+function CompileNote() {
+  return (
+    <p className="rounded-xl border border-gold/20 bg-gold/[0.06] px-3 py-2.5 text-xs leading-relaxed text-zinc-300">
+      Aún no hay versión compilada: descargas el código fuente. Ábrelo en <span className={bright}>MetaEditor</span> y pulsa{" "}
+      <kbd className={mono}>F7</kbd> (Compilar); el <code className={mono}>.ex4</code> / <code className={mono}>.ex5</code> aparece junto al
+      archivo. Cópialo a <code className={mono}>MQL4/Experts</code> o <code className={mono}>MQL5/Experts</code> y sigue los pasos.
+    </p>
+  );
+}
 
 function Heading({ titleId }: { titleId?: string }) {
   return (
@@ -48,6 +81,12 @@ function Heading({ titleId }: { titleId?: string }) {
 export function SyncPanel() {
   const ids = useId();
   const [open, setOpen] = useState(false);
+  const compiled = useCompiledConnectors();
+  const downloads = CONNECTORS.map((connector) =>
+    compiled[connector.label]
+      ? { href: connector.compiled, label: connector.label, source: false }
+      : { href: connector.source, label: `${connector.label} (código fuente)`, source: true },
+  );
   const endpoint = `${getApiUrl()}/api/journal/ea/sync`;
 
   return (
@@ -70,17 +109,18 @@ export function SyncPanel() {
 
       <div id={`${ids}-body`} className={`mt-4 space-y-4 ${open ? "" : "max-md:hidden"}`}>
         <div className="grid grid-cols-2 gap-2">
-          {DOWNLOADS.map((item) => (
+          {downloads.map((item) => (
             <a
               key={item.href}
               href={item.href}
               download
-              className={`flex items-center justify-center gap-1 rounded-xl border border-gold/30 bg-gold/10 px-3 py-2.5 text-sm font-bold text-gold-light transition hover:bg-gold/20 ${focusRing}`}
+              className={`flex items-center justify-center gap-1 rounded-xl border border-gold/30 bg-gold/10 px-3 py-2.5 text-center text-sm font-bold text-gold-light transition hover:bg-gold/20 ${focusRing}`}
             >
-              <Download className="h-4 w-4" aria-hidden="true" /> {item.label}
+              <Download className="h-4 w-4 shrink-0" aria-hidden="true" /> {item.label}
             </a>
           ))}
         </div>
+        {downloads.some((item) => item.source) && <CompileNote />}
 
         <ol className="space-y-2.5">
           {STEPS.map((step, index) => (

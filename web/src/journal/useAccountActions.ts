@@ -7,6 +7,7 @@ import {
   withUpdatedAccount,
   withoutAccount,
 } from "./accountChanges";
+import { useDialogs } from "../core/dialogs";
 import { INITIAL_ACCOUNT_FORM, archiveQuestion, deleteQuestion, newAccountBody, type AccountForm } from "./accounts";
 import {
   ACCOUNT_FAILURES,
@@ -55,6 +56,7 @@ export function useAccountActions(
   forgetReportsAccount: (accountId: number) => void,
 ): AccountActions {
   const { changeAccounts } = journal;
+  const dialogs = useDialogs();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<AccountForm>(INITIAL_ACCOUNT_FORM);
   const [creating, setCreating] = useState(false);
@@ -117,16 +119,20 @@ export function useAccountActions(
 
   // Archiving and deleting share one guard and ask first; a second one while
   // either runs neither asks nor sends.
-  const removal = async (account: EaConnection, question: string, send: () => Promise<void>, fallback: string) => {
+  const removal = async (account: EaConnection, question: string, confirmLabel: string, send: () => Promise<void>, fallback: string) => {
     if (!token || deletingNow.current) return;
-    if (!window.confirm(question)) return;
+    // Held while the question is up, so a second click elsewhere does not stack another.
     deletingNow.current = true;
+    if (!(await dialogs.confirm(question, { confirmLabel, destructive: true }))) {
+      deletingNow.current = false;
+      return;
+    }
     setDeletingId(account.id);
     try {
       await send();
       forgetReportsAccount(account.id);
     } catch (failure: unknown) {
-      window.alert(failureText(failure, fallback));
+      void dialogs.alert(failureText(failure, fallback));
     } finally {
       deletingNow.current = false;
       setDeletingId(null);
@@ -137,6 +143,7 @@ export function useAccountActions(
     removal(
       account,
       archiveQuestion(account),
+      "Archivar cuenta",
       async () => {
         const archivedAt = archivedAtOf(await archiveAccount(token, account.id), new Date());
         changeAccounts((current) => withArchivedAccount(current, account.id, archivedAt));
@@ -148,6 +155,7 @@ export function useAccountActions(
     removal(
       account,
       deleteQuestion(account),
+      "Eliminar historial",
       async () => {
         await deleteAccount(token, account.id);
         changeAccounts((current) => withoutAccount(current, account.id));
@@ -161,7 +169,7 @@ export function useAccountActions(
       const record = await restoreAccount(token, account.id);
       changeAccounts((current) => withRestoredAccount(current, record));
     } catch (failure: unknown) {
-      window.alert(failureText(failure, ACCOUNT_FAILURES.restore));
+      void dialogs.alert(failureText(failure, ACCOUNT_FAILURES.restore));
     }
   };
 

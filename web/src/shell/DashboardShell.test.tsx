@@ -193,12 +193,16 @@ describe("e-mail verification", () => {
     ["unanswered", () => Promise.reject(new TypeError("Failed to fetch")), "Error al enviar. Inténtalo más tarde."],
   ])("resending when %s tells so in a message box", async (_, answer, message) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const service = serviceFor(testUser({ email_verified: false }), { "POST /api/auth/resend-verification": answer });
     await openDashboard();
-    await userEvent.setup().click(await screen.findByRole("button", { name: "Reenviar Email" }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(message));
+    const user = userEvent.setup();
+    const resend = await screen.findByRole("button", { name: "Reenviar Email" });
+    await user.click(resend);
+    expect(await screen.findByRole("alertdialog", { name: message })).toBeInTheDocument();
     expect(service.count("POST /api/auth/resend-verification")).toBe(1);
+    await user.click(screen.getByRole("button", { name: "Aceptar" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(resend).toHaveFocus();
   });
 
   it("an administrator's own verified row in the user list removes the notice", async () => {

@@ -1,16 +1,19 @@
 import { Mail } from "lucide-react";
 import { useState } from "react";
+import { useDialogs } from "../core/dialogs";
 import { resendVerification } from "./api";
 
 /** Banner asking an unverified user to confirm their e-mail, with a way to resend the link. */
 export function VerificationNotice({ email }: { email: string }) {
   const [sending, setSending] = useState(false);
+  const dialogs = useDialogs();
 
   const resend = async () => {
+    if (sending) return;
     setSending(true);
     const sent = await resendVerification();
     setSending(false);
-    window.alert(sent ? "Email enviado de nuevo." : "Error al enviar. Inténtalo más tarde.");
+    await dialogs.alert(sent ? "Email enviado de nuevo." : "Error al enviar. Inténtalo más tarde.");
   };
 
   return (
@@ -35,8 +38,9 @@ export function VerificationNotice({ email }: { email: string }) {
       <button
         type="button"
         onClick={() => void resend()}
-        disabled={sending}
-        className="shrink-0 rounded-xl bg-gold px-4 py-2.5 text-sm font-semibold text-ink transition hover:bg-gold-light disabled:opacity-60 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold"
+        // Not `disabled`: a disabled button drops focus, which the message box then could not give back.
+        aria-disabled={sending}
+        className="shrink-0 rounded-xl bg-gold px-4 py-2.5 text-sm font-semibold text-ink transition hover:bg-gold-light aria-disabled:opacity-60 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-gold"
       >
         Reenviar Email
       </button>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogProvider } from "../../core/dialogs";
 import { I18nProvider } from "../../core/i18n/i18n";
 import type { Playbook, Trade } from "../records";
 import { deferred, jsonResponse, stubAnswers, type Answer } from "../../../test/fetchStub";
@@ -25,7 +26,9 @@ function show(loaded: Playbook[], answers: Record<string, Answer> = {}, trades: 
   const service = stubAnswers(answers);
   render(
     <I18nProvider>
-      <Harness loaded={loaded} trades={trades} />
+      <DialogProvider>
+        <Harness loaded={loaded} trades={trades} />
+      </DialogProvider>
     </I18nProvider>,
   );
   return service;
@@ -82,6 +85,35 @@ describe("rules editor", () => {
     expect(button).toHaveTextContent("Guardar reglas");
     // The edits stay on screen as saved.
     expect(screen.getByRole("textbox", { name: "Nombre del grupo 1" })).toHaveValue("Entrada London");
+  });
+
+  it("asks before a group takes its rules with it, and drops an empty group at once", async () => {
+    const user = userEvent.setup();
+    const checklist = [
+      { name: "Entrada", rules: ["Cierre fuera del rango", "A favor del sesgo"] },
+      { name: "", rules: [] },
+    ];
+    const service = show([playbookOf({ checklist })], { [SAVE]: () => jsonResponse(200, playbookOf()) });
+    await openRules(user);
+    const bin = screen.getByRole("button", { name: "Eliminar el grupo Entrada" });
+    const question = "¿Eliminar el grupo «Entrada» y sus 2 reglas?";
+
+    await user.click(bin);
+    expect(screen.getByRole("alertdialog", { name: question })).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("region", { name: "Entrada" })).toBeInTheDocument();
+    expect(bin).toHaveFocus();
+
+    await user.click(bin);
+    await user.click(within(screen.getByRole("alertdialog", { name: question })).getByRole("button", { name: "Eliminar grupo" }));
+    expect(screen.queryByRole("region", { name: "Entrada" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "+ Añadir grupo" })).toHaveFocus();
+
+    await user.click(screen.getByRole("button", { name: "Eliminar el grupo Grupo 1" }));
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Grupo 1" })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Guardar reglas" }));
+    expect(service.sent.find((entry) => entry.request === SAVE)?.body).toEqual({ checklist: [] });
   });
 
   it("keeps the edits and says nothing when the save is refused", async () => {

@@ -1,9 +1,10 @@
 import { GripVertical, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
 import type { ChecklistGroup } from "../records";
 
-import type { GroupEdit } from "./ruleGroups";
+import { removeGroupQuestion, type GroupEdit } from "./ruleGroups";
 import { SaveButton } from "./SaveButton";
 import { focusRing } from "../../core/ui/focusRing";
 
@@ -44,6 +45,7 @@ const focusTargets = {
 /** The playbook's rule groups as editable fields; nothing is sent until "save", which sends them all as they stand. */
 export function RulesEditor({ groups, onEdit, saving, saved, onSave }: RulesEditorProps) {
   const { t } = useI18n();
+  const dialogs = useDialogs();
   const editor = useRef<HTMLDivElement>(null);
   const pendingFocus = useRef<string | null>(null);
 
@@ -59,6 +61,17 @@ export function RulesEditor({ groups, onEdit, saving, saved, onSave }: RulesEdit
   };
 
   const groupLabel = (group: ChecklistGroup, index: number) => group.name.trim() || `Grupo ${index + 1}`;
+
+  // One click would take every rule of the group with it: ask first, unless there is none to lose.
+  const removeGroup = async (group: ChecklistGroup, index: number) => {
+    if (group.rules.length > 0) {
+      const wordings = { one: t("journal.playbooks.rules.remove_group_one"), many: t("journal.playbooks.rules.remove_group_many") };
+      const question = removeGroupQuestion(wordings, groupLabel(group, index), group.rules.length);
+      const confirmed = await dialogs.confirm(question, { confirmLabel: t("journal.playbooks.rules.remove_group"), destructive: true });
+      if (!confirmed) return;
+    }
+    edit({ kind: "remove-group", group: index }, focusTargets.addGroup());
+  };
 
   return (
     <div ref={editor} className="@container space-y-3">
@@ -82,7 +95,7 @@ export function RulesEditor({ groups, onEdit, saving, saved, onSave }: RulesEdit
             />
             <button
               type="button"
-              onClick={() => edit({ kind: "remove-group", group: groupIndex }, focusTargets.addGroup())}
+              onClick={() => void removeGroup(group, groupIndex)}
               aria-label={`Eliminar el grupo ${groupLabel(group, groupIndex)}`}
               title="Eliminar grupo"
               className={binClass}

@@ -12,6 +12,16 @@ export function editableGroups(checklist: readonly ChecklistGroup[], entryName: 
   ];
 }
 
+/**
+ * The question asked before a group with rules goes, from the one-rule and many-rules wordings with
+ * "{name}" and "{count}": ("¿… «{name}» y sus {count} reglas?", "Salida", 3) → "¿… «Salida» y sus 3 reglas?".
+ */
+export function removeGroupQuestion(wordings: { one: string; many: string }, name: string, count: number): string {
+  const wording = count === 1 ? wordings.one : wordings.many;
+  // One pass with a function: a name holding "{count}" or "$&" stays as typed.
+  return wording.replace(/\{(name|count)\}/g, (_, field: string) => (field === "name" ? name : String(count)));
+}
+
 export type GroupEdit =
   | { kind: "add-group" }
   | { kind: "remove-group"; group: number }

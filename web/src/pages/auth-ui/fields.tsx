@@ -1,8 +1,13 @@
-import { Eye, EyeOff, type LucideIcon } from "lucide-react";
+import { CircleAlert, Eye, EyeOff, type LucideIcon } from "lucide-react";
 import { useId, useState, type ReactNode } from "react";
 
 const inputClass =
-  "block w-full rounded-xl border border-zinc-700 bg-zinc-950/70 py-3 pl-11 pr-4 text-sm text-white placeholder:text-zinc-500 transition focus:border-gold focus:outline-none focus:ring-2 focus:ring-gold/30 disabled:opacity-60";
+  "block w-full rounded-xl border bg-zinc-950/70 py-3 pl-11 pr-4 text-sm text-white placeholder:text-zinc-500 transition focus:outline-none focus:ring-2 disabled:opacity-60";
+
+/** Border and focus colours: gold normally, red while the field has a message. */
+function toneOf(error?: string): string {
+  return error ? "border-red-500/70 focus:border-red-400 focus:ring-red-500/30" : "border-zinc-700 focus:border-gold focus:ring-gold/30";
+}
 
 interface FieldProps {
   label: string;
@@ -14,17 +19,37 @@ interface FieldProps {
   placeholder?: string;
   required?: boolean;
   hint?: string;
+  /** The form's own message for this field; marks it invalid and is read with it. */
+  error?: string;
 }
 
-function FieldFrame({ id, label, hint, hintId, children }: { id: string; label: string; hint?: string; hintId: string; children: ReactNode }) {
+/** The ids an input is described by: its message first, then its hint. */
+function describedBy(id: string, hint?: string, error?: string): string | undefined {
+  const ids = [error ? `${id}-error` : "", hint ? `${id}-hint` : ""].filter(Boolean);
+  return ids.length > 0 ? ids.join(" ") : undefined;
+}
+
+/** A field's message in red under it, bound to its input by `aria-describedby`. */
+export function FieldError({ id, text }: { id: string; text?: string }) {
+  if (!text) return null;
+  return (
+    <p id={id} className="mt-2 flex items-start gap-1.5 text-xs font-medium text-red-300">
+      <CircleAlert className="mt-px h-3.5 w-3.5 shrink-0" aria-hidden="true" />
+      {text}
+    </p>
+  );
+}
+
+function FieldFrame({ id, label, hint, error, children }: { id: string; label: string; hint?: string; error?: string; children: ReactNode }) {
   return (
     <div>
       <label htmlFor={id} className="mb-2 block text-sm font-medium text-zinc-300">
         {label}
       </label>
       {children}
+      <FieldError id={`${id}-error`} text={error} />
       {hint && (
-        <p id={hintId} className="mt-2 text-xs text-zinc-500">
+        <p id={`${id}-hint`} className="mt-2 text-xs text-zinc-500">
           {hint}
         </p>
       )}
@@ -32,11 +57,10 @@ function FieldFrame({ id, label, hint, hintId, children }: { id: string; label: 
   );
 }
 
-export function TextField({ label, icon: Icon, value, onChange, type = "text", hint, ...input }: FieldProps) {
+export function TextField({ label, icon: Icon, value, onChange, type = "text", hint, error, ...input }: FieldProps) {
   const id = useId();
-  const hintId = `${id}-hint`;
   return (
-    <FieldFrame id={id} label={label} hint={hint} hintId={hintId}>
+    <FieldFrame id={id} label={label} hint={hint} error={error}>
       <div className="relative">
         <Icon className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-zinc-500" aria-hidden="true" />
         <input
@@ -44,8 +68,9 @@ export function TextField({ label, icon: Icon, value, onChange, type = "text", h
           type={type}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          aria-describedby={hint ? hintId : undefined}
-          className={inputClass}
+          aria-describedby={describedBy(id, hint, error)}
+          aria-invalid={error ? true : undefined}
+          className={`${inputClass} ${toneOf(error)}`}
           {...input}
         />
       </div>
@@ -56,13 +81,12 @@ export function TextField({ label, icon: Icon, value, onChange, type = "text", h
 type PasswordFieldProps = Omit<FieldProps, "type" | "placeholder">;
 
 /** Password input with a show/hide toggle. */
-export function PasswordField({ label, icon: Icon, value, onChange, hint, ...input }: PasswordFieldProps) {
+export function PasswordField({ label, icon: Icon, value, onChange, hint, error, ...input }: PasswordFieldProps) {
   const id = useId();
-  const hintId = `${id}-hint`;
   const [visible, setVisible] = useState(false);
   const Toggle = visible ? EyeOff : Eye;
   return (
-    <FieldFrame id={id} label={label} hint={hint} hintId={hintId}>
+    <FieldFrame id={id} label={label} hint={hint} error={error}>
       <div className="relative">
         <Icon className="pointer-events-none absolute left-4 top-1/2 h-4 w-4 -translate-y-1/2 text-zinc-500" aria-hidden="true" />
         <input
@@ -70,9 +94,10 @@ export function PasswordField({ label, icon: Icon, value, onChange, hint, ...inp
           type={visible ? "text" : "password"}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          aria-describedby={hint ? hintId : undefined}
+          aria-describedby={describedBy(id, hint, error)}
+          aria-invalid={error ? true : undefined}
           placeholder="••••••••"
-          className={`${inputClass} pr-12`}
+          className={`${inputClass} pr-12 ${toneOf(error)}`}
           {...input}
         />
         <button

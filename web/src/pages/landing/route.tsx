@@ -1,8 +1,9 @@
-import { ArrowRight, ChevronDown, Download, Lock } from "lucide-react";
+import { ArrowRight, ChevronDown, Lock } from "lucide-react";
 import { Link } from "react-router";
 import { useAuth } from "../../core/auth";
 import { otherLocale, useI18n } from "../../core/i18n/i18n";
 import { focusRing } from "../../core/ui/focusRing";
+import { InstallAppLink } from "./InstallAppLink";
 
 // Prerendered as a signed-out visitor in Spanish; the session and saved language apply after hydration.
 
@@ -98,14 +99,9 @@ function Hero() {
             {t("home.access_terminal")}
             <ArrowRight className="h-5 w-5" aria-hidden="true" />
           </Link>
-          <a
-            href="/downloads/radaravuza.apk"
-            download
+          <InstallAppLink
             className={`inline-flex items-center justify-center gap-2 rounded-2xl border border-white/15 bg-white/5 px-7 py-4 text-base font-semibold text-white transition hover:border-gold/40 hover:bg-white/10 ${focusRing}`}
-          >
-            <Download className="h-5 w-5" aria-hidden="true" />
-            {t("home.download_apk")}
-          </a>
+          />
         </div>
         <Link
           to="/pricing"

@@ -1,5 +1,5 @@
 import { Lock, Mail, MailCheck, User, UserPlus } from "lucide-react";
-import { useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { registerRequest } from "../../core/sessionApi";
 import { CenteredMessage } from "../../core/ui/CenteredMessage";
@@ -7,6 +7,8 @@ import { AuthCard, footerLinkClass } from "../auth-ui/AuthCard";
 import { PrimaryLink, SubmitButton } from "../auth-ui/buttons";
 import { PasswordField, TextField } from "../auth-ui/fields";
 import { ErrorBox } from "../auth-ui/notices";
+import { ConsentField } from "./ConsentField";
+import { registrationErrors, type RegistrationErrors, type RegistrationField } from "./validation";
 
 export async function clientLoader() {
   return null;
@@ -24,15 +26,34 @@ export default function RegisterPage() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
+  const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [fieldErrors, setFieldErrors] = useState<RegistrationErrors>({});
   const [sent, setSent] = useState<{ detail: string; email: string } | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+  // Bumped by each refused submit, so focus goes to the first field with a message even when the messages repeat.
+  const [refusals, setRefusals] = useState(0);
+
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
+
+  // Typing in a field takes its message away; the others stay until the next submit.
+  const edited =
+    <T,>(field: RegistrationField, set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setFieldErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
+    };
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    if (password !== confirm) {
-      setError("Las contraseñas no coinciden.");
+    const errors = registrationErrors({ username, email, password, confirm, consent });
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      setRefusals((count) => count + 1);
       return;
     }
     setBusy(true);
@@ -75,13 +96,15 @@ export default function RegisterPage() {
         </Link>
       }
     >
-      <form onSubmit={handleSubmit} className="space-y-5">
+      {/* The product's own messages replace the browser's bubbles; `required` still tells assistive technology. */}
+      <form ref={form} noValidate onSubmit={handleSubmit} className="space-y-5">
         {error && <ErrorBox>{error}</ErrorBox>}
         <TextField
           label="Nombre de usuario"
           icon={User}
           value={username}
-          onChange={setUsername}
+          onChange={edited("username", setUsername)}
+          error={fieldErrors.username}
           autoComplete="username"
           placeholder="trader_pro"
           required
@@ -91,7 +114,8 @@ export default function RegisterPage() {
           icon={Mail}
           type="email"
           value={email}
-          onChange={setEmail}
+          onChange={edited("email", setEmail)}
+          error={fieldErrors.email}
           autoComplete="email"
           placeholder="tu@email.com"
           required
@@ -100,7 +124,8 @@ export default function RegisterPage() {
           label="Contraseña"
           icon={Lock}
           value={password}
-          onChange={setPassword}
+          onChange={edited("password", setPassword)}
+          error={fieldErrors.password}
           autoComplete="new-password"
           hint={PASSWORD_HINT}
           required
@@ -109,10 +134,12 @@ export default function RegisterPage() {
           label="Confirmar contraseña"
           icon={Lock}
           value={confirm}
-          onChange={setConfirm}
+          onChange={edited("confirm", setConfirm)}
+          error={fieldErrors.confirm}
           autoComplete="new-password"
           required
         />
+        <ConsentField checked={consent} onChange={edited("consent", setConsent)} error={fieldErrors.consent} />
         <SubmitButton busy={busy} busyLabel="Creando cuenta..." icon={UserPlus}>
           Crear cuenta
         </SubmitButton>

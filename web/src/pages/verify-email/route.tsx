@@ -16,9 +16,20 @@ export function HydrateFallback() {
   return <CenteredMessage text="Cargando..." />;
 }
 
-type Status = { kind: "pending" } | { kind: "verified" | "failed"; text: string };
+type Status = { kind: "pending" | "verified" } | { kind: "failed"; text: string };
 
 const MISSING_TOKEN = "El enlace no es válido: falta el código.";
+
+/**
+ * After the heading has said it worked, the body says what comes next. The service's own confirmation
+ * repeats the heading, so it is not shown.
+ */
+function nextStep(authReady: boolean, isAuthenticated: boolean): string {
+  if (!authReady) return "Tu cuenta ya está activa.";
+  return isAuthenticated
+    ? "Tu cuenta ya está activa: entra en el Dashboard para usar el journal, las alertas y la comunidad."
+    : "Tu cuenta ya está activa. Inicia sesión con tu e-mail y tu contraseña para entrar en la terminal.";
+}
 
 export default function VerifyEmailPage() {
   const [searchParams] = useSearchParams();
@@ -36,7 +47,7 @@ export default function VerifyEmailPage() {
     sentFor.current = token;
     // No cancellation on cleanup: the answer of the single request must still land.
     void verifyEmailRequest(token).then((result) =>
-      setStatus(result.ok ? { kind: "verified", text: result.value } : { kind: "failed", text: result.message }),
+      setStatus(result.ok ? { kind: "verified" } : { kind: "failed", text: result.message }),
     );
   }, [token]);
 
@@ -59,6 +70,7 @@ export default function VerifyEmailPage() {
   }
 
   const verified = status.kind === "verified";
+  const failure = status.kind === "failed" ? status.text : "";
   const Icon = verified ? CircleCheck : CircleX;
 
   return (
@@ -75,10 +87,16 @@ export default function VerifyEmailPage() {
       }
     >
       <div className="space-y-6 text-center">
-        {status.text && (
-          <p role={verified ? "status" : "alert"} className="text-sm leading-relaxed text-zinc-300">
-            {status.text}
+        {verified ? (
+          <p role="status" className="text-sm leading-relaxed text-zinc-300">
+            {nextStep(authReady, isAuthenticated)}
           </p>
+        ) : (
+          failure && (
+            <p role="alert" className="text-sm leading-relaxed text-zinc-300">
+              {failure}
+            </p>
+          )
         )}
         {verified ? (
           authReady && (

@@ -1,0 +1,62 @@
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
+
+export interface ModalDialogProps {
+  /** Escape, the platform's close request (back button) and the caller's own close controls end here. */
+  onClose: () => void;
+  /** "alertdialog" for questions and notices that interrupt the user. */
+  role?: "dialog" | "alertdialog";
+  labelledBy: string;
+  describedBy?: string;
+  /** Takes focus on opening; else the browser's choice (the first focusable control). */
+  initialFocus?: RefObject<HTMLElement | null>;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A native `<dialog>` opened with `showModal()` while mounted: the browser puts it in the top layer, keeps
+ * focus inside and makes the page behind it inert. Escape closes it through `onClose`; on unmount focus
+ * goes back to the control that was focused when it opened.
+ */
+export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", children }: ModalDialogProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!element.open) element.showModal();
+    initialFocus?.current?.focus();
+    return () => {
+      if (element.open) element.close();
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [initialFocus]);
+
+  // The browser's own Escape handling would close the element behind React's back.
+  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    event.preventDefault();
+    onClose();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== "Escape") return;
+    event.preventDefault();
+    event.stopPropagation();
+    onClose();
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      role={role === "alertdialog" ? "alertdialog" : undefined}
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      onCancel={onCancel}
+      onKeyDown={onKeyDown}
+      className={`m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] overflow-y-auto rounded-3xl border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm sm:p-6 ${className}`}
+    >
+      {children}
+    </dialog>
+  );
+}
