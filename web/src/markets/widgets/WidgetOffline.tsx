@@ -35,9 +35,9 @@ export function WidgetOffline({ name, onRetry, compact = false }: WidgetOfflineP
     );
   }
   return (
-    <div role="status" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 bg-zinc-950 p-6 text-center">
+    <div role="status" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 p-6 text-center">
       <WifiOff className="h-7 w-7 text-zinc-500" aria-hidden="true" />
-      <p id={messageId} className="max-w-xs text-sm text-zinc-300">
+      <p id={messageId} className="max-w-sm text-balance text-sm text-zinc-300">
         {message}
       </p>
       {retry}
