@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { readMacroAnswer, type MacroRow } from "../../web/src/core/macro";
 import { expectNoAxeViolations } from "../support/axe";
-import { CALENDAR_HOST, TRADINGVIEW_HOST, holdHost, standInForOutsideWidgets } from "../support/outsideHosts";
+import { CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST, holdHost, standInForOutsideWidgets } from "../support/outsideHosts";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
@@ -236,4 +236,22 @@ test("the macro tabs say which outside widgets cannot be reached and keep showin
   const box = await frame.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
   expect(box.scroll).toBe(box.client);
   expect(errors).toEqual([]);
+});
+
+test("outside widgets whose hosts never answer give way to their notices after the time-out", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, DEMO.email, DEMO.password);
+  for (const host of [CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST]) await holdHost(page, host);
+
+  await page.goto("/dashboard");
+  const heatmap = page.getByRole("region", { name: "Mercado Global (Heatmap)" });
+  await expect(page.getByTestId("calendar-widget").getByText("Calendario Económico")).toBeVisible();
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toBeVisible();
+  // Nothing fails here, so only the 15 s time-out can bring the notices.
+  const waited = { timeout: 25_000 };
+  await expect(page.getByTestId("calendar-widget").getByRole("status")).toContainText(offlineText("el calendario económico"), waited);
+  await expect(page.getByTestId("news-widget").getByRole("status")).toContainText(offlineText("las últimas noticias"));
+  await expect(heatmap.getByRole("status")).toContainText(offlineText("el mapa de calor"));
+  await expect(page.getByTestId("ticker-tape").getByRole("status")).toContainText(offlineText("el ticker de cotizaciones"));
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toHaveCount(0);
 });

@@ -16,7 +16,8 @@ const retryClass = `inline-flex shrink-0 items-center gap-1.5 rounded-lg border 
 /** Covers a widget's frame with what went wrong and a way to try again. */
 export function WidgetOffline({ name, onRetry, compact = false }: WidgetOfflineProps) {
   const messageId = useId();
-  const message = `No se pudo cargar ${name}. Comprueba tu conexión o inténtalo de nuevo.`;
+  const failure = `No se pudo cargar ${name}.`;
+  const advice = "Comprueba tu conexión o inténtalo de nuevo.";
   const retry = (
     <button type="button" onClick={onRetry} aria-describedby={messageId} className={`${retryClass} ${compact ? "px-2 py-1 text-[11px]" : "px-3 py-1.5 text-xs"}`}>
       <RotateCw className={compact ? "h-3 w-3" : "h-3.5 w-3.5"} aria-hidden="true" />
@@ -26,9 +27,10 @@ export function WidgetOffline({ name, onRetry, compact = false }: WidgetOfflineP
   if (compact) {
     return (
       <div role="status" className="flex h-full w-full items-center justify-center gap-3 px-3">
-        <WifiOff className="h-3.5 w-3.5 shrink-0 text-zinc-500" aria-hidden="true" />
-        <p id={messageId} className="min-w-0 truncate text-xs text-zinc-400">
-          {message}
+        <WifiOff className="hidden h-3.5 w-3.5 shrink-0 text-zinc-500 sm:block" aria-hidden="true" />
+        {/* Narrow strips keep the failure and drop the advice, which the button already gives. */}
+        <p id={messageId} className="line-clamp-2 min-w-0 text-[11px] leading-tight text-zinc-400 sm:text-xs">
+          {failure} <span className="hidden sm:inline">{advice}</span>
         </p>
         {retry}
       </div>
@@ -38,7 +40,7 @@ export function WidgetOffline({ name, onRetry, compact = false }: WidgetOfflineP
     <div role="status" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 p-6 text-center">
       <WifiOff className="h-7 w-7 text-zinc-500" aria-hidden="true" />
       <p id={messageId} className="max-w-sm text-balance text-sm text-zinc-300">
-        {message}
+        {failure} {advice}
       </p>
       {retry}
     </div>
