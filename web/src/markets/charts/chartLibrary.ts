@@ -30,7 +30,13 @@ function addLibraryScript(src: string): HTMLScriptElement {
   script.src = src;
   script.async = true;
   script.addEventListener("error", () => script.remove(), { once: true });
-  script.addEventListener("load", () => readyWidget() ?? script.remove(), { once: true });
+  script.addEventListener(
+    "load",
+    () => {
+      if (!readyWidget()) script.remove();
+    },
+    { once: true },
+  );
   document.head.appendChild(script);
   return script;
 }
