@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { expectNoAxeViolations } from "../support/axe";
+import { TRADINGVIEW_HOST, holdHost } from "../support/outsideHosts";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootWholeContent } from "../support/screens";
 import { testWithOwnService } from "../support/ownService";
@@ -43,6 +44,19 @@ test("the charts tab shows the instruments and the seeded alerts, and keeps a ne
   expect((await page.getByTestId("main-chart").locator("div").first().boundingBox())?.height).toBe(710);
   expect((await page.getByTestId("official-chart").boundingBox())?.height).toBe(680);
   expect((await panel(page).boundingBox())?.width).toBe(288);
+
+  // The library's host does not resolve: both charts say so in their frames, and a retry loads anew.
+  const chartNotice = (chart: string) => page.getByTestId(chart).getByRole("status");
+  for (const chart of ["main-chart", "official-chart"]) {
+    await expect(chartNotice(chart)).toContainText("No se pudo cargar el gráfico. Comprueba tu conexión o inténtalo de nuevo.");
+  }
+  const library = await holdHost(page, TRADINGVIEW_HOST);
+  await chartNotice("main-chart").getByRole("button", { name: "Reintentar" }).click();
+  await expect(chartNotice("main-chart")).toHaveCount(0);
+  await expect(page.getByTestId("main-chart").getByText("TradingView", { exact: true })).toBeVisible();
+  await expect(chartNotice("official-chart")).toBeVisible();
+  await library.refuse();
+  await expect(chartNotice("main-chart")).toBeVisible();
 
   // The demo trader's three alerts, one of them paused.
   await expect(rows(page)).toHaveCount(3);

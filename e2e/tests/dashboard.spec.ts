@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { expectNoAxeViolations } from "../support/axe";
+import { standInForOutsideWidgets } from "../support/outsideHosts";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootBothWidths } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
@@ -12,6 +13,8 @@ test("a signed-in user moves between tabs in place, switches language and reads 
   page.on("pageerror", (error) => errors.push(error.message));
   await page.setViewportSize({ width: 1440, height: 900 });
   await signIn(page, DEMO.email, DEMO.password);
+  // The calendar frame stays only while its host answers; unreachable, it gives way to its notice.
+  await standInForOutsideWidgets(page);
 
   await page.goto("/dashboard?tab=charts");
   await expect(nav(page).getByRole("button", { name: "Gráficos" })).toHaveAttribute("aria-current", "page");

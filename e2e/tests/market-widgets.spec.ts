@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { readMacroAnswer, type MacroRow } from "../../web/src/core/macro";
 import { expectNoAxeViolations } from "../support/axe";
+import { CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST, holdHost, standInForOutsideWidgets } from "../support/outsideHosts";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
@@ -31,12 +32,15 @@ async function loaderConfig(page: Page, testId: string, widget: string): Promise
   return JSON.parse((await script.textContent()) ?? "") as Record<string, unknown>;
 }
 
+const offlineText = (name: string) => `No se pudo cargar ${name}. Comprueba tu conexión o inténtalo de nuevo.`;
+
 test("the macro calendar tab shows the agenda beside the service's macro snapshot and resizes its frame", async ({ page }) => {
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width: 1440, height: 900 });
   const token = await signIn(page, DEMO.email, DEMO.password);
   const rows = await macroRows(page, token);
 
+  await standInForOutsideWidgets(page);
   await page.goto("/dashboard?tab=macro-calendar");
   await expect(page.getByText("Macro Watch")).toBeVisible();
   await expect(page.getByRole("heading", { name: "Calendario Macro" })).toBeVisible();
@@ -94,10 +98,11 @@ test("the macro calendar tab shows the agenda beside the service's macro snapsho
   expect(errors).toEqual([]);
 });
 
-test("the heatmap tab shows its placeholder and fixed panels while TradingView cannot load", async ({ page }) => {
+test("the heatmap tab shows its placeholder while TradingView loads, then says it cannot, beside its fixed panels", async ({ page }) => {
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width: 1440, height: 900 });
   await signIn(page, DEMO.email, DEMO.password);
+  const tradingView = await holdHost(page, TRADINGVIEW_HOST);
 
   await page.goto("/dashboard?tab=market-heatmap");
   await expect(page.getByText("Market Surface")).toBeVisible();
@@ -107,7 +112,8 @@ test("the heatmap tab shows its placeholder and fixed panels while TradingView c
   ).toBeVisible();
   await expect(page.getByRole("heading", { name: "SPX500 Sector Map" })).toBeVisible();
   await expect(page.getByRole("link", { name: "Live via TradingView" })).toHaveAttribute("href", "https://www.tradingview.com");
-  await expect(page.getByText("Cargando mapa de calor...")).toBeVisible();
+  const heatmap = page.getByTestId("stock-heatmap");
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toBeVisible();
 
   const heatmapConfig = await loaderConfig(page, "stock-heatmap", "stock-heatmap");
   expect(heatmapConfig).toMatchObject({ dataSource: "SPX500", grouping: "sector", blockSize: "market_cap_basic", locale: "es" });
@@ -128,6 +134,14 @@ test("the heatmap tab shows its placeholder and fixed panels while TradingView c
       .getByText("Eventos globales, rotacion sectorial y activos vigilados se leen juntos para priorizar donde mirar primero."),
   ).toBeVisible();
 
+  // The loaders cannot be fetched: the map and the ticker say so in their own frames.
+  await tradingView.refuse();
+  const notice = heatmap.getByRole("status");
+  await expect(notice).toContainText(offlineText("el mapa de calor"));
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toHaveCount(0);
+  await expect(heatmap.locator("script, iframe")).toHaveCount(0);
+  await expect(page.getByTestId("ticker-tape").getByRole("status")).toContainText("No se pudo cargar el ticker de cotizaciones.");
+
   // Two columns on a wide window: the map as tall as the window less 210 px, at least 650.
   const map = await page.getByRole("region", { name: "SPX500 Sector Map" }).boundingBox();
   expect(map?.height).toBeGreaterThanOrEqual(650);
@@ -137,6 +151,15 @@ test("the heatmap tab shows its placeholder and fixed panels while TradingView c
   await shootWholeContent(page, "market-heatmap");
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(async () => (await page.getByRole("region", { name: "SPX500 Sector Map" }).boundingBox())?.height).toBe(500);
+
+  // A retry loads the widget anew, with its placeholder until the loader answers.
+  const again = await holdHost(page, TRADINGVIEW_HOST);
+  await heatmap.getByRole("button", { name: "Reintentar" }).click();
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(heatmap.locator("script")).toHaveCount(1);
+  await again.refuse();
+  await expect(notice).toContainText(offlineText("el mapa de calor"));
   expect(errors).toEqual([]);
 });
 
@@ -144,6 +167,7 @@ test("the macro overview embeds the heatmap, inserted anew each time the tab ope
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width: 1440, height: 900 });
   await signIn(page, DEMO.email, DEMO.password);
+  await standInForOutsideWidgets(page);
 
   await page.goto("/dashboard");
   const section = page.getByRole("region", { name: "Mercado Global (Heatmap)" });
@@ -165,4 +189,69 @@ test("the macro overview embeds the heatmap, inserted anew each time the tab ope
     await section.screenshot({ path: join(SCREENSHOT_DIR, `market-overview-heatmap-${width}.png`) });
   }
   expect(errors).toEqual([]);
+});
+
+test("the macro tabs say which outside widgets cannot be reached and keep showing the service's macro data", async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const token = await signIn(page, DEMO.email, DEMO.password);
+  const rows = await macroRows(page, token);
+
+  // No route: the outside hosts do not resolve, as for a user without them.
+  await page.goto("/dashboard");
+  const calendar = page.getByRole("region", { name: "Calendario Económico" });
+  const offline: [ReturnType<Page["getByRole"]>, string][] = [
+    [calendar, "el calendario económico"],
+    [page.getByRole("region", { name: "Últimas Noticias" }), "las últimas noticias"],
+    [page.getByRole("region", { name: "Mercado Global (Heatmap)" }), "el mapa de calor"],
+    [page.getByTestId("ticker-tape"), "el ticker de cotizaciones"],
+  ];
+  for (const [widget, name] of offline) {
+    await expect(widget.getByRole("status")).toContainText(offlineText(name));
+    await expect(widget.locator("iframe")).toHaveCount(0);
+  }
+  const cards = page.getByRole("region", { name: "Datos Macro & Tasas Globales" });
+  await expect(cards.getByRole("heading", { level: 3 })).toHaveText(rows.slice(0, 18).map((row) => row.country));
+
+  const calendarHost = await holdHost(page, CALENDAR_HOST);
+  await calendar.getByRole("button", { name: "Reintentar" }).click();
+  await expect(calendar.getByRole("status")).toHaveCount(0);
+  await expect(page.getByTestId("calendar-widget").getByText("Calendario Económico")).toBeVisible();
+  await expect(calendar.locator("iframe")).toHaveCount(1);
+  await calendarHost.refuse();
+  await expect(calendar.getByRole("status")).toContainText(offlineText("el calendario económico"));
+
+  await expectNoAxeViolations(page);
+  await shootWholeContent(page, "market-overview-offline");
+
+  await page.goto("/dashboard?tab=macro-calendar");
+  const frame = page.getByTestId("calendar-frame");
+  await expect(frame.getByRole("status")).toContainText(offlineText("el calendario económico"));
+  const snapshot = page.getByRole("complementary", { name: "Macro Snapshot" });
+  await expect(snapshot.getByRole("heading", { level: 3 })).toHaveText(rows.slice(0, 10).map((row) => row.country));
+  await expectNoAxeViolations(page);
+  await shootBothWidths(page, "market-calendar-offline");
+  // On a narrow window the notice fits the box instead of the calendar's 900 px.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const box = await frame.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+  expect(box.scroll).toBe(box.client);
+  expect(errors).toEqual([]);
+});
+
+test("outside widgets whose hosts never answer give way to their notices after the time-out", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, DEMO.email, DEMO.password);
+  for (const host of [CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST]) await holdHost(page, host);
+
+  await page.goto("/dashboard");
+  const heatmap = page.getByRole("region", { name: "Mercado Global (Heatmap)" });
+  await expect(page.getByTestId("calendar-widget").getByText("Calendario Económico")).toBeVisible();
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toBeVisible();
+  // Nothing fails here, so only the 15 s time-out can bring the notices.
+  const waited = { timeout: 25_000 };
+  await expect(page.getByTestId("calendar-widget").getByRole("status")).toContainText(offlineText("el calendario económico"), waited);
+  await expect(page.getByTestId("news-widget").getByRole("status")).toContainText(offlineText("las últimas noticias"));
+  await expect(heatmap.getByRole("status")).toContainText(offlineText("el mapa de calor"));
+  await expect(page.getByTestId("ticker-tape").getByRole("status")).toContainText(offlineText("el ticker de cotizaciones"));
+  await expect(heatmap.getByText("Cargando mapa de calor...")).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChartHost } from "./ChartHost";
 import { nextChartContainerId } from "./chartLibrary";
 import { chartWidgetOptions } from "./chartOptions";
+import { WIDGET_TIMEOUT_MS } from "../widgets/widgetLoad";
 import { installChartLibrary, libraryScripts, putLibraryScript, removeChartLibrary } from "./testing";
 
 afterEach(() => {
@@ -69,16 +70,46 @@ describe("chart host", () => {
     expect(widget.mock.calls[0][0]).toMatchObject({ symbol: "SP:SPX", interval: "W", container_id: chartElement()?.id });
   });
 
-  it("leaves the area empty when the script fails", () => {
-    const widget = installChartLibrary();
-    delete (window as unknown as { TradingView?: unknown }).TradingView;
-    render(<ChartHost symbol="SP:SPX" interval="W" />);
-    act(() => {
-      libraryScripts()[0].dispatchEvent(new Event("error"));
-    });
-    expect(widget).not.toHaveBeenCalled();
-    expect(screen.getByTestId("chart-host").children).toHaveLength(1);
+  it.each([
+    ["fails", "error"],
+    ["loads without the library", "load"],
+  ])("tells every waiting chart when the script %s, and a retry fetches it anew", (_case, event) => {
+    render(
+      <>
+        <ChartHost symbol="SP:SPX" interval="W" />
+        <ChartHost symbol="SP:SPX" interval="W" />
+      </>,
+    );
+    const [failing] = libraryScripts();
     expect(libraryScripts()).toHaveLength(1);
+    act(() => {
+      failing.dispatchEvent(new Event(event));
+    });
+    const notices = screen.getAllByRole("status");
+    expect(notices).toHaveLength(2);
+    for (const notice of notices) expect(notice).toHaveTextContent("No se pudo cargar el gráfico.");
+    expect(libraryScripts()).toHaveLength(0);
+
+    fireEvent.click(screen.getAllByRole("button", { name: "Reintentar" })[0]);
+    const [again] = libraryScripts();
+    expect(again).not.toBe(failing);
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    const widget = installChartLibrary();
+    act(() => {
+      again.dispatchEvent(new Event("load"));
+    });
+    expect(widget).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a chart that arrives after its time-out", () => {
+    vi.useFakeTimers();
+    render(<ChartHost symbol="TVC:GOLD" interval="D" />);
+    act(() => vi.advanceTimersByTime(WIDGET_TIMEOUT_MS));
+    expect(screen.getByRole("status")).toHaveTextContent("No se pudo cargar el gráfico.");
+    const widget = installChartLibrary();
+    act(() => vi.advanceTimersByTime(100));
+    expect(widget).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("rebuilds in a new container on every change, empties it when closed, and leaves no orphan under StrictMode", () => {

@@ -24,37 +24,55 @@ function scriptWithSource(src: string): HTMLScriptElement | null {
   return Array.from(document.querySelectorAll("script")).find((script) => script.getAttribute("src") === src) ?? null;
 }
 
+/** Adds the library's script; one that fails, or loads without the library, leaves the page so the next chart fetches it anew. */
+function addLibraryScript(src: string): HTMLScriptElement {
+  const script = document.createElement("script");
+  script.src = src;
+  script.async = true;
+  script.addEventListener("error", () => script.remove(), { once: true });
+  script.addEventListener(
+    "load",
+    () => {
+      if (!readyWidget()) script.remove();
+    },
+    { once: true },
+  );
+  document.head.appendChild(script);
+  return script;
+}
+
 /**
- * Calls `build` with the widget constructor once the library at `src` is ready:
- * at once when it already is, after polling when its script is still loading,
- * or after adding the script. Returns a function that stops waiting.
- * A script that fails to load never calls `build`.
+ * Calls `build` with the widget constructor once the library at `src` is ready: at once
+ * when it already is, otherwise when its script (added unless another chart did) has loaded,
+ * checking every 100 ms besides. `failed` is called when that script cannot load, whichever
+ * chart added it. Returns a function that stops waiting.
  */
-export function whenChartLibraryReady(src: string, build: (widget: ChartWidget) => void): () => void {
-  const existing = scriptWithSource(src);
+export function whenChartLibraryReady(src: string, build: (widget: ChartWidget) => void, failed: () => void): () => void {
   const ready = readyWidget();
+  const existing = scriptWithSource(src);
   if (existing && ready) {
     build(ready);
     return () => {};
   }
-  if (existing) {
-    // Another chart added the script; wait for it rather than loading it twice.
-    const timer = window.setInterval(() => {
-      const widget = readyWidget();
-      if (!widget) return;
-      window.clearInterval(timer);
-      build(widget);
-    }, POLL_MS);
-    return () => window.clearInterval(timer);
-  }
-  const script = document.createElement("script");
-  script.src = src;
-  script.async = true;
-  const onLoad = () => {
-    const widget = readyWidget();
-    if (widget) build(widget);
+  const script = existing ?? addLibraryScript(src);
+  const stop = () => {
+    window.clearInterval(timer);
+    script.removeEventListener("load", check);
+    script.removeEventListener("error", check);
   };
-  script.addEventListener("load", onLoad);
-  document.head.appendChild(script);
-  return () => script.removeEventListener("load", onLoad);
+  // Runs after the script's own handlers, which take a failed script out of the page.
+  function check() {
+    const widget = readyWidget();
+    if (widget) {
+      stop();
+      build(widget);
+    } else if (!script.isConnected) {
+      stop();
+      failed();
+    }
+  }
+  const timer = window.setInterval(check, POLL_MS);
+  script.addEventListener("load", check);
+  script.addEventListener("error", check);
+  return stop;
 }

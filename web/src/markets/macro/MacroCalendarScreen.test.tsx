@@ -1,7 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { MacroRow } from "../../core/macro";
 import { MacroCalendarScreen } from "./MacroCalendarScreen";
+import { stubFrameProbes } from "../widgets/testing";
 
 function rows(count: number): MacroRow[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -14,6 +15,11 @@ function rows(count: number): MacroRow[] {
 }
 
 const snapshot = () => screen.getByRole("complementary", { name: "Macro Snapshot" });
+
+// The frames probe their outside hosts; these tests keep them loading.
+beforeEach(() => {
+  stubFrameProbes();
+});
 
 describe("macro calendar snapshot", () => {
   it("shows cards for the first 10 of 12 countries, PIB red only with a minus", () => {

@@ -1,8 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MacroRow } from "../../core/macro";
 import { MacroOverview, type MacroOverviewProps } from "./MacroOverview";
+import { stubFrameProbes } from "../widgets/testing";
 
 function rows(count: number): MacroRow[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -28,6 +29,11 @@ function show(props: Partial<MacroOverviewProps>) {
 }
 
 const cards = () => screen.getByRole("region", { name: "Datos Macro & Tasas Globales" });
+
+// The frames probe their outside hosts; these tests keep them loading.
+beforeEach(() => {
+  stubFrameProbes();
+});
 
 describe("macro overview", () => {
   it("shows 12 placeholders while the first answer is awaited", () => {

@@ -89,6 +89,7 @@ export function MacroOverview(props: MacroOverviewProps) {
             <OutsideFrame
               src={newsHeadlinesSetting()}
               title="Últimas Noticias"
+              name="las últimas noticias"
               height={props.newsHeight}
               style={{ filter: DARK_FILTER, transform: "scale(1.02)", transformOrigin: "top" }}
             />

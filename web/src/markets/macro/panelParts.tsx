@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useFrameLoad } from "../widgets/useFrameLoad";
+import { OutsideWidget } from "../widgets/WidgetOffline";
 import { economicCalendarUrl } from "./economicCalendar";
 
 // Pieces shared by the market tabs that frame outside pages and widgets.
@@ -50,22 +52,39 @@ export function MacroPlaceholders({ count, className, blockClass }: { count: num
   );
 }
 
-/** An outside page in a frame over a dark panel, which is all that shows if the page cannot load. */
-export function OutsideFrame({ src, title, height, style }: { src: string; title: string; height: number; style: CSSProperties }) {
+export interface OutsideFrameProps {
+  src: string;
+  title: string;
+  /** The page as the offline notice names it, e.g. "las últimas noticias". */
+  name: string;
+  height: number;
+  style: CSSProperties;
+  /** Width of the frame while it shows the page; the offline notice always fits the box. */
+  widthClass?: string;
+}
+
+/** An outside page in a frame over a dark panel naming it; a page that cannot be reached gives way to a retry. */
+export function OutsideFrame({ src, title, name, height, style, widthClass = "w-full" }: OutsideFrameProps) {
+  const { load, onFrameLoad } = useFrameLoad(src);
   return (
-    <div className="relative h-full w-full overflow-hidden rounded-2xl bg-zinc-950" style={{ height }}>
-      <p className="absolute inset-0 flex items-center justify-center text-xs font-medium uppercase tracking-widest text-zinc-500">
-        {title}
-      </p>
-      <iframe
-        src={src}
-        title={title}
-        loading="lazy"
-        referrerPolicy="no-referrer"
-        sandbox="allow-scripts allow-same-origin allow-popups"
-        className="absolute inset-0 h-full w-full border-0"
-        style={style}
-      />
+    <div
+      className={`relative overflow-hidden rounded-2xl bg-zinc-950 ${load.status === "offline" ? "w-full" : widthClass}`}
+      style={{ height }}
+    >
+      <OutsideWidget load={load} name={name}>
+        <p className="absolute inset-0 flex items-center justify-center text-xs font-medium uppercase tracking-widest text-zinc-500">
+          {title}
+        </p>
+        <iframe
+          src={src}
+          title={title}
+          referrerPolicy="no-referrer"
+          sandbox="allow-scripts allow-same-origin allow-popups"
+          className="absolute inset-0 h-full w-full border-0"
+          style={style}
+          onLoad={onFrameLoad}
+        />
+      </OutsideWidget>
     </div>
   );
 }
@@ -81,9 +100,14 @@ export function EconomicCalendarFrame({ title, height, testId }: { title: string
       className="overflow-x-auto rounded-2xl focus-visible:outline-2 focus-visible:outline-gold"
       data-testid={testId}
     >
-      <div className="w-[900px] md:w-full">
-        <OutsideFrame src={economicCalendarUrl()} title={title} height={height} style={{ filter: DARK_FILTER }} />
-      </div>
+      <OutsideFrame
+        src={economicCalendarUrl()}
+        title={title}
+        name="el calendario económico"
+        height={height}
+        style={{ filter: DARK_FILTER }}
+        widthClass="w-[900px] md:w-full"
+      />
     </div>
   );
 }

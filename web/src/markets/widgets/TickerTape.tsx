@@ -1,12 +1,11 @@
-import { tradingViewWidgetUrl } from "../../core/settings";
 import { TICKER_TAPE_CONFIG } from "./tradingViewConfigs";
-import { TradingViewEmbed } from "./TradingViewEmbed";
+import { TradingViewWidget } from "./TradingViewWidget";
 
 /** Live quotes across the top of the dashboard's main area. */
 export function TickerTape() {
   return (
     <div className="h-[46px] w-full overflow-hidden border-b border-white/10 bg-zinc-950/70 backdrop-blur-md" data-testid="ticker-tape">
-      <TradingViewEmbed loader={tradingViewWidgetUrl("ticker-tape")} config={TICKER_TAPE_CONFIG} className="h-full w-full" />
+      <TradingViewWidget widget="ticker-tape" config={TICKER_TAPE_CONFIG} name="el ticker de cotizaciones" compact className="h-full w-full" />
     </div>
   );
 }

@@ -6,6 +6,10 @@ export interface TradingViewEmbedProps {
   /** Read by the loader from the script's text. */
   config: object;
   className?: string;
+  /** The loader drew the widget (its frame appeared). */
+  onLoaded?: () => void;
+  /** The loader script could not be fetched. */
+  onFailed?: () => void;
 }
 
 function insertWidget(host: HTMLElement, loader: string, config: object): void {
@@ -20,11 +24,33 @@ function insertWidget(host: HTMLElement, loader: string, config: object): void {
   host.append(widget, script);
 }
 
+/** Reports the widget's frame once the loader puts one in `host`, and a loader that fails; returns the undo. */
+function watchWidget(host: HTMLElement, onLoaded?: () => void, onFailed?: () => void): () => void {
+  const drawn = () => host.querySelector("iframe") !== null;
+  if (drawn()) {
+    onLoaded?.();
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    onLoaded?.();
+  });
+  observer.observe(host, { childList: true, subtree: true });
+  const script = host.querySelector("script");
+  const fail = () => onFailed?.();
+  script?.addEventListener("error", fail);
+  return () => {
+    observer.disconnect();
+    script?.removeEventListener("error", fail);
+  };
+}
+
 /**
  * A TradingView embed widget, inserted the way TradingView documents it: once per showing,
  * never rebuilt while the view stays open, removed when it closes.
  */
-export function TradingViewEmbed({ loader, config, className = "" }: TradingViewEmbedProps) {
+export function TradingViewEmbed({ loader, config, className = "", onLoaded, onFailed }: TradingViewEmbedProps) {
   const container = useRef<HTMLDivElement>(null);
   // The first loader and config of this showing; later props never rebuild the widget.
   const [initial] = useState(() => ({ loader, config }));
@@ -40,7 +66,9 @@ export function TradingViewEmbed({ loader, config, className = "" }: TradingView
     } else {
       insertWidget(host, initial.loader, initial.config);
     }
+    const unwatch = watchWidget(host, onLoaded, onFailed);
     return () => {
+      unwatch();
       // A loader that already started would run against a removed script; wait a microtask
       // so a re-run in the same commit keeps the widget rather than inserting a second one.
       const removal = { cancelled: false };
@@ -51,7 +79,7 @@ export function TradingViewEmbed({ loader, config, className = "" }: TradingView
         host.replaceChildren();
       });
     };
-  }, [initial]);
+  }, [initial, onLoaded, onFailed]);
 
   return <div ref={container} className={`tradingview-widget-container ${className}`} />;
 }
