@@ -75,6 +75,7 @@ beforeAll(async () => {
   t = await createTestApp();
   await registerUser(t.app, "ea@example.com", PASSWORD);
   const user = await findUserByEmail(t.database.db, "ea@example.com");
+  await t.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user?.id ?? 0).execute();
   owner = { id: user?.id ?? 0, session: await signIn(t.app, "ea@example.com", PASSWORD) };
 });
 // Each test starts a fresh rate-limit window; the limit itself has its own test.

@@ -5,6 +5,7 @@ import { isoAt, MINUTE } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { JOURNAL_ACCESS_DETAIL } from "./access";
 import { createAccount, findAccountByToken } from "./accounts";
 import type { EaConnection } from "./records";
 import { freshAccountRecord } from "../testing/records";
@@ -18,6 +19,7 @@ interface Caller {
 }
 
 let t: TestApp;
+let freeUser: Caller;
 const who: Record<"ana" | "bea" | "admin" | "demo", Caller> = {} as Record<"ana" | "bea" | "admin" | "demo", Caller>;
 
 async function caller(email: string, password: string): Promise<Caller> {
@@ -56,6 +58,9 @@ beforeAll(async () => {
   who.admin = await caller(t.config.seedAdminEmail, t.config.seedAdminPassword ?? "");
   who.demo = await caller(t.config.seedUserEmail, t.config.seedUserPassword ?? "");
   await setPlan(who.ana.id, "starter");
+  await setPlan(who.bea.id, "plus");
+  await registerUser(t.app, "eva@example.com", PASSWORD, "Eva");
+  freeUser = await caller("eva@example.com", PASSWORD);
 });
 afterAll(async () => {
   await t.close();
@@ -220,10 +225,10 @@ describe("playbooks", () => {
     expect(list.map((p) => p.name)).toEqual(["Ruptura", "Dos", "Tres", "Cuatro"]);
   });
 
-  it("refuses a plan without playbooks and lets an administrator past any limit", async () => {
-    const free = await postJson(t.app, "/api/journal/playbooks", newPlaybook("Uno"), who.bea.token);
+  it("refuses a plan without the journal and lets an administrator past any limit", async () => {
+    const free = await postJson(t.app, "/api/journal/playbooks", newPlaybook("Uno"), freeUser.token);
     expect(free.statusCode).toBe(403);
-    expect(free.json()).toEqual({ detail: "Tu plan no incluye playbooks. Mejora tu plan para crearlos." });
+    expect(free.json()).toEqual({ detail: JOURNAL_ACCESS_DETAIL });
 
     for (let i = 1; i <= 5; i += 1) {
       expect((await postJson(t.app, "/api/journal/playbooks", newPlaybook(`Admin ${i}`), who.admin.token)).statusCode).toBe(201);
@@ -347,6 +352,6 @@ describe("accounts", () => {
 
     const users = (await getWithToken(t.app, "/api/auth/users", who.admin.token)).json() as { id: number; ea_connections_count: number }[];
     const counts = Object.fromEntries(users.map((u) => [u.id, u.ea_connections_count]));
-    expect(counts).toEqual({ [who.ana.id]: 2, [who.bea.id]: 0, [who.admin.id]: 0, [who.demo.id]: 2 });
+    expect(counts).toEqual({ [who.ana.id]: 2, [who.bea.id]: 0, [who.admin.id]: 0, [who.demo.id]: 2, [freeUser.id]: 0 });
   });
 });

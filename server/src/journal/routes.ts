@@ -5,6 +5,7 @@ import { entitlementsOf } from "../auth/plans";
 import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
+import { journalUser } from "./access";
 import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
@@ -88,18 +89,20 @@ function textOrNull(value: string | null | undefined): string | null {
 
 /**
  * /api/journal/*: the signed-in user's trades, settings and playbooks (accounts live in account-routes.ts).
- * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session is checked on request, before
- * the body, so a signed-out client learns that first rather than a validation error.
+ * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session and then the plan's journal
+ * access are checked on request, before the body, so a signed-out or free client learns that first rather than a validation error.
  */
 export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
-  app.get("/", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
+  const journalHooks = journalUser(app);
+
+  app.get("/", { onRequest: journalHooks, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
     listTrades(db, signedInUser(request).id),
   );
 
   app.post(
     "/",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: NewTradeBody, response: { 201: TradeSchema } },
       schemaErrorFormatter: fieldDetails({
         symbol: TEXT.symbol,
@@ -135,28 +138,28 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     },
   );
 
-  app.get("/settings", { onRequest: app.requireUser, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>
+  app.get("/settings", { onRequest: journalHooks, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>
     readSettings(db, signedInUser(request).id),
   );
 
   app.patch(
     "/settings",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: SettingsBody, response: { 200: JournalSettingsSchema } },
       schemaErrorFormatter: fieldDetails({ initial_balance: TEXT.initialBalance }, TEXT.initialBalance),
     },
     async (request) => updateSettings(db, signedInUser(request).id, { initialBalance: request.body.initial_balance }, clock()),
   );
 
-  app.get("/playbooks", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(PlaybookSchema) } } }, async (request) =>
+  app.get("/playbooks", { onRequest: journalHooks, schema: { response: { 200: Type.Array(PlaybookSchema) } } }, async (request) =>
     listPlaybooks(db, signedInUser(request).id),
   );
 
   app.post(
     "/playbooks",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: NewPlaybookBody, response: { 201: PlaybookSchema } },
       schemaErrorFormatter: fieldDetails({
         name: TEXT.playbookName,
@@ -198,7 +201,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.patch(
     "/playbooks/:id",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { params: PlaybookParams, body: PlaybookChangeBody, response: { 200: PlaybookSchema } },
       // A malformed id names no playbook: 404 like someone else's.
       schemaErrorFormatter: (violations, part) =>
