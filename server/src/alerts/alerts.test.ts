@@ -320,7 +320,7 @@ describe("the quote feed", () => {
   it.each([
     ["an empty list", [], ALERT_TEXT.quotesList],
     ["more than 500 quotes", Array.from({ length: 501 }, () => ({ symbol: "LOTE", price: 1 })), ALERT_TEXT.quotesList],
-    ["a zero price", [{ symbol: "LOTE", price: 1 }, { symbol: "LOTE", price: 0 }], "quotes[1]: «price» debe ser un precio mayor que 0."],
+    ["a zero price", [{ symbol: "LOTE", price: 1 }, { symbol: "LOTE", price: 0 }], "quotes[1]: «price» debe ser un precio mayor que 0 y de como máximo 1.000.000.000."],
     ["a blank symbol", [{ symbol: "  ", price: 1 }], "quotes[0]: «symbol» debe ser un texto de 1 a 32 caracteres."],
     ["a time in milliseconds", [{ symbol: "LOTE", price: 1, time: 1_768_471_200_000 }], "quotes[0]: «time» debe ser un número entero de segundos Unix en UTC."],
     ["a time an hour ahead", (nowS: number) => [{ symbol: "LOTE", price: 1, time: nowS + 3600 }], ALERT_TEXT.futureTime(0)],

@@ -6,6 +6,7 @@ import { signedInUser } from "../auth/guards";
 import type { AppContext } from "../context";
 import { describeValidation, fieldDetails, httpError } from "../errors";
 import type { HttpError } from "../errors";
+import { maxText } from "../journal/bounded";
 import { deleteOwnAlert, insertAlert, lastQuote, listAlerts, toggleOwnAlert } from "./alerts";
 import { conditionFor } from "./firing";
 import { applyQuotes, createPushedQuoteSource } from "./quotes";
@@ -23,8 +24,8 @@ export const ALERT_TEXT = {
   whole: "El cuerpo debe ser un objeto JSON con «symbol», «type» y «price_from».",
   symbol: `El símbolo es obligatorio y no puede superar los ${ALERT_LIMITS.symbol} caracteres.`,
   type: "El tipo de alerta debe ser «LEVEL» (un nivel) o «ZONE» (una zona).",
-  priceFrom: "«price_from» debe ser un precio mayor que 0.",
-  priceTo: "«price_to» debe ser un precio mayor que 0, o null en una alerta de nivel.",
+  priceFrom: `«price_from» debe ser un precio mayor que 0 y de ${maxText("price")}.`,
+  priceTo: `«price_to» debe ser un precio mayor que 0 y de ${maxText("price")}, o null en una alerta de nivel.`,
   zoneNeedsTo: "Una zona necesita sus dos precios: indica también «price_to».",
   levelHasTo: "Una alerta de nivel lleva un solo precio: envía «price_to» como null.",
   cooldown: `«cooldown» debe ser un número entero de minutos entre ${ALERT_LIMITS.cooldownMin} y ${ALERT_LIMITS.cooldownMax}.`,
@@ -38,7 +39,7 @@ export const ALERT_TEXT = {
 
 const QUOTE_FIELDS: Readonly<Record<string, string>> = {
   symbol: `debe ser un texto de 1 a ${ALERT_LIMITS.symbol} caracteres`,
-  price: "debe ser un precio mayor que 0",
+  price: `debe ser un precio mayor que 0 y de ${maxText("price")}`,
   time: "debe ser un número entero de segundos Unix en UTC",
 };
 

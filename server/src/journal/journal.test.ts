@@ -125,7 +125,7 @@ describe("manual trades", () => {
     [{ symbol: "" }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
     [{ symbol: "   " }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
     [{ symbol: "X".repeat(33) }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
-    [{ result_r: "1.5" }, "El resultado en R debe ser un número o vacío."],
+    [{ result_r: "1.5" }, "El resultado en R debe ser un número entre -1000 y 1000, o vacío."],
     [{ tags: 3 }, "Las etiquetas deben ser un texto de como máximo 200 caracteres."],
     [{ note: "n".repeat(2001) }, "La nota debe ser un texto de como máximo 2000 caracteres."],
     [{ playbook_id: 1.5 }, "El playbook debe indicarse con su identificador numérico."],
@@ -139,7 +139,7 @@ describe("manual trades", () => {
   it("refuses a result of 1e999, which JSON reads as Infinity", async () => {
     const res = await send("POST", "/api/journal/", '{"symbol":"EURUSD","side":"LONG","result_r":1e999}', who.ana.token);
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ detail: "El resultado en R debe ser un número o vacío." });
+    expect(res.json()).toEqual({ detail: "El resultado en R debe ser un número entre -1000 y 1000, o vacío." });
   });
 });
 
@@ -159,7 +159,7 @@ describe("settings", () => {
   it.each([
     ['{"initial_balance":2500.5}', 2500.5],
     ['{"initial_balance":0}', 0],
-    ['{"initial_balance":1e308}', 1e308],
+    ['{"initial_balance":1e12}', 1e12],
     ['{"initial_balance":null}', null],
   ])("stores %s", async (payload, stored) => {
     const res = await send("PATCH", "/api/journal/settings", payload, who.bea.token);
@@ -172,6 +172,7 @@ describe("settings", () => {
     '{"initial_balance":-1}',
     '{"initial_balance":"100"}',
     '{"initial_balance":1e999}',
+    '{"initial_balance":1e308}',
     '{"initial_balance":true}',
     "{}",
     "",
@@ -180,7 +181,7 @@ describe("settings", () => {
     await send("PATCH", "/api/journal/settings", '{"initial_balance":750}', who.bea.token);
     const res = await send("PATCH", "/api/journal/settings", payload, who.bea.token);
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ detail: "El balance inicial debe ser un número mayor o igual que 0, o vacío." });
+    expect(res.json()).toEqual({ detail: "El balance inicial debe ser un número mayor o igual que 0 y de como máximo 1.000.000.000.000, o vacío." });
     expect((await getWithToken(t.app, "/api/journal/settings", who.bea.token)).json()).toMatchObject({ initial_balance: 750 });
   });
 

@@ -6,6 +6,7 @@ import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
 import { journalUser } from "./access";
+import { boundedNumber, maxText, rangeText } from "./bounded";
 import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
@@ -19,11 +20,11 @@ const TEXT = {
   playbookNotFound: "Playbook no encontrado.",
   symbol: `El símbolo es obligatorio y no puede superar los ${LIMITS.symbol} caracteres.`,
   side: "La dirección debe ser «LONG» o «SHORT».",
-  resultR: "El resultado en R debe ser un número o vacío.",
+  resultR: `El resultado en R debe ser un número ${rangeText("resultR")}, o vacío.`,
   tags: `Las etiquetas deben ser un texto de como máximo ${LIMITS.tags} caracteres.`,
   note: `La nota debe ser un texto de como máximo ${LIMITS.note} caracteres.`,
   playbookId: "El playbook debe indicarse con su identificador numérico.",
-  initialBalance: "El balance inicial debe ser un número mayor o igual que 0, o vacío.",
+  initialBalance: `El balance inicial debe ser un número mayor o igual que 0 y de ${maxText("money")}, o vacío.`,
   playbookName: `El nombre del playbook es obligatorio y no puede superar los ${LIMITS.playbookName} caracteres.`,
   setupType: `El tipo de setup no puede superar los ${LIMITS.setupType} caracteres.`,
   market: `El mercado no puede superar los ${LIMITS.market} caracteres.`,
@@ -42,7 +43,7 @@ const NewTradeBody = Type.Object(
     // Kept exactly as sent: the client upper-cases, and a ticker is not ours to rewrite.
     symbol: Type.String({ minLength: 1, maxLength: LIMITS.symbol, pattern: "\\S" }),
     side: Type.Union([Type.Literal("LONG"), Type.Literal("SHORT")]),
-    result_r: Type.Optional(Nullable(Type.Number())),
+    result_r: Type.Optional(Nullable(boundedNumber("resultR"))),
     tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
     note: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.note }))),
     playbook_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
@@ -50,7 +51,7 @@ const NewTradeBody = Type.Object(
   strict,
 );
 
-const SettingsBody = Type.Object({ initial_balance: Nullable(Type.Number({ minimum: 0 })) }, strict);
+const SettingsBody = Type.Object({ initial_balance: Nullable(boundedNumber("money", { minimum: 0 })) }, strict);
 
 const NewPlaybookBody = Type.Object(
   {
