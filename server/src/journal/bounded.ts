@@ -39,13 +39,13 @@ export interface StatementFigures {
 }
 
 const STATEMENT_FIELDS: readonly (readonly [keyof StatementFigures, string, BoundedKind])[] = [
-  ["volume", "el volumen", "volume"],
-  ["entryPrice", "el precio de entrada", "price"],
-  ["exitPrice", "el precio de salida", "price"],
-  ["profit", "el beneficio", "money"],
-  ["commission", "la comisión", "money"],
-  ["swap", "el swap", "money"],
-  ["taxes", "los impuestos", "money"],
+  ["volume", "un volumen", "volume"],
+  ["entryPrice", "un precio de entrada", "price"],
+  ["exitPrice", "un precio de salida", "price"],
+  ["profit", "un beneficio", "money"],
+  ["commission", "una comisión", "money"],
+  ["swap", "un swap", "money"],
+  ["taxes", "unos impuestos", "money"],
 ];
 
 /**
@@ -54,13 +54,13 @@ const STATEMENT_FIELDS: readonly (readonly [keyof StatementFigures, string, Boun
  */
 export function statementFiguresProblem(trades: readonly StatementFigures[], balanceOperations: number): HttpError | null {
   const refused = (what: string, kind: BoundedKind) =>
-    httpError(422, `${what} está fuera de rango: debe ser un número ${rangeText(kind)}. No se ha importado nada.`);
-  if (!withinBounds("money", balanceOperations)) return refused("El total de depósitos y retiradas del informe", "money");
+    httpError(422, `${what} fuera de rango: debe ser un número ${rangeText(kind)}. No se ha importado nada.`);
+  if (!withinBounds("money", balanceOperations)) return refused("El informe trae un total de depósitos y retiradas", "money");
   for (const trade of trades) {
     for (const [field, label, kind] of STATEMENT_FIELDS) {
       const value = trade[field];
       if (typeof value === "number" && !withinBounds(kind, value)) {
-        return refused(`En la operación ${trade.ticket} del informe, ${label}`, kind);
+        return refused(`La operación ${trade.ticket} del informe trae ${label}`, kind);
       }
     }
   }
