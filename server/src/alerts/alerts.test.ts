@@ -314,7 +314,7 @@ describe("the quote feed", () => {
   ] as const)("with %s answers %i", async (_case, key, status) => {
     const res = await pushQuotes([{ symbol: "CLAVE", price: 1 }], key);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual(status === 200 ? { received: 1, fired: 0 } : { detail: ALERT_TEXT.badKey });
+    expect(res.json()).toEqual(status === 200 ? { received: 1, fired: 0, ignored: 0 } : { detail: ALERT_TEXT.badKey });
   });
 
   it.each([
@@ -365,7 +365,7 @@ describe("the quote feed", () => {
       }
       const res = await pushQuotes([{ symbol: "CORREO", price: 10 }], KEY, flaky.app);
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ received: 1, fired: 2 });
+      expect(res.json()).toEqual({ received: 1, fired: 2, ignored: 0 });
       expect(sent.filter((m) => m.subject.startsWith("Alerta de precio")).map((m) => m.to)).toEqual(["llega@example.com"]);
       const bells = await flaky.database.db.selectFrom("notifications").select("title").where("kind", "=", "alert").execute();
       expect(bells).toHaveLength(2);

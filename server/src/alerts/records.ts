@@ -66,4 +66,5 @@ export const QuotesBodySchema = Type.Object(
 );
 export type QuotesBody = Static<typeof QuotesBodySchema>;
 
-export const QuotesAnswerSchema = Type.Object({ received: Type.Integer(), fired: Type.Integer() }, strict);
+/** `ignored`: quotes of the batch too old or too far from the last price to act on (docs/alerts.md). */
+export const QuotesAnswerSchema = Type.Object({ received: Type.Integer(), fired: Type.Integer(), ignored: Type.Integer() }, strict);

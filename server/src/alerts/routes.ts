@@ -3,6 +3,8 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifySchemaValidationError } from "fastify";
 import { signedInUser } from "../auth/guards";
+import { clientAddress, tooManyRequests } from "../auth/rate-limit";
+import { MINUTE } from "../clock";
 import type { AppContext } from "../context";
 import { describeValidation, fieldDetails, httpError } from "../errors";
 import type { HttpError } from "../errors";
@@ -18,6 +20,8 @@ const strict = { additionalProperties: false } as const;
 
 /** A quote time this far ahead of the service's clock is a unit or time-zone mistake. */
 export const QUOTE_FUTURE_TOLERANCE_S = 15 * 60;
+/** Wrong operator keys an address may send in a window before every key from it answers 429. */
+export const OPERATOR_KEY_RATE = { limit: 10, windowMs: MINUTE } as const;
 
 export const ALERT_TEXT = {
   notFound: "Alerta no encontrada.",
@@ -32,6 +36,8 @@ export const ALERT_TEXT = {
   note: `La nota no puede superar los ${ALERT_LIMITS.note} caracteres.`,
   feedOff: "La entrada de cotizaciones está desactivada en este servidor.",
   badKey: "Clave de operador no válida.",
+  keyThrottled: (wait: string) =>
+    `Demasiadas claves de operador incorrectas desde esta dirección. Espera ${wait} y vuelve a intentarlo.`,
   quotesWhole: `El cuerpo debe ser un objeto JSON con «quotes»: de 1 a ${MAX_QUOTES} cotizaciones.`,
   quotesList: `«quotes» debe ser una lista de 1 a ${MAX_QUOTES} cotizaciones.`,
   futureTime: (index: number) => `quotes[${index}]: «time» está en el futuro; envía segundos Unix en UTC.`,
@@ -105,7 +111,7 @@ export function readQuotes(body: QuotesBody, nowMs: number): Quote[] {
  * and the operator's quote feed, which fires them. Registered with a prefix, so the list and creation
  * answer both "/api/alerts/" (what the client calls) and "/api/alerts".
  */
-export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, clock, mailer, config }) => {
+export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, clock, mailer, config, limiter }) => {
   const feed = createPushedQuoteSource();
   feed.start((quotes) => applyQuotes(db, quotes, { clock, mailer, publicUrl: config.publicUrl, log: app.log }));
   app.addHook("onClose", async () => feed.stop());
@@ -137,7 +143,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
       const user = signedInUser(request);
       const body = request.body;
       const { symbol, priceTo, note, cooldown } = readNewAlert(body);
-      const condition = conditionFor(body.price_from, await lastQuote(db, symbol));
+      const condition = conditionFor(body.price_from, (await lastQuote(db, symbol))?.price ?? null);
       const alert = await insertAlert(
         db,
         user.id,
@@ -176,10 +182,16 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
     "/quotes",
     {
       // Checked before the body is read: a caller without the key learns nothing about the format.
+      // Every attempt counts against the address and the right key clears the count, so a guesser is held
+      // back (even a lucky guess answers 429) while the operator's feed never fills its window.
       onRequest: async (request) => {
         const expected = config.alertsOperatorKey;
         if (expected === null) throw httpError(503, ALERT_TEXT.feedOff);
+        const attempts = `operator-key:${clientAddress(request)}`;
+        const allowed = await limiter.hit(attempts, OPERATOR_KEY_RATE.limit, OPERATOR_KEY_RATE.windowMs);
+        if (!allowed.allowed) throw tooManyRequests(allowed.retryAfterMs, ALERT_TEXT.keyThrottled);
         if (!operatorKeyMatches(request.headers["x-operator-key"], expected)) throw httpError(401, ALERT_TEXT.badKey);
+        await limiter.reset(attempts);
       },
       schema: { body: QuotesBodySchema, response: { 200: QuotesAnswerSchema } },
       schemaErrorFormatter: describeQuoteViolation,
