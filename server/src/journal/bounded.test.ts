@@ -7,6 +7,7 @@ import { importStatement } from "../reports/import";
 import type { ParsedTrade, Statement } from "../reports/statements/types";
 import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { syncBatch } from "../testing/sync-writer";
 import { createAccount } from "./accounts";
 import type { EaConnection, Trade } from "./records";
 
@@ -34,18 +35,7 @@ afterAll(async () => {
   await t.close();
 });
 
-const position = (change: Record<string, unknown> = {}) => ({
-  ticket: "1",
-  symbol: "EURUSD",
-  side: "BUY",
-  volume: 0.5,
-  open_time: CLOSED - 3600,
-  close_time: CLOSED,
-  open_price: 1.0842,
-  close_price: 1.0871,
-  profit: 138.5,
-  ...change,
-});
+const position = (change: Record<string, unknown> = {}) => ({ ...syncBatch("cifra", 0, 1).positions[0], ...change });
 
 function sync(positions: unknown[], reported: Record<string, unknown> = {}): Promise<LightMyRequestResponse> {
   return t.app.inject({

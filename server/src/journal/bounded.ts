@@ -4,6 +4,7 @@ import { BOUNDS, withinBounds } from "../../../web/src/journal/bounds";
 import type { BoundedKind } from "../../../web/src/journal/bounds";
 import { httpError } from "../errors";
 import type { HttpError } from "../errors";
+import type { ParsedTrade } from "../reports/statements/types";
 
 // Request schemas and Spanish texts for the figures' ranges, which live with the journal's statistics
 // (web/src/journal/bounds.ts) so that what is accepted and what is summed agree.
@@ -27,16 +28,7 @@ export function boundedNumber(kind: BoundedKind, options: NumberOptions = {}) {
 }
 
 /** A trade's figures as a statement brings them. */
-export interface StatementFigures {
-  ticket: string;
-  volume: number | null;
-  entryPrice: number | null;
-  exitPrice: number | null;
-  profit: number;
-  commission: number;
-  swap: number;
-  taxes?: number;
-}
+export type StatementFigures = Pick<ParsedTrade, "ticket" | "volume" | "entryPrice" | "exitPrice" | "profit" | "commission" | "swap" | "taxes">;
 
 const STATEMENT_FIELDS: readonly (readonly [keyof StatementFigures, string, BoundedKind])[] = [
   ["volume", "un volumen", "volume"],
