@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
+import { isDatabaseBusy } from "./db/database";
 
 /** An error whose `detail` is safe to show the user as is. */
 export class HttpError extends Error {
@@ -22,6 +23,9 @@ export function httpError(statusCode: number, detail: string, headers?: Record<s
 export const NOT_FOUND_DETAIL = "Recurso no encontrado.";
 export const INTERNAL_DETAIL = "Error interno del servidor. Inténtalo de nuevo más tarde.";
 export const INVALID_JSON_DETAIL = "El cuerpo de la petición no es JSON válido.";
+export const BUSY_DETAIL = "La base de datos está ocupada con otra escritura. Vuelve a intentarlo en unos segundos.";
+/** Seconds a client waits before retrying a write the database was too busy to take. */
+export const BUSY_RETRY_AFTER_S = 2;
 
 interface SchemaViolation {
   keyword: string;
@@ -113,6 +117,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    }
+    // Another writer held the database past the busy timeout: nothing was written, and a retry will get through.
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ code: error.code }, "Database busy");
+      return reply.code(503).header("retry-after", String(BUSY_RETRY_AFTER_S)).send({ detail: BUSY_DETAIL });
     }
     if (!isFastifyError(error)) {
       request.log.error({ err: error }, "Unhandled non-error thrown");

@@ -2,6 +2,7 @@ import { buildApp } from "./app";
 import { ConfigError, describeConfig, loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
+import { DatabaseInUseError, lockDatabase } from "./db/process-lock";
 import { describeSeeded, seed } from "./db/seed";
 
 async function main(): Promise<void> {
@@ -9,6 +10,8 @@ async function main(): Promise<void> {
   console.log("Settings:");
   for (const line of describeConfig(config)) console.log(`  ${line}`);
 
+  // Released on exit; a second process on the same SQLite file stops here, before touching it.
+  lockDatabase(config.database);
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
   const seeded = await seed(database.db, config);
@@ -38,6 +41,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof DatabaseInUseError ? error.message : error);
   process.exit(1);
 });

@@ -314,13 +314,13 @@ describe("the quote feed", () => {
   ] as const)("with %s answers %i", async (_case, key, status) => {
     const res = await pushQuotes([{ symbol: "CLAVE", price: 1 }], key);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual(status === 200 ? { received: 1, fired: 0 } : { detail: ALERT_TEXT.badKey });
+    expect(res.json()).toEqual(status === 200 ? { received: 1, fired: 0, ignored: 0 } : { detail: ALERT_TEXT.badKey });
   });
 
   it.each([
     ["an empty list", [], ALERT_TEXT.quotesList],
     ["more than 500 quotes", Array.from({ length: 501 }, () => ({ symbol: "LOTE", price: 1 })), ALERT_TEXT.quotesList],
-    ["a zero price", [{ symbol: "LOTE", price: 1 }, { symbol: "LOTE", price: 0 }], "quotes[1]: «price» debe ser un precio mayor que 0."],
+    ["a zero price", [{ symbol: "LOTE", price: 1 }, { symbol: "LOTE", price: 0 }], "quotes[1]: «price» debe ser un precio mayor que 0 y de como máximo 1.000.000.000."],
     ["a blank symbol", [{ symbol: "  ", price: 1 }], "quotes[0]: «symbol» debe ser un texto de 1 a 32 caracteres."],
     ["a time in milliseconds", [{ symbol: "LOTE", price: 1, time: 1_768_471_200_000 }], "quotes[0]: «time» debe ser un número entero de segundos Unix en UTC."],
     ["a time an hour ahead", (nowS: number) => [{ symbol: "LOTE", price: 1, time: nowS + 3600 }], ALERT_TEXT.futureTime(0)],
@@ -365,7 +365,7 @@ describe("the quote feed", () => {
       }
       const res = await pushQuotes([{ symbol: "CORREO", price: 10 }], KEY, flaky.app);
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ received: 1, fired: 2 });
+      expect(res.json()).toEqual({ received: 1, fired: 2, ignored: 0 });
       expect(sent.filter((m) => m.subject.startsWith("Alerta de precio")).map((m) => m.to)).toEqual(["llega@example.com"]);
       const bells = await flaky.database.db.selectFrom("notifications").select("title").where("kind", "=", "alert").execute();
       expect(bells).toHaveLength(2);

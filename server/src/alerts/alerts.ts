@@ -129,14 +129,14 @@ export async function countAlerts(db: Kysely<Database>, userId: number): Promise
   return Number(n);
 }
 
-/** The last known price of a symbol (matched as `symbolKey` does), or null. */
-export async function lastQuote(db: Kysely<Database>, symbol: string): Promise<number | null> {
+/** The last accepted quote of a symbol (matched as `symbolKey` does): its price and when it was quoted; or null. */
+export async function lastQuote(db: Kysely<Database>, symbol: string): Promise<{ price: number; atMs: number } | null> {
   const row = await db
     .selectFrom("alert_quotes")
-    .select("price")
+    .select(["price", "quoted_at"])
     .where("symbol_key", "=", symbolKey(symbol))
     .executeTakeFirst();
-  return row === undefined ? null : Number(row.price);
+  return row === undefined ? null : { price: Number(row.price), atMs: Date.parse(row.quoted_at) };
 }
 
 /**

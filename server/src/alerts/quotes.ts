@@ -3,9 +3,10 @@ import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
 import type { Mailer, MailMessage } from "../mail/mailer";
 import { notifyUser } from "../notifications/notifications";
-import { activeAlertsFor, claimFiring, storeQuote } from "./alerts";
+import { activeAlertsFor, claimFiring, lastQuote, storeQuote } from "./alerts";
 import { alertFires } from "./firing";
 import { firedEmail, firedNotification } from "./messages";
+import { judgeQuote } from "./plausibility";
 
 // Where prices come from and what happens when they arrive. Any feed is a QuoteSource that hands its
 // batches to applyQuotes; the operator's HTTP feed (POST /api/alerts/quotes) is the one built in.
@@ -20,6 +21,8 @@ export interface Quote {
 export interface QuoteOutcome {
   received: number;
   fired: number;
+  /** Stale or implausible quotes: neither stored nor evaluated. */
+  ignored: number;
 }
 
 export type QuoteHandler = (quotes: readonly Quote[]) => Promise<QuoteOutcome>;
@@ -72,15 +75,21 @@ export interface QuoteDeps {
 
 /**
  * Stores each quote as its symbol's last known price and fires the active alerts on that symbol that it
- * reaches, in the order given. Each firing is claimed in the database before anything is sent, so another
+ * reaches, in the order given. A stale quote, or one implausibly far from the symbol's last accepted price
+ * (judgeQuote), is ignored: it neither fires nor becomes the price new alerts take their direction from. Each firing is claimed in the database before anything is sent, so another
  * instance handling the same quote cannot fire the same alert again; the bell entry is written in the same
  * transaction. E-mails go out at the end, and a failed one is logged without stopping the rest.
  */
 export async function applyQuotes(db: Kysely<Database>, quotes: readonly Quote[], deps: QuoteDeps): Promise<QuoteOutcome> {
   const mails: MailMessage[] = [];
   let fired = 0;
+  let ignored = 0;
   for (const quote of quotes) {
     const now = deps.clock();
+    if (judgeQuote(quote, await lastQuote(db, quote.symbol), now) !== "accepted") {
+      ignored += 1;
+      continue;
+    }
     await storeQuote(db, quote, now);
     for (const alert of await activeAlertsFor(db, quote.symbol)) {
       if (!alertFires(alert, quote.price, now)) continue;
@@ -98,5 +107,5 @@ export async function applyQuotes(db: Kysely<Database>, quotes: readonly Quote[]
   for (const [index, result] of sent.entries()) {
     if (result.status === "rejected") deps.log.error({ err: result.reason, to: mails[index]?.to }, "Alert e-mail failed");
   }
-  return { received: quotes.length, fired };
+  return { received: quotes.length, fired, ignored };
 }

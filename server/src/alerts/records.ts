@@ -1,5 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import type { Static } from "@sinclair/typebox";
+import { boundedNumber } from "../journal/bounded";
 import { Nullable } from "../journal/records";
 
 // The alert and quote records on the wire (docs/alerts.md). Response schemas drop anything not listed.
@@ -34,8 +35,8 @@ export const NewAlertBodySchema = Type.Object(
   {
     symbol: Type.String({ maxLength: 200 }),
     type: AlertTypeSchema,
-    price_from: Type.Number({ exclusiveMinimum: 0 }),
-    price_to: Type.Optional(Nullable(Type.Number({ exclusiveMinimum: 0 }))),
+    price_from: boundedNumber("price", { exclusiveMinimum: 0 }),
+    price_to: Type.Optional(Nullable(boundedNumber("price", { exclusiveMinimum: 0 }))),
     cooldown: Type.Optional(
       Type.Integer({ minimum: ALERT_LIMITS.cooldownMin, maximum: ALERT_LIMITS.cooldownMax, default: ALERT_LIMITS.cooldownDefault }),
     ),
@@ -52,7 +53,7 @@ const LATEST = 32_503_680_000; // 3000-01-01
 export const PushedQuoteSchema = Type.Object(
   {
     symbol: Type.String({ minLength: 1, maxLength: ALERT_LIMITS.symbol, pattern: "\\S" }),
-    price: Type.Number({ exclusiveMinimum: 0 }),
+    price: boundedNumber("price", { exclusiveMinimum: 0 }),
     /** UTC Unix seconds; the service's clock when absent. */
     time: Type.Optional(Type.Integer({ minimum: EARLIEST, maximum: LATEST })),
   },
@@ -65,4 +66,5 @@ export const QuotesBodySchema = Type.Object(
 );
 export type QuotesBody = Static<typeof QuotesBodySchema>;
 
-export const QuotesAnswerSchema = Type.Object({ received: Type.Integer(), fired: Type.Integer() }, strict);
+/** `ignored`: quotes of the batch too old or too far from the last price to act on (docs/alerts.md). */
+export const QuotesAnswerSchema = Type.Object({ received: Type.Integer(), fired: Type.Integer(), ignored: Type.Integer() }, strict);

@@ -3,9 +3,12 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifySchemaValidationError } from "fastify";
 import { signedInUser } from "../auth/guards";
+import { clientAddress, tooManyRequests } from "../auth/rate-limit";
+import { MINUTE } from "../clock";
 import type { AppContext } from "../context";
 import { describeValidation, fieldDetails, httpError } from "../errors";
 import type { HttpError } from "../errors";
+import { maxText } from "../journal/bounded";
 import { deleteOwnAlert, insertAlert, lastQuote, listAlerts, toggleOwnAlert } from "./alerts";
 import { conditionFor } from "./firing";
 import { applyQuotes, createPushedQuoteSource } from "./quotes";
@@ -17,20 +20,24 @@ const strict = { additionalProperties: false } as const;
 
 /** A quote time this far ahead of the service's clock is a unit or time-zone mistake. */
 export const QUOTE_FUTURE_TOLERANCE_S = 15 * 60;
+/** Wrong operator keys an address may send in a window before every key from it answers 429. */
+export const OPERATOR_KEY_RATE = { limit: 10, windowMs: MINUTE } as const;
 
 export const ALERT_TEXT = {
   notFound: "Alerta no encontrada.",
   whole: "El cuerpo debe ser un objeto JSON con «symbol», «type» y «price_from».",
   symbol: `El símbolo es obligatorio y no puede superar los ${ALERT_LIMITS.symbol} caracteres.`,
   type: "El tipo de alerta debe ser «LEVEL» (un nivel) o «ZONE» (una zona).",
-  priceFrom: "«price_from» debe ser un precio mayor que 0.",
-  priceTo: "«price_to» debe ser un precio mayor que 0, o null en una alerta de nivel.",
+  priceFrom: `«price_from» debe ser un precio mayor que 0 y de ${maxText("price")}.`,
+  priceTo: `«price_to» debe ser un precio mayor que 0 y de ${maxText("price")}, o null en una alerta de nivel.`,
   zoneNeedsTo: "Una zona necesita sus dos precios: indica también «price_to».",
   levelHasTo: "Una alerta de nivel lleva un solo precio: envía «price_to» como null.",
   cooldown: `«cooldown» debe ser un número entero de minutos entre ${ALERT_LIMITS.cooldownMin} y ${ALERT_LIMITS.cooldownMax}.`,
   note: `La nota no puede superar los ${ALERT_LIMITS.note} caracteres.`,
   feedOff: "La entrada de cotizaciones está desactivada en este servidor.",
   badKey: "Clave de operador no válida.",
+  keyThrottled: (wait: string) =>
+    `Demasiadas claves de operador incorrectas desde esta dirección. Espera ${wait} y vuelve a intentarlo.`,
   quotesWhole: `El cuerpo debe ser un objeto JSON con «quotes»: de 1 a ${MAX_QUOTES} cotizaciones.`,
   quotesList: `«quotes» debe ser una lista de 1 a ${MAX_QUOTES} cotizaciones.`,
   futureTime: (index: number) => `quotes[${index}]: «time» está en el futuro; envía segundos Unix en UTC.`,
@@ -38,7 +45,7 @@ export const ALERT_TEXT = {
 
 const QUOTE_FIELDS: Readonly<Record<string, string>> = {
   symbol: `debe ser un texto de 1 a ${ALERT_LIMITS.symbol} caracteres`,
-  price: "debe ser un precio mayor que 0",
+  price: `debe ser un precio mayor que 0 y de ${maxText("price")}`,
   time: "debe ser un número entero de segundos Unix en UTC",
 };
 
@@ -104,7 +111,7 @@ export function readQuotes(body: QuotesBody, nowMs: number): Quote[] {
  * and the operator's quote feed, which fires them. Registered with a prefix, so the list and creation
  * answer both "/api/alerts/" (what the client calls) and "/api/alerts".
  */
-export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, clock, mailer, config }) => {
+export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, clock, mailer, config, limiter }) => {
   const feed = createPushedQuoteSource();
   feed.start((quotes) => applyQuotes(db, quotes, { clock, mailer, publicUrl: config.publicUrl, log: app.log }));
   app.addHook("onClose", async () => feed.stop());
@@ -136,7 +143,7 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
       const user = signedInUser(request);
       const body = request.body;
       const { symbol, priceTo, note, cooldown } = readNewAlert(body);
-      const condition = conditionFor(body.price_from, await lastQuote(db, symbol));
+      const condition = conditionFor(body.price_from, (await lastQuote(db, symbol))?.price ?? null);
       const alert = await insertAlert(
         db,
         user.id,
@@ -175,10 +182,16 @@ export const alertRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
     "/quotes",
     {
       // Checked before the body is read: a caller without the key learns nothing about the format.
+      // Every attempt counts against the address and the right key clears the count, so a guesser is held
+      // back (even a lucky guess answers 429) while the operator's feed never fills its window.
       onRequest: async (request) => {
         const expected = config.alertsOperatorKey;
         if (expected === null) throw httpError(503, ALERT_TEXT.feedOff);
+        const attempts = `operator-key:${clientAddress(request)}`;
+        const allowed = await limiter.hit(attempts, OPERATOR_KEY_RATE.limit, OPERATOR_KEY_RATE.windowMs);
+        if (!allowed.allowed) throw tooManyRequests(allowed.retryAfterMs, ALERT_TEXT.keyThrottled);
         if (!operatorKeyMatches(request.headers["x-operator-key"], expected)) throw httpError(401, ALERT_TEXT.badKey);
+        await limiter.reset(attempts);
       },
       schema: { body: QuotesBodySchema, response: { 200: QuotesAnswerSchema } },
       schemaErrorFormatter: describeQuoteViolation,

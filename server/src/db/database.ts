@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } from "kysely";
+import type { DatabaseConnection, Driver, SqliteDialectConfig } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../config";
 import type { Database } from "./schema";
@@ -17,6 +18,28 @@ export interface DatabaseHandle {
 // Long runs of readers can keep SQLite from ever checkpointing the WAL on its own; nudge it periodically.
 const WAL_CHECKPOINT_MS = 5 * 60 * 1000;
 
+/**
+ * A plain `begin` takes the write lock only at the first write; when another process wrote in between, SQLite
+ * answers SQLITE_BUSY at once instead of waiting out the busy timeout. `begin immediate` takes the lock up front,
+ * so a second writer waits for it like any other lock.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
 /** Opens SQLite (creating the folder) or a PostgreSQL pool. Does not migrate. */
 export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.kind === "postgres") {
@@ -30,7 +53,7 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.file !== ":memory:") sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 
   const checkpoint = setInterval(() => {
     try {
@@ -56,6 +79,12 @@ export function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false;
   const code = "code" in error ? error.code : undefined;
   return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "23505";
+}
+
+/** True when SQLite gave up waiting for another connection's lock (after the busy timeout). */
+export function isDatabaseBusy(error: unknown): error is { code: string } {
+  if (typeof error !== "object" || error === null || !("code" in error) || typeof error.code !== "string") return false;
+  return /^SQLITE_(BUSY|LOCKED)(_|$)/.test(error.code);
 }
 
 /** Counts come back as text on PostgreSQL (bigint) and as numbers on SQLite. */

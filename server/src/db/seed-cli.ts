@@ -4,11 +4,14 @@ import { sql } from "kysely";
 import { ConfigError, loadConfig } from "../config";
 import { openDatabase } from "./database";
 import { migrateToLatest } from "./migrations";
+import { DatabaseInUseError, lockDatabase } from "./process-lock";
 import { describeSeeded, seed } from "./seed";
 
 async function resetDatabase(): Promise<void> {
   const config = loadConfig(process.env);
   const target = config.database;
+  // Never delete the file under a running service.
+  const unlock = lockDatabase(target);
 
   if (target.kind === "sqlite" && target.file !== ":memory:") {
     for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(`${target.file}${suffix}`, { force: true });
@@ -32,10 +35,11 @@ async function resetDatabase(): Promise<void> {
     if (accounts.length === 0) console.log("No seed accounts created (seed passwords not set).");
   } finally {
     await handle.close();
+    unlock();
   }
 }
 
 resetDatabase().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof DatabaseInUseError ? error.message : error);
   process.exitCode = 1;
 });

@@ -6,6 +6,7 @@ import { isoAt, MINUTE } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { JOURNAL_ACCESS_DETAIL } from "./access";
 import { createAccount } from "./accounts";
 import { insertTrade } from "./trades";
 import type { EaConnection } from "./records";
@@ -129,7 +130,8 @@ describe("creating an account", () => {
 
 describe("the plan's account limit", () => {
   it.each([
-    ["free", 0, "Tu plan no incluye cuentas conectadas. Mejora tu plan para conectar MetaTrader."],
+    // Without the journal there is no account to count: the plan's answer comes first.
+    ["free", 0, JOURNAL_ACCESS_DETAIL],
     ["academy_starter", 1, "Tu plan permite 1 cuenta conectada. Archiva una o mejora tu plan."],
     ["starter", 2, "Tu plan permite 2 cuentas conectadas. Archiva una o mejora tu plan."],
   ])("on %s allows %i, then refuses creating and restoring until a slot is free", async (planId, limit, detail) => {

@@ -6,6 +6,7 @@ import { entitlementsOf } from "../auth/plans";
 import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
+import { journalUser } from "./access";
 import type { HttpError } from "../errors";
 import { notifyUser } from "../notifications/notifications";
 import {
@@ -115,10 +116,12 @@ function found(account: EaConnection | null): EaConnection {
  * the single default mark hold under concurrent requests.
  */
 export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
+  const journalHooks = journalUser(app);
+
   app.get(
     "/",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: {
         querystring: Type.Object({ include_archived: Type.Boolean({ default: false }) }, strict),
         response: { 200: Type.Array(EaConnectionSchema) },
@@ -130,7 +133,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.post(
     "/",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: NewAccountBody, response: { 201: EaConnectionSchema } },
       schemaErrorFormatter: fieldDetails({
         name: ACCOUNT_TEXT.name,
@@ -185,7 +188,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.patch(
     "/:id",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { params: AccountParams, body: AccountChangeBody, response: { 200: EaConnectionSchema } },
       schemaErrorFormatter: accountRouteErrors(
         fieldDetails({ is_default: ACCOUNT_TEXT.change, is_active: ACCOUNT_TEXT.change }, ACCOUNT_TEXT.change),
@@ -212,7 +215,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.delete(
     "/:id",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: {
         params: AccountParams,
         querystring: Type.Object({ hard_delete: Type.Boolean({ default: false }) }, strict),
@@ -244,7 +247,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
 
   app.post(
     "/:id/restore",
-    { onRequest: app.requireUser, schema: { params: AccountParams, response: { 200: EaConnectionSchema } }, schemaErrorFormatter: noBodyErrors },
+    { onRequest: journalHooks, schema: { params: AccountParams, response: { 200: EaConnectionSchema } }, schemaErrorFormatter: noBodyErrors },
     async (request) => {
       const user = signedInUser(request);
       const { id } = request.params;
@@ -262,7 +265,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
 
   app.post(
     "/:id/rotate-token",
-    { onRequest: app.requireUser, schema: { params: AccountParams, response: { 200: EaConnectionSchema } }, schemaErrorFormatter: noBodyErrors },
+    { onRequest: journalHooks, schema: { params: AccountParams, response: { 200: EaConnectionSchema } }, schemaErrorFormatter: noBodyErrors },
     async (request) => {
       const user = signedInUser(request);
       const { id } = request.params;

@@ -75,6 +75,7 @@ beforeAll(async () => {
   t = await createTestApp();
   await registerUser(t.app, "ea@example.com", PASSWORD);
   const user = await findUserByEmail(t.database.db, "ea@example.com");
+  await t.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user?.id ?? 0).execute();
   owner = { id: user?.id ?? 0, session: await signIn(t.app, "ea@example.com", PASSWORD) };
 });
 // Each test starts a fresh rate-limit window; the limit itself has its own test.
@@ -261,7 +262,7 @@ describe("refusals", () => {
     [{ account: account() }, "Falta el campo obligatorio «positions»."],
     [[], "El cuerpo debe ser un objeto JSON con «account» y «positions»."],
     ["", "El cuerpo debe ser un objeto JSON con «account» y «positions»."],
-    [{ account: account({ balance: "10250" }), positions: [] }, "account: «balance» debe ser el balance de la cuenta, un número."],
+    [{ account: account({ balance: "10250" }), positions: [] }, "account: «balance» debe ser el balance de la cuenta, un número entre -1.000.000.000.000 y 1.000.000.000.000."],
     [{ account: { balance: 1, equity: 1 }, positions: [] }, "account: falta el campo obligatorio «currency»."],
     [{ account: account(), positions: {} }, "«positions» debe ser una lista de posiciones."],
     [{ account: account(), positions: [position("1"), 5] }, "positions[1] debe ser un objeto."],
@@ -270,7 +271,7 @@ describe("refusals", () => {
       "positions[1]: «side» debe ser «BUY», «SELL», «LONG» o «SHORT».",
     ],
     [{ account: account(), positions: [{ ...position("1"), profit: undefined }] }, "positions[0]: falta el campo obligatorio «profit»."],
-    [{ account: account(), positions: [position("1", { volume: 0 })] }, "positions[0]: «volume» debe ser el volumen en lotes, un número mayor que 0."],
+    [{ account: account(), positions: [position("1", { volume: 0 })] }, "positions[0]: «volume» debe ser el volumen en lotes, un número mayor que 0 y de como máximo 1.000.000."],
     [{ account: account(), positions: [position("un ticket")] }, expect.stringMatching(/^positions\[0\]: «ticket» debe ser el ticket/)],
     [
       { account: account(), positions: [position("1", { close_time: CLOSED * 1000 })] },

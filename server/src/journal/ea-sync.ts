@@ -10,6 +10,7 @@ import { describeValidation, httpError } from "../errors";
 import type { HttpError } from "../errors";
 import { notifyUser } from "../notifications/notifications";
 import { findAccountByToken, recordSync } from "./accounts";
+import { boundedNumber, maxText, rangeText } from "./bounded";
 import type { EaConnection } from "./records";
 import { Nullable } from "./records";
 
@@ -50,23 +51,23 @@ export const SyncPositionSchema = Type.Object({
   ticket: Ticket,
   symbol: Type.String({ minLength: 1, maxLength: 32, pattern: "\\S" }),
   side: Type.Union([Type.Literal("BUY"), Type.Literal("SELL"), Type.Literal("LONG"), Type.Literal("SHORT")]),
-  volume: Type.Number({ exclusiveMinimum: 0 }),
+  volume: boundedNumber("volume", { exclusiveMinimum: 0 }),
   open_time: UnixSeconds,
   close_time: UnixSeconds,
-  open_price: Type.Number({ minimum: 0 }),
-  close_price: Type.Number({ minimum: 0 }),
+  open_price: boundedNumber("price"),
+  close_price: boundedNumber("price"),
   /** Money result with commission and swap already included. */
-  profit: Type.Number(),
-  commission: Type.Optional(Nullable(Type.Number())),
-  swap: Type.Optional(Nullable(Type.Number())),
+  profit: boundedNumber("money"),
+  commission: Type.Optional(Nullable(boundedNumber("money"))),
+  swap: Type.Optional(Nullable(boundedNumber("money"))),
   magic: Type.Optional(Nullable(Type.Integer())),
   comment: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
 });
 export type SyncPosition = Static<typeof SyncPositionSchema>;
 
 export const SyncAccountSchema = Type.Object({
-  balance: Type.Number(),
-  equity: Type.Number(),
+  balance: boundedNumber("money"),
+  equity: boundedNumber("money"),
   currency: Type.String({ minLength: 1, maxLength: 16, pattern: "\\S" }),
   number: Type.Optional(Nullable(Type.Union([Type.String({ maxLength: 40 }), Type.Integer({ minimum: 0 })]))),
   server: Type.Optional(Nullable(Type.String({ maxLength: 120 }))),
@@ -93,21 +94,21 @@ const POSITION_FIELDS: Record<string, string> = {
   ticket: "debe ser el ticket de la plataforma: un texto sin espacios de hasta 32 caracteres o un entero no negativo",
   symbol: "debe ser el símbolo, un texto de 1 a 32 caracteres",
   side: "debe ser «BUY», «SELL», «LONG» o «SHORT»",
-  volume: "debe ser el volumen en lotes, un número mayor que 0",
+  volume: `debe ser el volumen en lotes, un número mayor que 0 y de ${maxText("volume")}`,
   open_time: "debe ser un instante en segundos Unix UTC (entero, posterior al año 2000)",
   close_time: "debe ser un instante en segundos Unix UTC (entero, posterior al año 2000)",
-  open_price: "debe ser un precio, un número mayor o igual que 0",
-  close_price: "debe ser un precio, un número mayor o igual que 0",
-  profit: "debe ser el resultado en dinero, un número con comisión y swap incluidos",
-  commission: "debe ser un número o null",
-  swap: "debe ser un número o null",
+  open_price: `debe ser un precio, un número ${rangeText("price")}`,
+  close_price: `debe ser un precio, un número ${rangeText("price")}`,
+  profit: `debe ser el resultado en dinero con comisión y swap incluidos, un número ${rangeText("money")}`,
+  commission: `debe ser un número ${rangeText("money")}, o null`,
+  swap: `debe ser un número ${rangeText("money")}, o null`,
   magic: "debe ser un entero o null",
   comment: "debe ser un texto de como máximo 200 caracteres, o null",
 };
 
 const ACCOUNT_FIELDS: Record<string, string> = {
-  balance: "debe ser el balance de la cuenta, un número",
-  equity: "debe ser la equidad de la cuenta, un número",
+  balance: `debe ser el balance de la cuenta, un número ${rangeText("money")}`,
+  equity: `debe ser la equidad de la cuenta, un número ${rangeText("money")}`,
   currency: "debe ser la divisa de la cuenta, por ejemplo «USD»",
   number: "debe ser el número de cuenta (texto de hasta 40 caracteres o entero) o null",
   server: "debe ser el nombre del servidor, un texto de hasta 120 caracteres, o null",

@@ -5,6 +5,7 @@ import { isoAt, MINUTE } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { JOURNAL_ACCESS_DETAIL } from "./access";
 import { createAccount, findAccountByToken } from "./accounts";
 import type { EaConnection } from "./records";
 import { freshAccountRecord } from "../testing/records";
@@ -18,6 +19,7 @@ interface Caller {
 }
 
 let t: TestApp;
+let freeUser: Caller;
 const who: Record<"ana" | "bea" | "admin" | "demo", Caller> = {} as Record<"ana" | "bea" | "admin" | "demo", Caller>;
 
 async function caller(email: string, password: string): Promise<Caller> {
@@ -56,6 +58,9 @@ beforeAll(async () => {
   who.admin = await caller(t.config.seedAdminEmail, t.config.seedAdminPassword ?? "");
   who.demo = await caller(t.config.seedUserEmail, t.config.seedUserPassword ?? "");
   await setPlan(who.ana.id, "starter");
+  await setPlan(who.bea.id, "plus");
+  await registerUser(t.app, "eva@example.com", PASSWORD, "Eva");
+  freeUser = await caller("eva@example.com", PASSWORD);
 });
 afterAll(async () => {
   await t.close();
@@ -120,7 +125,7 @@ describe("manual trades", () => {
     [{ symbol: "" }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
     [{ symbol: "   " }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
     [{ symbol: "X".repeat(33) }, "El símbolo es obligatorio y no puede superar los 32 caracteres."],
-    [{ result_r: "1.5" }, "El resultado en R debe ser un número o vacío."],
+    [{ result_r: "1.5" }, "El resultado en R debe ser un número entre -1000 y 1000, o vacío."],
     [{ tags: 3 }, "Las etiquetas deben ser un texto de como máximo 200 caracteres."],
     [{ note: "n".repeat(2001) }, "La nota debe ser un texto de como máximo 2000 caracteres."],
     [{ playbook_id: 1.5 }, "El playbook debe indicarse con su identificador numérico."],
@@ -134,7 +139,7 @@ describe("manual trades", () => {
   it("refuses a result of 1e999, which JSON reads as Infinity", async () => {
     const res = await send("POST", "/api/journal/", '{"symbol":"EURUSD","side":"LONG","result_r":1e999}', who.ana.token);
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ detail: "El resultado en R debe ser un número o vacío." });
+    expect(res.json()).toEqual({ detail: "El resultado en R debe ser un número entre -1000 y 1000, o vacío." });
   });
 });
 
@@ -154,7 +159,7 @@ describe("settings", () => {
   it.each([
     ['{"initial_balance":2500.5}', 2500.5],
     ['{"initial_balance":0}', 0],
-    ['{"initial_balance":1e308}', 1e308],
+    ['{"initial_balance":1e12}', 1e12],
     ['{"initial_balance":null}', null],
   ])("stores %s", async (payload, stored) => {
     const res = await send("PATCH", "/api/journal/settings", payload, who.bea.token);
@@ -167,6 +172,7 @@ describe("settings", () => {
     '{"initial_balance":-1}',
     '{"initial_balance":"100"}',
     '{"initial_balance":1e999}',
+    '{"initial_balance":1e308}',
     '{"initial_balance":true}',
     "{}",
     "",
@@ -175,7 +181,7 @@ describe("settings", () => {
     await send("PATCH", "/api/journal/settings", '{"initial_balance":750}', who.bea.token);
     const res = await send("PATCH", "/api/journal/settings", payload, who.bea.token);
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ detail: "El balance inicial debe ser un número mayor o igual que 0, o vacío." });
+    expect(res.json()).toEqual({ detail: "El balance inicial debe ser un número mayor o igual que 0 y de como máximo 1.000.000.000.000, o vacío." });
     expect((await getWithToken(t.app, "/api/journal/settings", who.bea.token)).json()).toMatchObject({ initial_balance: 750 });
   });
 
@@ -220,10 +226,10 @@ describe("playbooks", () => {
     expect(list.map((p) => p.name)).toEqual(["Ruptura", "Dos", "Tres", "Cuatro"]);
   });
 
-  it("refuses a plan without playbooks and lets an administrator past any limit", async () => {
-    const free = await postJson(t.app, "/api/journal/playbooks", newPlaybook("Uno"), who.bea.token);
+  it("refuses a plan without the journal and lets an administrator past any limit", async () => {
+    const free = await postJson(t.app, "/api/journal/playbooks", newPlaybook("Uno"), freeUser.token);
     expect(free.statusCode).toBe(403);
-    expect(free.json()).toEqual({ detail: "Tu plan no incluye playbooks. Mejora tu plan para crearlos." });
+    expect(free.json()).toEqual({ detail: JOURNAL_ACCESS_DETAIL });
 
     for (let i = 1; i <= 5; i += 1) {
       expect((await postJson(t.app, "/api/journal/playbooks", newPlaybook(`Admin ${i}`), who.admin.token)).statusCode).toBe(201);
@@ -347,6 +353,6 @@ describe("accounts", () => {
 
     const users = (await getWithToken(t.app, "/api/auth/users", who.admin.token)).json() as { id: number; ea_connections_count: number }[];
     const counts = Object.fromEntries(users.map((u) => [u.id, u.ea_connections_count]));
-    expect(counts).toEqual({ [who.ana.id]: 2, [who.bea.id]: 0, [who.admin.id]: 0, [who.demo.id]: 2 });
+    expect(counts).toEqual({ [who.ana.id]: 2, [who.bea.id]: 0, [who.admin.id]: 0, [who.demo.id]: 2, [freeUser.id]: 0 });
   });
 });

@@ -57,6 +57,7 @@ beforeAll(async () => {
   await registerUser(t.app, "bea@example.com", PASSWORD, "Bea");
   ana = await caller("ana@example.com", PASSWORD);
   bea = await caller("bea@example.com", PASSWORD);
+  await t.database.db.updateTable("users").set({ plan_id: "starter", is_premium: 1 }).where("id", "in", [ana.id, bea.id]).execute();
   admin = await caller(t.config.seedAdminEmail, t.config.seedAdminPassword ?? "");
 });
 afterAll(async () => {

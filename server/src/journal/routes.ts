@@ -5,6 +5,8 @@ import { entitlementsOf } from "../auth/plans";
 import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
+import { journalUser } from "./access";
+import { boundedNumber, maxText, rangeText } from "./bounded";
 import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
@@ -18,11 +20,11 @@ const TEXT = {
   playbookNotFound: "Playbook no encontrado.",
   symbol: `El símbolo es obligatorio y no puede superar los ${LIMITS.symbol} caracteres.`,
   side: "La dirección debe ser «LONG» o «SHORT».",
-  resultR: "El resultado en R debe ser un número o vacío.",
+  resultR: `El resultado en R debe ser un número ${rangeText("resultR")}, o vacío.`,
   tags: `Las etiquetas deben ser un texto de como máximo ${LIMITS.tags} caracteres.`,
   note: `La nota debe ser un texto de como máximo ${LIMITS.note} caracteres.`,
   playbookId: "El playbook debe indicarse con su identificador numérico.",
-  initialBalance: "El balance inicial debe ser un número mayor o igual que 0, o vacío.",
+  initialBalance: `El balance inicial debe ser un número mayor o igual que 0 y de ${maxText("money")}, o vacío.`,
   playbookName: `El nombre del playbook es obligatorio y no puede superar los ${LIMITS.playbookName} caracteres.`,
   setupType: `El tipo de setup no puede superar los ${LIMITS.setupType} caracteres.`,
   market: `El mercado no puede superar los ${LIMITS.market} caracteres.`,
@@ -41,7 +43,7 @@ const NewTradeBody = Type.Object(
     // Kept exactly as sent: the client upper-cases, and a ticker is not ours to rewrite.
     symbol: Type.String({ minLength: 1, maxLength: LIMITS.symbol, pattern: "\\S" }),
     side: Type.Union([Type.Literal("LONG"), Type.Literal("SHORT")]),
-    result_r: Type.Optional(Nullable(Type.Number())),
+    result_r: Type.Optional(Nullable(boundedNumber("resultR"))),
     tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
     note: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.note }))),
     playbook_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
@@ -49,7 +51,7 @@ const NewTradeBody = Type.Object(
   strict,
 );
 
-const SettingsBody = Type.Object({ initial_balance: Nullable(Type.Number({ minimum: 0 })) }, strict);
+const SettingsBody = Type.Object({ initial_balance: Nullable(boundedNumber("money", { minimum: 0 })) }, strict);
 
 const NewPlaybookBody = Type.Object(
   {
@@ -88,18 +90,20 @@ function textOrNull(value: string | null | undefined): string | null {
 
 /**
  * /api/journal/*: the signed-in user's trades, settings and playbooks (accounts live in account-routes.ts).
- * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session is checked on request, before
- * the body, so a signed-out client learns that first rather than a validation error.
+ * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session and then the plan's journal
+ * access are checked on request, before the body, so a signed-out or free client learns that first rather than a validation error.
  */
 export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
-  app.get("/", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
+  const journalHooks = journalUser(app);
+
+  app.get("/", { onRequest: journalHooks, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
     listTrades(db, signedInUser(request).id),
   );
 
   app.post(
     "/",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: NewTradeBody, response: { 201: TradeSchema } },
       schemaErrorFormatter: fieldDetails({
         symbol: TEXT.symbol,
@@ -135,28 +139,28 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     },
   );
 
-  app.get("/settings", { onRequest: app.requireUser, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>
+  app.get("/settings", { onRequest: journalHooks, schema: { response: { 200: JournalSettingsSchema } } }, async (request) =>
     readSettings(db, signedInUser(request).id),
   );
 
   app.patch(
     "/settings",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: SettingsBody, response: { 200: JournalSettingsSchema } },
       schemaErrorFormatter: fieldDetails({ initial_balance: TEXT.initialBalance }, TEXT.initialBalance),
     },
     async (request) => updateSettings(db, signedInUser(request).id, { initialBalance: request.body.initial_balance }, clock()),
   );
 
-  app.get("/playbooks", { onRequest: app.requireUser, schema: { response: { 200: Type.Array(PlaybookSchema) } } }, async (request) =>
+  app.get("/playbooks", { onRequest: journalHooks, schema: { response: { 200: Type.Array(PlaybookSchema) } } }, async (request) =>
     listPlaybooks(db, signedInUser(request).id),
   );
 
   app.post(
     "/playbooks",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { body: NewPlaybookBody, response: { 201: PlaybookSchema } },
       schemaErrorFormatter: fieldDetails({
         name: TEXT.playbookName,
@@ -198,7 +202,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   app.patch(
     "/playbooks/:id",
     {
-      onRequest: app.requireUser,
+      onRequest: journalHooks,
       schema: { params: PlaybookParams, body: PlaybookChangeBody, response: { 200: PlaybookSchema } },
       // A malformed id names no playbook: 404 like someone else's.
       schemaErrorFormatter: (violations, part) =>

@@ -7,6 +7,7 @@ import type { Database } from "../db/schema";
 import { httpError } from "../errors";
 import { ACCOUNT_TEXT } from "../journal/account-routes";
 import { countLiveAccounts, createAccount, hasLiveDefault, listAccounts } from "../journal/accounts";
+import { statementFiguresProblem } from "../journal/bounded";
 import type { EaConnection } from "../journal/records";
 import { notifyUser } from "../notifications/notifications";
 import type { Platform, Statement } from "./statements/types";
@@ -109,6 +110,9 @@ export async function importStatement(
       );
     }
 
+    // Refused as a whole: the transaction drops the account made above too.
+    const outOfRange = statementFiguresProblem(statement.trades, statement.totals.balanceOperations);
+    if (outOfRange !== null) throw outOfRange;
     const before = await countAccountTrades(trx, account.id);
 
     const createdAt = new Date(now).toISOString();

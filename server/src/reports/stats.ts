@@ -1,5 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import type { Static } from "@sinclair/typebox";
+import { clampToBounds } from "../../../web/src/journal/bounds";
 import type { Trade } from "../journal/records";
 
 /**
@@ -61,7 +62,9 @@ export function computeReportStats(trades: readonly StatsTrade[]): ReportStats |
   let cumulative = 0;
   let peak = 0;
   let maxDrawdown = 0;
-  for (const { profit } of counted) {
+  for (const trade of counted) {
+    // A profit stored before inputs were bounded is counted at the bound, so the sums stay finite.
+    const profit = clampToBounds("money", trade.profit);
     if (profit > 0) {
       grossProfit += profit;
       wins++;

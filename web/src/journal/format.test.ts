@@ -10,6 +10,7 @@ import {
   formatPlainNumber,
   formatPoint,
   formatRSigned,
+  NO_FIGURE,
   parseBalanceInput,
   roundTo2,
   usesMoney,
@@ -220,5 +221,33 @@ describe("formatPlainNumber", () => {
     [-2.5e-8, "-0.000000025"],
   ])("%d → %s", (x, text) => {
     expect(formatPlainNumber(x)).toBe(text);
+  });
+});
+
+describe("a figure that is no finite number", () => {
+  const formatters: [string, (x: number) => string][] = [
+    ["formatMoneySigned", formatMoneySigned],
+    ["formatMoneyCompact", formatMoneyCompact],
+    ["formatRSigned", formatRSigned],
+    ["formatMoneyOrR (money)", (x) => formatMoneyOrR(x, true)],
+    ["formatBalance", (x) => formatBalance(x, true)],
+    ["formatPoint", (x) => formatPoint(x, 2)],
+    ["formatPlainMoney", formatPlainMoney],
+    ["formatPlainNumber", formatPlainNumber],
+  ];
+  it.each(formatters.flatMap(([name, format]) => [Infinity, -Infinity, NaN].map((x) => [name, x, format] as const)))(
+    "%s(%d) shows a dash, never ∞ or NaN",
+    (_name, x, format) => {
+      expect(format(x)).toBe(NO_FIGURE);
+    },
+  );
+
+  it("leaves the balance editor empty rather than writing ∞ into it", () => {
+    expect(formatBalanceInput(Infinity)).toBe("");
+    expect(formatBalanceInput(NaN)).toBe("");
+  });
+
+  it("still prints the largest bounded figure in full", () => {
+    expect(formatMoneySigned(1e12)).toBe("+$1.000.000.000.000");
   });
 });

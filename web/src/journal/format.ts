@@ -5,6 +5,9 @@
 
 import type { Trade } from "./records";
 
+/** What a figure that is no finite number shows: never "∞" or "NaN". */
+export const NO_FIGURE = "—";
+
 // Built once: constructing Intl formatters costs far more than using them.
 const wholeEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 0 });
 const upToOneEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 1 });
@@ -45,6 +48,7 @@ function wholeMagnitude(x: number): number {
 
 /** Signed whole dollars; the sign follows x, not the rounded value: 1234.5 → "+$1235", -0.4 → "-$0", 0 → "$0". */
 export function formatMoneySigned(x: number): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   return `${signOf(x)}$${wholeEs.format(wholeMagnitude(x))}`;
 }
 
@@ -53,6 +57,7 @@ export function formatMoneySigned(x: number): string {
  * one decimal only below 10K / 10M: 1234 → "+$1,2K", 12345 → "+$12K", 999.6 → "+$1K", 1500000 → "+$1,5M".
  */
 export function formatMoneyCompact(x: number): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   const n = wholeMagnitude(x);
   let body: string;
   if (n >= 1_000_000) body = `${(n < 10_000_000 ? upToOneEs : wholeEs).format(n / 1_000_000)}M`;
@@ -63,6 +68,7 @@ export function formatMoneyCompact(x: number): string {
 
 /** R with at most two decimals, halves away from zero; "+" above 0: 2.5 → "+2,5R", -1.234 → "-1,23R", 0 → "0R". */
 export function formatRSigned(x: number): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   // -0 would print as "-0".
   const value = x === 0 ? 0 : x;
   return `${value > 0 ? "+" : ""}${upToTwoEs.format(value)}R`;
@@ -78,6 +84,7 @@ export function formatMoneyOrR(x: number, usesMoney: boolean): string {
  * Signed adds "+"/"-" (none at 0); unsigned drops a minus: 1234.56 → "$1235", 250.5 → "$250,50", (-75.25, true) → "-$75,25".
  */
 export function formatBalance(x: number, signed = false): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   const n = Math.abs(x);
   const body = n >= 1000 || Number.isInteger(n) ? wholeEs.format(n) : twoEs.format(n);
   return `${signed ? signOf(x) : ""}$${body}`;
@@ -85,23 +92,26 @@ export function formatBalance(x: number, signed = false): string {
 
 /** Fixed decimals with a point and no grouping, halves away from zero: (2, 2) → "2.00", (4.5454, 1) → "4.5"; never "-0.00". */
 export function formatPoint(x: number, decimals: number): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   const text = x.toFixed(decimals);
   return Number(text) === 0 ? (0).toFixed(decimals) : text;
 }
 
 /** Text of the balance editor: plain digits when whole, else two decimals with a point; "" for null: 10000.5 → "10000.50". */
 export function formatBalanceInput(x: number | null | undefined): string {
-  if (x == null) return "";
+  if (x == null || !Number.isFinite(x)) return "";
   return Number.isInteger(x) ? String(x) : twoPoint.format(x);
 }
 
 /** es-ES with up to three decimals, "" for null: 12345.678 → "12.345,678". */
 export function formatPlainMoney(x: number | null | undefined): string {
-  return x == null ? "" : plainEs.format(x);
+  if (x == null) return "";
+  return Number.isFinite(x) ? plainEs.format(x) : NO_FIGURE;
 }
 
 /** Shortest decimal text that reads back as x, point decimal, no grouping, never an exponent: 0.1 → "0.1", 1e21 → "1000000000000000000000". */
 export function formatPlainNumber(x: number): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   const text = String(x);
   const at = text.indexOf("e");
   if (at === -1) return text;

@@ -20,6 +20,18 @@ const report = (trades: Trade[], initialBalance: number | null = null, now = jun
   buildJournalReport(trades, { initialBalance }, now);
 
 describe("buildJournalReport", () => {
+  it.each([
+    ["money beyond any bound", [money("2024-06-03", 1.7e308), money("2024-06-03", 1.7e308, 60), money("2024-06-04", -1.7e308)], 1e308],
+    ["R beyond any bound", [inR("2024-06-03", 1.7e308), inR("2024-06-04", -1.7e308), inR("2024-06-05", 1.7e308)], null],
+  ])("keeps every figure finite with %s, counting it at the bound", (_case, trades, initialBalance) => {
+    const result = report(trades, initialBalance);
+    const figures = Object.entries(result).filter((entry): entry is [string, number] => typeof entry[1] === "number");
+    expect(figures.filter(([, value]) => !Number.isFinite(value))).toEqual([]);
+    expect(result.progressDays.every((day) => Number.isFinite(day.pnl) && Number.isFinite(day.intensity))).toBe(true);
+    expect(result.radarMetrics.every((metric) => Number.isFinite(metric.value))).toBe(true);
+    expect(result.netResult).toBe(result.usesMoney ? 1e12 : 1000);
+  });
+
   it("reports zeros in R mode without trades, with every day of the month empty", () => {
     const result = report([], 1000);
     expect(result).toMatchObject({

@@ -3,6 +3,7 @@
 // trades by date, and one pass in date order that feeds the drawdown and the
 // day groups at once.
 
+import { BOUNDS, clampToBounds } from "./bounds";
 import { formatDayLabel, usesMoney } from "./format";
 import type { Trade } from "./records";
 import { localDayAt, localMonthDays, type EffectiveSettings } from "./trades";
@@ -45,6 +46,14 @@ export interface JournalReport {
   progressDays: ProgressDay[];
   radarMetrics: RadarMetric[];
 }
+
+const { min: MONEY_MIN, max: MONEY_MAX } = BOUNDS.money;
+const { min: R_MIN, max: R_MAX } = BOUNDS.resultR;
+
+// Figures stored before inputs were bounded are counted at the bound, so every sum stays finite. Two
+// comparisons against constants, small enough to be inlined in the loop over every trade.
+const clampMoney = (x: number): number => (x > MONEY_MAX ? MONEY_MAX : x < MONEY_MIN ? MONEY_MIN : x);
+const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x);
 
 // Stands for "no losses" in the profit factor and the win/loss ratio; it also scores 100.
 const NO_LOSS_RATIO = 3;
@@ -235,8 +244,8 @@ export function buildJournalReport(
   let previous = NaN;
   for (let i = 0; i < totalTrades; i++) {
     const trade = trades[i];
-    const profit = trade.profit;
-    const resultR = trade.result_r;
+    const profit = trade.profit == null ? null : clampMoney(trade.profit);
+    const resultR = trade.result_r == null ? null : clampR(trade.result_r);
     if (profit != null) profitTotal += profit;
     if (resultR != null) totalR += resultR;
     // tradeOutcome, inlined: money first, then R. A call per trade here costs more than the rest of the loop.
@@ -263,7 +272,7 @@ export function buildJournalReport(
   let losses = 0;
   let grossWin = 0;
   let lossSum = 0;
-  let balance = money ? (settings.initialBalance ?? 0) : 0;
+  let balance = money ? clampToBounds("money", settings.initialBalance ?? 0) : 0;
   let peak = balance;
   let maxDrawdown = 0;
   let maxDrawdownPercent = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { renderCsv } from "./csv";
-import { sampleModel } from "./testing";
+import { at, sampleModel, trade } from "./testing";
 
 // Reads ";"-separated records with RFC 4180 quoting, as Excel does.
 function parseCsv(text: string): string[][] {
@@ -101,5 +101,25 @@ describe("renderCsv", () => {
     expect(trades.map((t) => t[9])).toContain("'@cmd");
     // The open trade has empty number fields, not zeros.
     expect(trades[13].slice(3, 8)).toEqual(["", "1,0845", "", "", ""]);
+  });
+});
+
+describe("a CSV text field", () => {
+  // The note is the last field of a trade line, so the raw text before CRLF is exactly how it was written.
+  it.each([
+    ["plain", "sin riesgo", "sin riesgo", "sin riesgo"],
+    ["the separator", "a;b", '"a;b"', "a;b"],
+    ["a quote", 'dijo "sí"', '"dijo ""sí"""', 'dijo "sí"'],
+    ["a line feed", "línea\nnueva", '"línea\nnueva"', "línea\nnueva"],
+    ["a carriage return", "a\rb", '"a\rb"', "a\rb"],
+    ["a formula with the separator", "=1;2", "\"'=1;2\"", "'=1;2"],
+    ["a leading NUL", "\0=cmd|' /C calc'!A0", "'\0=cmd|' /C calc'!A0", "'\0=cmd|' /C calc'!A0"],
+    ["a leading minus", "-5", "'-5", "'-5"],
+    ["a leading tab", "\tx", "'\tx", "'\tx"],
+  ])("with %s is written as %j", (_case, note, written, readBack) => {
+    const text = renderCsv(sampleModel({ trades: [trade({ date: at(0, 12), profit: 1, note })] })).toString("utf8");
+    expect(text).toContain(`;${written}\r\n`);
+    const records = parseCsv(text.slice(1));
+    expect(records[records.length - 1]?.[10]).toBe(readBack);
   });
 });

@@ -3,6 +3,8 @@
 // journal screen. Months are calendar months of the server's local time zone
 // (TZ), like the client's day grouping uses the device's zone.
 
+import { clampToBounds } from "../../../../web/src/journal/bounds";
+import type { BoundedKind } from "../../../../web/src/journal/bounds";
 import type { Trade } from "../../../../web/src/journal/records";
 import { buildJournalReport, type JournalReport } from "../../../../web/src/journal/stats";
 import { tradeOutcome } from "../../../../web/src/journal/trades";
@@ -91,8 +93,9 @@ export interface ReportModel {
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = { ea: "Auto EA", report: "Informe" };
 
-const finiteOrNull = (x: number | null | undefined): number | null =>
-  typeof x === "number" && Number.isFinite(x) ? x : null;
+// Figures stored before inputs were bounded show at the bound, like the statistics count them.
+const boundedOrNull = (kind: BoundedKind, x: number | null | undefined): number | null =>
+  typeof x === "number" && Number.isFinite(x) ? clampToBounds(kind, x) : null;
 
 const percentOf = (count: number, total: number): number => (total > 0 ? Math.round((count * 100) / total) : 0);
 
@@ -174,11 +177,11 @@ function tradeRow(trade: Trade): ReportTrade {
     date: new Date(trade.date * 1000),
     symbol: trade.symbol ?? "",
     side: trade.side === "LONG" ? "LONG" : "SHORT",
-    volume: finiteOrNull(trade.volume),
-    entry: finiteOrNull(trade.entry_price),
-    exit: finiteOrNull(trade.exit_price),
-    profit: finiteOrNull(trade.profit),
-    r: finiteOrNull(trade.result_r),
+    volume: boundedOrNull("volume", trade.volume),
+    entry: boundedOrNull("price", trade.entry_price),
+    exit: boundedOrNull("price", trade.exit_price),
+    profit: boundedOrNull("money", trade.profit),
+    r: boundedOrNull("resultR", trade.result_r),
     source: SOURCE_LABELS[trade.source] ?? "Manual",
     tags: (trade.tags ?? "")
       .split(",")
@@ -211,7 +214,7 @@ function monthsOf(ordered: readonly Trade[], money: boolean): ReportMonth[] {
       tallies.push(current);
     }
     current.trades++;
-    current.net += (money ? trade.profit : trade.result_r) ?? 0;
+    current.net += (money ? boundedOrNull("money", trade.profit) : boundedOrNull("resultR", trade.result_r)) ?? 0;
     const outcome = tradeOutcome(trade);
     if (outcome == null) continue;
     current.closed++;
@@ -231,7 +234,8 @@ function monthsOf(ordered: readonly Trade[], money: boolean): ReportMonth[] {
 }
 
 export function buildReportModel(input: ReportInput): ReportModel {
-  const { trades, accountName, initialBalance, currency, now } = input;
+  const { trades, accountName, currency, now } = input;
+  const initialBalance = boundedOrNull("money", input.initialBalance);
   const stats = buildJournalReport(trades, { initialBalance }, now);
   const symbol = currencySymbol(currency);
   // Array sort is stable: trades at the same second keep the service's order.

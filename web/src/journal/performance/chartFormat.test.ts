@@ -19,6 +19,8 @@ describe("chart formatters", () => {
     [0, "$", "$0"],
     [0.125, "$", "$0,13"],
     [-1234.5, "GBP", "-GBP1234,5"],
+    [Infinity, "$", "—"],
+    [NaN, "$", "—"],
   ])("formatChartMoney(%d, %s) → %s", (x, currency, text) => {
     expect(formatChartMoney(x, currency)).toBe(text);
   });
@@ -40,6 +42,8 @@ describe("chart formatters", () => {
     [true, "€", -250.5, "€-250,5"],
     [false, "$", 1.5, "1.5R"],
     [false, "$", -2, "-2.0R"],
+    [true, "$", Infinity, "—"],
+    [false, "$", -Infinity, "—"],
   ])("money axis tick (money %s, %s) of %d → %s", (money, currency, x, text) => {
     expect(moneyAxisTick(money, currency)(x)).toBe(text);
   });

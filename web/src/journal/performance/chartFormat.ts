@@ -2,13 +2,14 @@
 // headline of each card. Unlike the KPI figures they write the account's
 // currency symbol instead of a fixed "$".
 
-import { formatPoint } from "../format";
+import { formatPoint, NO_FIGURE } from "../format";
 import { currencyCode, type ChartPoint, type PerformanceSeries } from "./series";
 
 const upToTwoEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
 
 /** "-" below 0, the currency, then the es-ES magnitude with at most two decimals: (1234.5, "€") → "€1234,5", (-12345, "$") → "-$12.345". */
 export function formatChartMoney(x: number, currency: string): string {
+  if (!Number.isFinite(x)) return NO_FIGURE;
   return `${x < 0 ? "-" : ""}${currency}${upToTwoEs.format(Math.abs(x))}`;
 }
 
@@ -33,7 +34,8 @@ export function chartValueFormatter(usesMoney: boolean, currency: string): (x: n
 
 /** Ticks of the money axes: "$1.500", "$-250" in money mode; "1.5R" otherwise. */
 export function moneyAxisTick(usesMoney: boolean, currency: string): (x: number) => string {
-  return usesMoney ? (x) => `${currency}${upToTwoEs.format(x)}` : (x) => `${formatPoint(x, 1)}R`;
+  if (!usesMoney) return (x) => (Number.isFinite(x) ? `${formatPoint(x, 1)}R` : NO_FIGURE);
+  return (x) => (Number.isFinite(x) ? `${currency}${upToTwoEs.format(x)}` : NO_FIGURE);
 }
 
 /** Ticks of the percent axes: the whole number, then "%". */
