@@ -25,6 +25,8 @@ import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
 import { reportRoutes } from "./reports/routes";
+import { registerSecurityHeaders } from "./security/headers";
+import { cspReportRoutes } from "./security/report-routes";
 import { webRoutes } from "./web/static";
 
 export interface BuildOptions {
@@ -93,6 +95,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   registerErrorHandling(app);
   registerAuthGuards(app, ctx);
+  const pageSecurity = registerSecurityHeaders(app, {
+    webDist: config.webDist,
+    cspMode: config.cspMode,
+    https: config.publicUrl.startsWith("https:"),
+  });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
   });
@@ -115,8 +122,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
+  await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
-  await app.register(webRoutes, { root: config.webDist });
+  await app.register(webRoutes, { root: config.webDist, pageSecurity });
 
   return app;
 }

@@ -28,6 +28,7 @@ describe("loadConfig", () => {
       sessionMaxDays: 60,
       logLevel: "info",
       alertsOperatorKey: "quotes-dev-2026",
+      cspMode: "enforce",
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -62,6 +63,7 @@ describe("loadConfig", () => {
     [{ SEED_ADMIN_EMAIL: " Jefa@Example.com " }, { seedAdminEmail: "jefa@example.com" }],
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
     [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
+    [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -79,15 +81,15 @@ describe("loadConfig", () => {
     [{ SMTP_URL: "mail.example.com" }, "SMTP_URL must start with"],
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    [{ CSP_MODE: "off" }, "CSP_MODE must be one of"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);
   });
 
   it("masks passwords when describing the settings", () => {
-    const lines = describeConfig(
-      loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD),
-    ).join("\n");
+    const config = loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD);
+    const lines = describeConfig(config).join("\n");
     expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|quotes-dev-2026/);
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
     expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);

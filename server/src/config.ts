@@ -55,7 +55,11 @@ export interface Config {
    * default; required in production. Set but empty: null, and the feed endpoint is switched off.
    */
   alertsOperatorKey: string | null;
+  /** CSP_MODE — enforce | report-only. Default enforce; report-only still enforces frame-ancestors. */
+  cspMode: CspMode;
 }
+
+export type CspMode = "enforce" | "report-only";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -70,6 +74,7 @@ export class ConfigError extends Error {
 
 const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 const NODE_ENVS: readonly NodeEnv[] = ["development", "production", "test"];
+const CSP_MODES: readonly CspMode[] = ["enforce", "report-only"];
 
 const DEV_ADMIN_PASSWORD = "admin-dev-2026";
 const DEV_USER_PASSWORD = "demo-dev-2026";
@@ -150,6 +155,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push("ALERTS_OPERATOR_KEY is required in production (the price feed's key; set it empty to switch the feed off)");
   }
 
+  const cspModeRaw = get("CSP_MODE") ?? "enforce";
+  const cspMode = CSP_MODES.find((m) => m === cspModeRaw) ?? "enforce";
+  if (cspMode !== cspModeRaw) problems.push(`CSP_MODE must be one of ${CSP_MODES.join(", ")} (got "${cspModeRaw}")`);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -175,6 +184,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     sessionMaxDays,
     logLevel,
     alertsOperatorKey,
+    cspMode,
   };
 }
 
@@ -207,6 +217,7 @@ export function describeConfig(config: Config): string[] {
     `SESSION_MAX_DAYS=${config.sessionMaxDays}`,
     `LOG_LEVEL=${config.logLevel}`,
     `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
+    `CSP_MODE=${config.cspMode}`,
   ];
 }
 
