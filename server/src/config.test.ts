@@ -27,11 +27,21 @@ describe("loadConfig", () => {
       sessionIdleDays: 14,
       sessionMaxDays: 60,
       logLevel: "info",
-      alertsOperatorKey: "quotes-dev-2026",
+      alertsOperatorKey: expect.stringMatching(/^[\w-]{32}$/),
+      alertsOperatorKeyGenerated: true,
+      alertsOperatorKeyFile: "/srv/radar/data/alerts-operator.key",
       cspMode: "enforce",
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
+  });
+
+  it("makes a new development operator key at every start, and keeps a key that is set", () => {
+    expect(loadConfig({}, CWD).alertsOperatorKey).not.toBe(loadConfig({}, CWD).alertsOperatorKey);
+    expect(loadConfig({ ALERTS_OPERATOR_KEY: "clave-propia" }, CWD)).toMatchObject({
+      alertsOperatorKey: "clave-propia",
+      alertsOperatorKeyGenerated: false,
+    });
   });
 
   it.each([
@@ -90,7 +100,9 @@ describe("loadConfig", () => {
   it("masks passwords when describing the settings", () => {
     const config = loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD);
     const lines = describeConfig(config).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|quotes-dev-2026/);
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
+    expect(lines).not.toContain(config.alertsOperatorKey);
+    expect(lines).toContain("ALERTS_OPERATOR_KEY=(generated for this start, in /srv/radar/data/alerts-operator.key)");
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
     expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);
   });

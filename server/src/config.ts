@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -55,6 +56,10 @@ export interface Config {
    * default; required in production. Set but empty: null, and the feed endpoint is switched off.
    */
   alertsOperatorKey: string | null;
+  /** True when ALERTS_OPERATOR_KEY was unset outside production and a random key was made for this start. */
+  alertsOperatorKeyGenerated: boolean;
+  /** Derived: $DATA_DIR/alerts-operator.key, where a generated key is written (0600) for the quotes simulator. */
+  alertsOperatorKeyFile: string;
   /** CSP_MODE — enforce | report-only. Default enforce; report-only still enforces frame-ancestors. */
   cspMode: CspMode;
 }
@@ -78,7 +83,6 @@ const CSP_MODES: readonly CspMode[] = ["enforce", "report-only"];
 
 const DEV_ADMIN_PASSWORD = "admin-dev-2026";
 const DEV_USER_PASSWORD = "demo-dev-2026";
-const DEV_ALERTS_OPERATOR_KEY = "quotes-dev-2026";
 
 /** The server package folder (…/server), independent of the working directory. */
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -90,7 +94,8 @@ export const DEFAULT_WEB_DIST = path.resolve(SERVER_DIR, "../web/build/client");
 export const DEFAULT_EA_DOWNLOADS_DIR = path.resolve(SERVER_DIR, "../eas/build");
 
 /**
- * Reads every setting from `env`. Pure: paths resolve against `cwd`, nothing is read from disk.
+ * Reads every setting from `env`. Paths resolve against `cwd`, nothing is read from disk; only an unset
+ * development operator key is random.
  * Throws ConfigError listing every invalid setting at once.
  */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
@@ -148,9 +153,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   }
   if (seedAdminEmail === seedUserEmail) problems.push("SEED_ADMIN_EMAIL and SEED_USER_EMAIL must differ");
 
-  // Unset differs from set-but-empty here: the first takes the development key, the second turns the feed off.
+  // Unset differs from set-but-empty here: the first gets a random development key, the second turns the feed off.
   const alertsKeyRaw = env.ALERTS_OPERATOR_KEY;
-  const alertsOperatorKey = alertsKeyRaw === undefined ? DEV_ALERTS_OPERATOR_KEY : alertsKeyRaw.trim() || null;
+  const alertsOperatorKeyGenerated = alertsKeyRaw === undefined && !production;
+  const alertsOperatorKey = alertsOperatorKeyGenerated ? randomBytes(24).toString("base64url") : alertsKeyRaw?.trim() || null;
   if (alertsKeyRaw === undefined && production) {
     problems.push("ALERTS_OPERATOR_KEY is required in production (the price feed's key; set it empty to switch the feed off)");
   }
@@ -184,6 +190,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     sessionMaxDays,
     logLevel,
     alertsOperatorKey,
+    alertsOperatorKeyGenerated,
+    alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
     cspMode,
   };
 }
@@ -216,9 +224,14 @@ export function describeConfig(config: Config): string[] {
     `SESSION_IDLE_DAYS=${config.sessionIdleDays}`,
     `SESSION_MAX_DAYS=${config.sessionMaxDays}`,
     `LOG_LEVEL=${config.logLevel}`,
-    `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
+    `ALERTS_OPERATOR_KEY=${describeOperatorKey(config)}`,
     `CSP_MODE=${config.cspMode}`,
   ];
+}
+
+function describeOperatorKey(config: Config): string {
+  if (config.alertsOperatorKey === null) return "(empty: quote feed off)";
+  return config.alertsOperatorKeyGenerated ? `(generated for this start, in ${config.alertsOperatorKeyFile})` : "********";
 }
 
 function maskUrlPassword(url: string): string {

@@ -3,12 +3,15 @@ import { ConfigError, describeConfig, loadConfig } from "./config";
 import { openDatabase } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { describeSeeded, seed } from "./db/seed";
+import { publishGeneratedKeys } from "./security/dev-secrets";
+import { prepareDataDir } from "./security/private-files";
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   console.log("Settings:");
   for (const line of describeConfig(config)) console.log(`  ${line}`);
 
+  prepareDataDir(config);
   const database = openDatabase(config.database);
   await migrateToLatest(database.db, database.dialect);
   const seeded = await seed(database.db, config);
@@ -20,6 +23,7 @@ async function main(): Promise<void> {
     console.log(`  Administrator: ${config.seedAdminEmail} / ${config.seedAdminPassword ?? "(not set)"}`);
     console.log(`  Demo user: ${config.seedUserEmail} / ${config.seedUserPassword ?? "(not set)"}`);
   }
+  for (const line of await publishGeneratedKeys(config)) console.log(line);
 
   const app = await buildApp(config, { database });
   const shutdown = async (signal: string): Promise<void> => {
