@@ -60,6 +60,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
           },
     // Per-request lines only when debugging; otherwise the log holds what matters.
     logController: new LogController({ disableRequestLogging: config.logLevel !== "debug" && config.logLevel !== "trace" }),
+    // Slow clients are cut off: the whole request (408 when late), its headers, idle keep-alive and silent sockets.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks those deadlines on this period (30 s by default), so it bounds how late a cut comes.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
   });
 
   // Bodies are validated as sent: no type coercion and no silent stripping of unknown properties

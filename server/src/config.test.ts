@@ -31,6 +31,10 @@ describe("loadConfig", () => {
       alertsOperatorKeyGenerated: true,
       alertsOperatorKeyFile: "/srv/radar/data/alerts-operator.key",
       cspMode: "enforce",
+      requestTimeoutMs: 60000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 5000,
+      connectionTimeoutMs: 120000,
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -74,6 +78,10 @@ describe("loadConfig", () => {
     [{ WEB_DIST: "dist" }, { webDist: "/srv/radar/dist" }],
     [{ EA_DOWNLOADS_DIR: "eas-built" }, { eaDownloadsDir: "/srv/radar/eas-built" }],
     [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
+    [
+      { REQUEST_TIMEOUT_MS: "30000", HEADERS_TIMEOUT_MS: "30000", KEEP_ALIVE_TIMEOUT_MS: "1000", CONNECTION_TIMEOUT_MS: "900" },
+      { requestTimeoutMs: 30000, headersTimeoutMs: 30000, keepAliveTimeoutMs: 1000, connectionTimeoutMs: 900 },
+    ],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -92,6 +100,8 @@ describe("loadConfig", () => {
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
     [{ CSP_MODE: "off" }, "CSP_MODE must be one of"],
+    [{ REQUEST_TIMEOUT_MS: "0" }, "REQUEST_TIMEOUT_MS must be a whole number"],
+    [{ REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" }, "HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);

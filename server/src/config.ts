@@ -62,6 +62,14 @@ export interface Config {
   alertsOperatorKeyFile: string;
   /** CSP_MODE — enforce | report-only. Default enforce; report-only still enforces frame-ancestors. */
   cspMode: CspMode;
+  /** REQUEST_TIMEOUT_MS — a request's headers and body must arrive within this, else 408. Default 60000. */
+  requestTimeoutMs: number;
+  /** HEADERS_TIMEOUT_MS — a request's headers must arrive within this. Default 10000. */
+  headersTimeoutMs: number;
+  /** KEEP_ALIVE_TIMEOUT_MS — an idle kept-alive connection is closed after this. Default 5000. */
+  keepAliveTimeoutMs: number;
+  /** CONNECTION_TIMEOUT_MS — a connection silent this long in both directions is closed. Default 120000. */
+  connectionTimeoutMs: number;
 }
 
 export type CspMode = "enforce" | "report-only";
@@ -165,6 +173,13 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const cspMode = CSP_MODES.find((m) => m === cspModeRaw) ?? "enforce";
   if (cspMode !== cspModeRaw) problems.push(`CSP_MODE must be one of ${CSP_MODES.join(", ")} (got "${cspModeRaw}")`);
 
+  const requestTimeoutMs = readInt(get("REQUEST_TIMEOUT_MS"), 60_000, 100, 3_600_000, "REQUEST_TIMEOUT_MS", problems);
+  const headersTimeoutMs = readInt(get("HEADERS_TIMEOUT_MS"), 10_000, 100, 3_600_000, "HEADERS_TIMEOUT_MS", problems);
+  const keepAliveTimeoutMs = readInt(get("KEEP_ALIVE_TIMEOUT_MS"), 5_000, 100, 3_600_000, "KEEP_ALIVE_TIMEOUT_MS", problems);
+  const connectionTimeoutMs = readInt(get("CONNECTION_TIMEOUT_MS"), 120_000, 100, 3_600_000, "CONNECTION_TIMEOUT_MS", problems);
+  // Node refuses a header deadline past the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -193,6 +208,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     alertsOperatorKeyGenerated,
     alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
     cspMode,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    connectionTimeoutMs,
   };
 }
 
@@ -226,6 +245,10 @@ export function describeConfig(config: Config): string[] {
     `LOG_LEVEL=${config.logLevel}`,
     `ALERTS_OPERATOR_KEY=${describeOperatorKey(config)}`,
     `CSP_MODE=${config.cspMode}`,
+    `REQUEST_TIMEOUT_MS=${config.requestTimeoutMs}`,
+    `HEADERS_TIMEOUT_MS=${config.headersTimeoutMs}`,
+    `KEEP_ALIVE_TIMEOUT_MS=${config.keepAliveTimeoutMs}`,
+    `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
   ];
 }
 
