@@ -12,8 +12,6 @@ export const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 
 /** What report-only mode still enforces: no foreign page may frame ours. */
 export const FRAME_POLICY = "frame-ancestors 'none'";
 
-const KINDS = ["script", "frame", "connect", "img"] as const;
-
 // Origins come from a file; anything that is not a plain origin (or a *. host wildcard) would let a
 // stray keyword or directive into the header.
 const ORIGIN = /^(https?|wss?):\/\/(\*\.)?[a-z0-9.-]+(:\d+)?$/i;
@@ -27,7 +25,7 @@ export function parseOutsideOrigins(text: string): OutsideOrigins {
     return NO_OUTSIDE_ORIGINS;
   }
   const record = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
-  const read = (kind: (typeof KINDS)[number]): string[] => {
+  const read = (kind: keyof OutsideOrigins): string[] => {
     const list = record[kind];
     return Array.isArray(list) && list.every((o) => typeof o === "string" && ORIGIN.test(o)) ? (list as string[]) : [];
   };
