@@ -33,7 +33,7 @@ describe("loadConfig", () => {
       cspMode: "enforce",
       requestTimeoutMs: 60000,
       headersTimeoutMs: 10000,
-      keepAliveTimeoutMs: 5000,
+      keepAliveTimeoutMs: 72000,
       connectionTimeoutMs: 120000,
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);

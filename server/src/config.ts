@@ -66,7 +66,7 @@ export interface Config {
   requestTimeoutMs: number;
   /** HEADERS_TIMEOUT_MS — a request's headers must arrive within this. Default 10000. */
   headersTimeoutMs: number;
-  /** KEEP_ALIVE_TIMEOUT_MS — an idle kept-alive connection is closed after this. Default 5000. */
+  /** KEEP_ALIVE_TIMEOUT_MS — an idle kept-alive connection is closed after this. Default 72000. */
   keepAliveTimeoutMs: number;
   /** CONNECTION_TIMEOUT_MS — a connection silent this long in both directions is closed. Default 120000. */
   connectionTimeoutMs: number;
@@ -175,7 +175,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   const requestTimeoutMs = readInt(get("REQUEST_TIMEOUT_MS"), 60_000, 100, 3_600_000, "REQUEST_TIMEOUT_MS", problems);
   const headersTimeoutMs = readInt(get("HEADERS_TIMEOUT_MS"), 10_000, 100, 3_600_000, "HEADERS_TIMEOUT_MS", problems);
-  const keepAliveTimeoutMs = readInt(get("KEEP_ALIVE_TIMEOUT_MS"), 5_000, 100, 3_600_000, "KEEP_ALIVE_TIMEOUT_MS", problems);
+  // Longer than the 60 s idle timeout of common load balancers, which would otherwise reuse a closed connection.
+  const keepAliveTimeoutMs = readInt(get("KEEP_ALIVE_TIMEOUT_MS"), 72_000, 100, 3_600_000, "KEEP_ALIVE_TIMEOUT_MS", problems);
   const connectionTimeoutMs = readInt(get("CONNECTION_TIMEOUT_MS"), 120_000, 100, 3_600_000, "CONNECTION_TIMEOUT_MS", problems);
   // Node refuses a header deadline past the whole request's.
   if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
