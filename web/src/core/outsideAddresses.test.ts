@@ -17,14 +17,14 @@ describe("outside origins for the content policy", () => {
     expect(outsideOrigins(outsideAddresses({}))).toEqual({
       script: ["https://s3.tradingview.com"],
       frame: ["https://sslecal2.investing.com", "https://es.investing.com", "https://s.tradingview.com", "https://www.tradingview-widget.com"],
-      connect: [],
+      connect: ["https://sslecal2.investing.com", "https://es.investing.com"],
       img: ["https://www.google.com", "https://*.gstatic.com"],
     });
   });
 
   it.each([
-    ["a LiveKit server, over wss and https", { VITE_LIVEKIT_URL: "wss://voz.example.com:7880" }, "connect", ["wss://voz.example.com:7880", "https://voz.example.com:7880"]],
-    ["an API elsewhere and its socket", { VITE_API_URL: "https://api.example.com/v1" }, "connect", ["https://api.example.com", "wss://api.example.com"]],
+    ["a LiveKit server, over wss and https", { VITE_LIVEKIT_URL: "wss://voz.example.com:7880" }, "connect", expect.arrayContaining(["wss://voz.example.com:7880", "https://voz.example.com:7880"])],
+    ["an API elsewhere and its socket", { VITE_API_URL: "https://api.example.com/v1" }, "connect", expect.arrayContaining(["https://api.example.com", "wss://api.example.com"])],
     ["TradingView loaders, which frame their widgets", { VITE_TRADINGVIEW_EMBED_URL: "https://s3.tradingview.com/x" }, "frame", expect.arrayContaining(["https://s.tradingview.com", "https://www.tradingview-widget.com"])],
     ["loaders served from our own mirror", { VITE_TRADINGVIEW_EMBED_URL: "https://cdn.example.com/tv", VITE_TRADINGVIEW_LIBRARY_URL: "https://cdn.example.com/tv.js" }, "script", ["https://cdn.example.com"]],
     ["an address that is not a URL", { VITE_FAVICON_URL: "javascript:alert(1)" }, "img", []],

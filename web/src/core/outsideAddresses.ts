@@ -89,8 +89,11 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
   add("connect", addresses.livekit);
   add("connect", addresses.livekit.replace(/^ws(s?):/, "http$1:"));
   add("img", addresses.favicon);
-  add("frame", addresses.economicCalendar);
-  add("frame", addresses.newsHeadlines);
+  // Framed pages are also fetched (a no-cors probe tells an unreachable host from a drawn page).
+  for (const framed of [addresses.economicCalendar, addresses.newsHeadlines]) {
+    add("frame", framed);
+    add("connect", framed);
+  }
   add("script", addresses.tradingViewEmbed);
   add("script", addresses.tradingViewLibrary);
   return found;
