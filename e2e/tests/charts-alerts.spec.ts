@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expectNoAxeViolations } from "../support/axe";
 import { TRADINGVIEW_HOST, holdHost } from "../support/outsideHosts";
@@ -132,10 +133,11 @@ test("an alert made on the charts tab fires from the operator's price feed into 
   await panel(page).getByRole("button", { name: "Crear" }).click();
   await expect(rows(page).first()).toContainText("EURUSD · [1.4–1.3]");
 
-  // The development key of the feed, as `npm run quotes:sim` sends it.
+  // The key the development service generated, read where `npm run quotes:sim` reads it.
+  const key = readFileSync(join(ownService.dataDir, "alerts-operator.key"), "utf8").trim();
   const push = (price: number) =>
     page.request.post(`${ownService.url}/api/alerts/quotes`, {
-      headers: { "X-Operator-Key": "quotes-dev-2026" },
+      headers: { "X-Operator-Key": key },
       data: { quotes: [{ symbol: "EURUSD", price }] },
     });
   expect((await (await push(1.35)).json()) as unknown).toMatchObject({ received: 1 });

@@ -1,9 +1,27 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { parseArgs as parseNodeArgs } from "node:util";
 import { UsageError } from "../ea-simulator/args";
 
 export const QUOTES_PATH = "/api/alerts/quotes";
-/** The service's development default for ALERTS_OPERATOR_KEY. */
-export const DEV_OPERATOR_KEY = "quotes-dev-2026";
+
+/** `npm start` runs the service in server/, so its DATA_DIR (default ./data) counts from there. */
+const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../server");
+
+/** The file a development service started with `npm start` writes its generated operator key to. */
+export function operatorKeyFile(env: Readonly<Record<string, string | undefined>>): string {
+  return path.join(path.resolve(SERVICE_DIR, env.DATA_DIR?.trim() || "./data"), "alerts-operator.key");
+}
+
+/** The file's text, or null when it cannot be read. */
+export function readKeyFile(file: string): string | null {
+  try {
+    return fs.readFileSync(file, "utf8");
+  } catch {
+    return null;
+  }
+}
 
 export interface QuotesSimOptions {
   /** Full address of the quotes endpoint. */
@@ -22,7 +40,8 @@ export const QUOTES_USAGE = `Usage: npm run quotes:sim -- [options]
 
 Plays the operator's price feed against a running service: random-walk quotes for the charts tab's
 instruments, pushed to ${QUOTES_PATH} every few seconds (Ctrl-C to stop). Prints how many alerts fired.
-The key is read from ALERTS_OPERATOR_KEY (default ${DEV_OPERATOR_KEY}, the service's development key).
+The key is read from ALERTS_OPERATOR_KEY, else from the file a development service writes its generated key
+to: $DATA_DIR/alerts-operator.key (DATA_DIR as npm start reads it: default server/data, relative to server/).
 
   --url <origin>     the service, default http://127.0.0.1:8000
   --interval <s>     seconds between rounds, 1 to 3600, default 3
@@ -46,7 +65,11 @@ export function quotesEndpoint(url: string): string {
 }
 
 /** Unknown options and stray arguments are refused rather than ignored. */
-export function parseQuotesArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}): ParsedQuotesArgs {
+export function parseQuotesArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+  readKey: (file: string) => string | null = readKeyFile,
+): ParsedQuotesArgs {
   let values: Record<string, string | boolean | undefined>;
   try {
     values = parseNodeArgs({
@@ -70,11 +93,16 @@ export function parseQuotesArgs(argv: readonly string[], env: Readonly<Record<st
     return typeof value === "string" ? value : undefined;
   };
   const seed = text("seed");
+  const file = operatorKeyFile(env);
+  const key = env.ALERTS_OPERATOR_KEY?.trim() || readKey(file)?.trim();
+  if (!key) {
+    throw new UsageError(`No operator key: set ALERTS_OPERATOR_KEY, or start the service in development, which writes its key to ${file}`);
+  }
   return {
     help: false,
     options: {
       endpoint: quotesEndpoint(text("url") ?? "http://127.0.0.1:8000"),
-      key: env.ALERTS_OPERATOR_KEY?.trim() || DEV_OPERATOR_KEY,
+      key,
       once: values.once === true,
       interval: whole("interval", text("interval"), 3, 1, 3600),
       seed: seed === undefined ? null : whole("seed", seed, 0, 0, 4_294_967_295),

@@ -27,6 +27,8 @@ import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
 import { reportRoutes } from "./reports/routes";
+import { registerSecurityHeaders } from "./security/headers";
+import { cspReportRoutes } from "./security/report-routes";
 import { webRoutes } from "./web/static";
 import { createWorkerPool } from "./workers/pool";
 import type { WorkerPool } from "./workers/pool";
@@ -68,6 +70,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: trustProxyOption(config.trustProxy),
     // Per-request lines only when debugging; otherwise the log holds what matters.
     logController: new LogController({ disableRequestLogging: config.logLevel !== "debug" && config.logLevel !== "trace" }),
+    // Slow clients are cut off: the whole request (408 when late), its headers, idle keep-alive and silent sockets.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks those deadlines on this period (30 s by default), so it bounds how late a cut comes.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 2)),
+    },
   });
 
   // Bodies are validated as sent: no type coercion and no silent stripping of unknown properties
@@ -106,6 +117,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   registerErrorHandling(app);
   registerAuthGuards(app, ctx);
+  const pageSecurity = registerSecurityHeaders(app, {
+    webDist: config.webDist,
+    cspMode: config.cspMode,
+    https: config.publicUrl.startsWith("https:"),
+  });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
   });
@@ -128,8 +144,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
+  await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
-  await app.register(webRoutes, { root: config.webDist });
+  await app.register(webRoutes, { root: config.webDist, pageSecurity });
 
   return app;
 }

@@ -27,15 +27,30 @@ describe("loadConfig", () => {
       sessionIdleDays: 14,
       sessionMaxDays: 60,
       logLevel: "info",
-      alertsOperatorKey: "quotes-dev-2026",
       trustProxy: false,
       signupsPerHour: 100,
       statementLimits: { unzippedBytes: 16 * 1024 * 1024, rows: 200_000, cells: 2_000_000, trades: 50_000, accountTrades: 100_000 },
       reportRates: { importsPerMinute: 10, exportsPerMinute: 20 },
       workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 1024 },
+      alertsOperatorKey: expect.stringMatching(/^[\w-]{32}$/),
+      alertsOperatorKeyGenerated: true,
+      alertsOperatorKeyFile: "/srv/radar/data/alerts-operator.key",
+      cspMode: "enforce",
+      requestTimeoutMs: 60000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 72000,
+      connectionTimeoutMs: 120000,
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
+  });
+
+  it("makes a new development operator key at every start, and keeps a key that is set", () => {
+    expect(loadConfig({}, CWD).alertsOperatorKey).not.toBe(loadConfig({}, CWD).alertsOperatorKey);
+    expect(loadConfig({ ALERTS_OPERATOR_KEY: "clave-propia" }, CWD)).toMatchObject({
+      alertsOperatorKey: "clave-propia",
+      alertsOperatorKeyGenerated: false,
+    });
   });
 
   it.each([
@@ -74,6 +89,11 @@ describe("loadConfig", () => {
     [{ SIGNUPS_PER_HOUR: "20" }, { signupsPerHour: 20 }],
     [{ STATEMENT_MAX_UNZIPPED_MB: "4", IMPORT_MAX_TRADES: "10" }, { statementLimits: { unzippedBytes: 4 * 1024 * 1024, trades: 10 } }],
     [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
+    [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
+    [
+      { REQUEST_TIMEOUT_MS: "30000", HEADERS_TIMEOUT_MS: "30000", KEEP_ALIVE_TIMEOUT_MS: "1000", CONNECTION_TIMEOUT_MS: "900" },
+      { requestTimeoutMs: 30000, headersTimeoutMs: 30000, keepAliveTimeoutMs: 1000, connectionTimeoutMs: 900 },
+    ],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -97,16 +117,20 @@ describe("loadConfig", () => {
     [{ SIGNUPS_PER_HOUR: "0" }, "SIGNUPS_PER_HOUR must be a whole number"],
     [{ STATEMENT_MAX_ROWS: "0" }, "STATEMENT_MAX_ROWS must be a whole number"],
     [{ WORKER_MEMORY_MB: "8" }, "WORKER_MEMORY_MB must be a whole number"],
+    [{ CSP_MODE: "off" }, "CSP_MODE must be one of"],
+    [{ REQUEST_TIMEOUT_MS: "0" }, "REQUEST_TIMEOUT_MS must be a whole number"],
+    [{ REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" }, "HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS"],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);
   });
 
   it("masks passwords when describing the settings", () => {
-    const lines = describeConfig(
-      loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD),
-    ).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|quotes-dev-2026/);
+    const config = loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD);
+    const lines = describeConfig(config).join("\n");
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
+    expect(lines).not.toContain(config.alertsOperatorKey);
+    expect(lines).toContain("ALERTS_OPERATOR_KEY=(generated for this start, in /srv/radar/data/alerts-operator.key)");
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
     expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);
   });

@@ -1,4 +1,5 @@
 import net from "node:net";
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -90,7 +91,23 @@ export interface Config {
     /** WORKER_MEMORY_MB — heap of one worker; a task that needs more ends its worker. Default 1024. */
     memoryMb: number;
   };
+  /** True when ALERTS_OPERATOR_KEY was unset outside production and a random key was made for this start. */
+  alertsOperatorKeyGenerated: boolean;
+  /** Derived: $DATA_DIR/alerts-operator.key, where a generated key is written (0600) for the quotes simulator. */
+  alertsOperatorKeyFile: string;
+  /** CSP_MODE — enforce | report-only. Default enforce; report-only still enforces frame-ancestors. */
+  cspMode: CspMode;
+  /** REQUEST_TIMEOUT_MS — a request's headers and body must arrive within this, else 408. Default 60000. */
+  requestTimeoutMs: number;
+  /** HEADERS_TIMEOUT_MS — a request's headers must arrive within this. Default 10000. */
+  headersTimeoutMs: number;
+  /** KEEP_ALIVE_TIMEOUT_MS — an idle kept-alive connection is closed after this. Default 72000. */
+  keepAliveTimeoutMs: number;
+  /** CONNECTION_TIMEOUT_MS — a connection silent this long in both directions is closed. Default 120000. */
+  connectionTimeoutMs: number;
 }
+
+export type CspMode = "enforce" | "report-only";
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -105,10 +122,10 @@ export class ConfigError extends Error {
 
 const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 const NODE_ENVS: readonly NodeEnv[] = ["development", "production", "test"];
+const CSP_MODES: readonly CspMode[] = ["enforce", "report-only"];
 
 const DEV_ADMIN_PASSWORD = "admin-dev-2026";
 const DEV_USER_PASSWORD = "demo-dev-2026";
-const DEV_ALERTS_OPERATOR_KEY = "quotes-dev-2026";
 
 /** The server package folder (…/server), independent of the working directory. */
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -120,7 +137,8 @@ export const DEFAULT_WEB_DIST = path.resolve(SERVER_DIR, "../web/build/client");
 export const DEFAULT_EA_DOWNLOADS_DIR = path.resolve(SERVER_DIR, "../eas/build");
 
 /**
- * Reads every setting from `env`. Pure: paths resolve against `cwd`, nothing is read from disk.
+ * Reads every setting from `env`. Paths resolve against `cwd`, nothing is read from disk; only an unset
+ * development operator key is random.
  * Throws ConfigError listing every invalid setting at once.
  */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
@@ -178,9 +196,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   }
   if (seedAdminEmail === seedUserEmail) problems.push("SEED_ADMIN_EMAIL and SEED_USER_EMAIL must differ");
 
-  // Unset differs from set-but-empty here: the first takes the development key, the second turns the feed off.
+  // Unset differs from set-but-empty here: the first gets a random development key, the second turns the feed off.
   const alertsKeyRaw = env.ALERTS_OPERATOR_KEY;
-  const alertsOperatorKey = alertsKeyRaw === undefined ? DEV_ALERTS_OPERATOR_KEY : alertsKeyRaw.trim() || null;
+  const alertsOperatorKeyGenerated = alertsKeyRaw === undefined && !production;
+  const alertsOperatorKey = alertsOperatorKeyGenerated ? randomBytes(24).toString("base64url") : alertsKeyRaw?.trim() || null;
   if (alertsKeyRaw === undefined && production) {
     problems.push("ALERTS_OPERATOR_KEY is required in production (the price feed's key; set it empty to switch the feed off)");
   }
@@ -204,6 +223,17 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     timeoutMs: readInt(get("WORKER_TIMEOUT_MS"), 20_000, 10, 600_000, "WORKER_TIMEOUT_MS", problems),
     memoryMb: readInt(get("WORKER_MEMORY_MB"), 1024, 16, 16_384, "WORKER_MEMORY_MB", problems),
   };
+  const cspModeRaw = get("CSP_MODE") ?? "enforce";
+  const cspMode = CSP_MODES.find((m) => m === cspModeRaw) ?? "enforce";
+  if (cspMode !== cspModeRaw) problems.push(`CSP_MODE must be one of ${CSP_MODES.join(", ")} (got "${cspModeRaw}")`);
+
+  const requestTimeoutMs = readInt(get("REQUEST_TIMEOUT_MS"), 60_000, 100, 3_600_000, "REQUEST_TIMEOUT_MS", problems);
+  const headersTimeoutMs = readInt(get("HEADERS_TIMEOUT_MS"), 10_000, 100, 3_600_000, "HEADERS_TIMEOUT_MS", problems);
+  // Longer than the 60 s idle timeout of common load balancers, which would otherwise reuse a closed connection.
+  const keepAliveTimeoutMs = readInt(get("KEEP_ALIVE_TIMEOUT_MS"), 72_000, 100, 3_600_000, "KEEP_ALIVE_TIMEOUT_MS", problems);
+  const connectionTimeoutMs = readInt(get("CONNECTION_TIMEOUT_MS"), 120_000, 100, 3_600_000, "CONNECTION_TIMEOUT_MS", problems);
+  // Node refuses a header deadline past the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -235,6 +265,13 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     statementLimits,
     reportRates,
     workers,
+    alertsOperatorKeyGenerated,
+    alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
+    cspMode,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    connectionTimeoutMs,
   };
 }
 
@@ -280,7 +317,18 @@ export function describeConfig(config: Config): string[] {
     `WORKER_QUEUE=${config.workers.queue}`,
     `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,
     `WORKER_MEMORY_MB=${config.workers.memoryMb}`,
+    `ALERTS_OPERATOR_KEY=${describeOperatorKey(config)}`,
+    `CSP_MODE=${config.cspMode}`,
+    `REQUEST_TIMEOUT_MS=${config.requestTimeoutMs}`,
+    `HEADERS_TIMEOUT_MS=${config.headersTimeoutMs}`,
+    `KEEP_ALIVE_TIMEOUT_MS=${config.keepAliveTimeoutMs}`,
+    `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
   ];
+}
+
+function describeOperatorKey(config: Config): string {
+  if (config.alertsOperatorKey === null) return "(empty: quote feed off)";
+  return config.alertsOperatorKeyGenerated ? `(generated for this start, in ${config.alertsOperatorKeyFile})` : "********";
 }
 
 function maskUrlPassword(url: string): string {

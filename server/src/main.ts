@@ -4,12 +4,15 @@ import { openDatabase } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { DatabaseInUseError, lockDatabase } from "./db/process-lock";
 import { describeSeeded, seed } from "./db/seed";
+import { publishGeneratedKeys } from "./security/dev-secrets";
+import { prepareDataDir } from "./security/private-files";
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   console.log("Settings:");
   for (const line of describeConfig(config)) console.log(`  ${line}`);
 
+  prepareDataDir(config);
   // Released on exit; a second process on the same SQLite file stops here, before touching it.
   lockDatabase(config.database);
   const database = openDatabase(config.database);
@@ -23,6 +26,7 @@ async function main(): Promise<void> {
     console.log(`  Administrator: ${config.seedAdminEmail} / ${config.seedAdminPassword ?? "(not set)"}`);
     console.log(`  Demo user: ${config.seedUserEmail} / ${config.seedUserPassword ?? "(not set)"}`);
   }
+  for (const line of await publishGeneratedKeys(config)) console.log(line);
 
   const app = await buildApp(config, { database });
   const shutdown = async (signal: string): Promise<void> => {

@@ -15,7 +15,7 @@ import { seedAlerts } from "./seed-alerts";
 const PASSWORD = "velas-verdes-42";
 const LIST = "/api/alerts/";
 const QUOTES = "/api/alerts/quotes";
-const KEY = "quotes-dev-2026";
+const KEY = "clave-del-feed-de-prueba";
 const NOT_FOUND = { detail: ALERT_TEXT.notFound };
 const SESSION_INVALID = { detail: "Sesión no válida o caducada. Inicia sesión de nuevo." };
 
@@ -93,7 +93,7 @@ async function alertBell(caller: Caller): Promise<BellEntry[]> {
 }
 
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ ALERTS_OPERATOR_KEY: KEY });
   await seed(t.database.db, t.config, t.clock);
   const adminUser = await findUserByEmail(t.database.db, t.config.seedAdminEmail);
   admin = { id: adminUser?.id ?? 0, email: t.config.seedAdminEmail, token: await signIn(t.app, t.config.seedAdminEmail, t.config.seedAdminPassword ?? "") };
@@ -346,7 +346,7 @@ describe("the quote feed", () => {
   it("answers and fires the other alerts when one owner's e-mail cannot be sent", async () => {
     const sent: MailMessage[] = [];
     const flaky = await createTestApp(
-      {},
+      { ALERTS_OPERATOR_KEY: KEY },
       {
         mailer: {
           send: async (message) => {

@@ -6,7 +6,7 @@ import type { TestApp } from "../testing/harness";
 import type { PriceAlert } from "./records";
 import { ALERT_TEXT } from "./routes";
 
-const KEY = "quotes-dev-2026";
+const KEY = "quotes-test-key";
 const PASSWORD = "velas-verdes-42";
 
 let t: TestApp;
@@ -14,7 +14,7 @@ let token: string;
 let symbols = 0;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ ALERTS_OPERATOR_KEY: KEY });
   await registerUser(t.app, "feed@example.com", PASSWORD);
   if ((await findUserByEmail(t.database.db, "feed@example.com")) === null) throw new Error("user not stored");
   token = await signIn(t.app, "feed@example.com", PASSWORD);

@@ -1,10 +1,13 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Value } from "@sinclair/typebox/value";
 import { describe, expect, it } from "vitest";
 import { prng } from "../../../scripts/ea-simulator/generate";
 import { UsageError } from "../../../scripts/ea-simulator/args";
-import { DEV_OPERATOR_KEY, parseQuotesArgs } from "../../../scripts/quotes-simulator/args";
+import { operatorKeyFile, parseQuotesArgs } from "../../../scripts/quotes-simulator/args";
 import { firstRound, INSTRUMENTS, nextRound, stepPrice } from "../../../scripts/quotes-simulator/walk";
 import type { Instrument } from "../../../scripts/quotes-simulator/walk";
+import { loadConfig } from "../config";
 import { QuotesBodySchema } from "./records";
 
 const GOLD: Instrument = { symbol: "XAUUSD", price: 3350, digits: 2, stepMove: 0.001 };
@@ -54,13 +57,32 @@ describe("the quotes simulator's walk", () => {
 });
 
 describe("the quotes simulator's options", () => {
+  // The development service's key file, as the simulator finds it.
+  const keyFiles: Record<string, string> = {
+    [operatorKeyFile({})]: "clave-generada\n",
+    [operatorKeyFile({ DATA_DIR: "/srv/radar-data" })]: "clave-de-srv",
+  };
+  const readKey = (file: string) => keyFiles[file] ?? null;
+
   it.each([
-    [[], {}, { endpoint: "http://127.0.0.1:8000/api/alerts/quotes", key: DEV_OPERATOR_KEY, once: false, interval: 3, seed: null }],
+    [[], {}, { endpoint: "http://127.0.0.1:8000/api/alerts/quotes", key: "clave-generada", once: false, interval: 3, seed: null }],
     [["--once", "--url", "http://localhost:9000/app/"], { ALERTS_OPERATOR_KEY: " clave-feed " }, { endpoint: "http://localhost:9000/api/alerts/quotes", key: "clave-feed", once: true }],
-    [["--interval=10", "--seed", "42"], { ALERTS_OPERATOR_KEY: "" }, { interval: 10, seed: 42, key: DEV_OPERATOR_KEY }],
+    [["--interval=10", "--seed", "42"], { ALERTS_OPERATOR_KEY: "" }, { interval: 10, seed: 42, key: "clave-generada" }],
+    [[], { DATA_DIR: "/srv/radar-data" }, { key: "clave-de-srv" }],
   ])("reads %j", (argv, env, expected) => {
-    const parsed = parseQuotesArgs(argv, env);
+    const parsed = parseQuotesArgs(argv, env, readKey);
     expect(parsed.help ? null : parsed.options).toMatchObject(expected);
+  });
+
+  it.each([{}, { DATA_DIR: "otra-carpeta" }, { DATA_DIR: "/srv/radar-data" }])("looks for the key where `npm start` writes it with %j", (env) => {
+    const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+    expect(operatorKeyFile(env)).toBe(loadConfig(env, serverDir).alertsOperatorKeyFile);
+  });
+
+  it("says where the key is looked for when there is none", () => {
+    expect(() => parseQuotesArgs([], { DATA_DIR: "/srv/vacio" }, readKey)).toThrow(
+      "No operator key: set ALERTS_OPERATOR_KEY, or start the service in development, which writes its key to /srv/vacio/alerts-operator.key",
+    );
   });
 
   it.each([
@@ -70,7 +92,7 @@ describe("the quotes simulator's options", () => {
     [["--key", "x"], "--key"],
     [["quotes"], "quotes"],
   ])("refuses %j", (argv, message) => {
-    expect(() => parseQuotesArgs(argv)).toThrow(UsageError);
-    expect(() => parseQuotesArgs(argv)).toThrow(message);
+    expect(() => parseQuotesArgs(argv, { ALERTS_OPERATOR_KEY: "k" })).toThrow(UsageError);
+    expect(() => parseQuotesArgs(argv, { ALERTS_OPERATOR_KEY: "k" })).toThrow(message);
   });
 });

@@ -5,6 +5,7 @@ import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver } f
 import type { DatabaseConnection, Driver, SqliteDialectConfig } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../config";
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from "../security/private-files";
 import type { Database } from "./schema";
 
 export type Dialect = "sqlite" | "postgres";
@@ -48,7 +49,7 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
 
-  if (target.file !== ":memory:") fs.mkdirSync(path.dirname(target.file), { recursive: true });
+  if (target.file !== ":memory:") createPrivateDatabaseFile(target.file);
   const sqlite = new SQLite(target.file);
   if (target.file !== ":memory:") sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
@@ -72,6 +73,15 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
       await db.destroy();
     },
   };
+}
+
+/** Owner-only database file; SQLite gives its -wal and -shm files the database file's mode. */
+function createPrivateDatabaseFile(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
+  fs.closeSync(fs.openSync(file, "a", PRIVATE_FILE_MODE));
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(existing)) fs.chmodSync(existing, PRIVATE_FILE_MODE);
+  }
 }
 
 /** True for a unique-constraint violation on either database. */

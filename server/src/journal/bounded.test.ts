@@ -12,7 +12,7 @@ import { createAccount } from "./accounts";
 import type { EaConnection, Trade } from "./records";
 
 const PASSWORD = "velas-verdes-42";
-const KEY = "quotes-dev-2026";
+const KEY = "quotes-test-key";
 const CLOSED = Date.parse("2026-01-12T15:00:00Z") / 1000;
 const MONEY = "entre -1.000.000.000.000 y 1.000.000.000.000";
 
@@ -22,7 +22,7 @@ let session: string;
 let account: EaConnection;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ ALERTS_OPERATOR_KEY: KEY });
   await registerUser(t.app, "cifras@example.com", PASSWORD);
   const found = await findUserByEmail(t.database.db, "cifras@example.com");
   if (found === null) throw new Error("user not stored");

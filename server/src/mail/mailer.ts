@@ -4,6 +4,7 @@ import path from "node:path";
 import nodemailer from "nodemailer";
 import type { Clock } from "../clock";
 import { isoAt } from "../clock";
+import { makePrivateDir, writePrivateFile } from "../security/private-files";
 
 export interface MailAttachment {
   filename: string;
@@ -51,12 +52,12 @@ export function createOutboxMailer(dir: string, clock: Clock, log: MailLog): Mai
     async send(message) {
       const createdAt = isoAt(clock());
       const base = `${createdAt.replace(/:/g, "-")}-${randomBytes(4).toString("hex")}`;
-      await fs.promises.mkdir(dir, { recursive: true });
+      await makePrivateDir(dir);
       const attachments = [];
       for (const attachment of message.attachments ?? []) {
         // Only the base name: an attachment name must never climb out of the outbox.
         const file = `${base}-${path.basename(attachment.filename)}`;
-        await fs.promises.writeFile(path.join(dir, file), attachment.content);
+        await writePrivateFile(path.join(dir, file), attachment.content);
         attachments.push({ filename: attachment.filename, file, content_type: attachment.contentType, size: attachment.content.length });
       }
       const entry: OutboxEntry = {
@@ -68,7 +69,7 @@ export function createOutboxMailer(dir: string, clock: Clock, log: MailLog): Mai
         attachments,
         created_at: createdAt,
       };
-      await fs.promises.writeFile(path.join(dir, `${base}.json`), `${JSON.stringify(entry, null, 2)}\n`, "utf8");
+      await writePrivateFile(path.join(dir, `${base}.json`), `${JSON.stringify(entry, null, 2)}\n`);
       for (const link of entry.links) log.info(`Outbox: ${entry.to} «${entry.subject}» ${link}`);
       if (entry.links.length === 0) log.info(`Outbox: ${entry.to} «${entry.subject}»`);
     },

@@ -2,10 +2,13 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { httpError, NOT_FOUND_DETAIL } from "../errors";
+import type { PageSecurity } from "../security/headers";
 
 export interface WebOptions {
   /** The built client (WEB_DIST). Checked on every request, so building while the service runs just works. */
   root: string;
+  /** Sets a page's content policy from its own inline scripts. */
+  pageSecurity?: PageSecurity;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -111,7 +114,7 @@ function htmlHeaders(reply: FastifyReply): FastifyReply {
 }
 
 /** Serves the built client for GET/HEAD outside /api: exact file, then `<path>/index.html`, then `404/index.html` with 404. */
-export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root }) => {
+export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pageSecurity }) => {
   const base = path.resolve(root);
 
   const sendFile = async (reply: FastifyReply, relative: string, stat: fs.Stats, status: number, ifNoneMatch?: string) => {
@@ -123,7 +126,10 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root }) =
       .header("x-content-type-options", "nosniff")
       .header("last-modified", stat.mtime.toUTCString())
       .header("etag", etag);
-    if (relative.endsWith(".html")) htmlHeaders(reply);
+    if (relative.endsWith(".html")) {
+      htmlHeaders(reply);
+      await pageSecurity?.(reply, path.join(base, relative), stat);
+    }
     if (status === 200 && ifNoneMatch !== undefined && ifNoneMatch.split(",").some((t) => t.trim() === etag)) {
       return reply.code(304).send();
     }

@@ -1,49 +1,46 @@
 // Addresses the client talks to. Build-time VITE_* variables override the
-// defaults; without them the API is the page's own origin.
-
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, "");
-}
+// defaults (outsideAddresses.ts); without them the API is the page's own origin.
+import { outsideAddresses } from "./outsideAddresses";
 
 function pageOrigin(): string {
   return typeof window === "undefined" ? "" : window.location.origin;
 }
 
+const addresses = () => outsideAddresses(import.meta.env, pageOrigin());
+
 /** API base URL without a trailing slash, e.g. "https://app.example.com". */
 export function apiBaseSetting(): string {
-  return trimSlash(import.meta.env.VITE_API_URL || pageOrigin());
+  return addresses().api;
 }
 
 /** WebSocket base URL: VITE_WS_URL, else the API base with http→ws and https→wss. */
 export function wsBaseSetting(): string {
-  const explicit = import.meta.env.VITE_WS_URL;
-  if (explicit) return trimSlash(explicit);
-  return apiBaseSetting().replace(/^http(s?):/, "ws$1:");
+  return addresses().ws;
 }
 
 /** LiveKit server for voice rooms (empty until one is configured). */
 export function livekitUrlSetting(): string {
-  return trimSlash(import.meta.env.VITE_LIVEKIT_URL || "");
+  return addresses().livekit;
 }
 
 /** Favicon lookup service base; "/s2/favicons?domain=…&sz=…" is appended. */
 export function faviconServiceSetting(): string {
-  return trimSlash(import.meta.env.VITE_FAVICON_URL || "https://www.google.com");
+  return addresses().favicon;
 }
 
 /** Economic calendar widget of the outside news portal; its query is appended by the view. */
 export function economicCalendarWidgetSetting(): string {
-  return trimSlash(import.meta.env.VITE_ECONOMIC_CALENDAR_URL || "https://sslecal2.investing.com");
+  return addresses().economicCalendar;
 }
 
 /** Headlines page of the same portal's Spanish edition. */
 export function newsHeadlinesSetting(): string {
-  return trimSlash(import.meta.env.VITE_NEWS_HEADLINES_URL || "https://es.investing.com/news/headlines");
+  return addresses().newsHeadlines;
 }
 
 /** Folder of TradingView's embeddable widget loaders ("embed-widget-<name>.js" is appended). */
 export function tradingViewEmbedSetting(): string {
-  return trimSlash(import.meta.env.VITE_TRADINGVIEW_EMBED_URL || "https://s3.tradingview.com/external-embedding");
+  return addresses().tradingViewEmbed;
 }
 
 /** Loader address of one embeddable widget, e.g. "ticker-tape" → …/embed-widget-ticker-tape.js. */
@@ -53,12 +50,12 @@ export function tradingViewWidgetUrl(widget: string, base: string = tradingViewE
 
 /** TradingView's chart library script, which defines `TradingView.widget`. */
 export function tradingViewLibrarySetting(): string {
-  return import.meta.env.VITE_TRADINGVIEW_LIBRARY_URL || "https://s3.tradingview.com/tv.js";
+  return addresses().tradingViewLibrary;
 }
 
 /** TradingView's own site, for the "open on TradingView" link. */
 export function tradingViewSiteSetting(): string {
-  return trimSlash(import.meta.env.VITE_TRADINGVIEW_SITE_URL || "https://www.tradingview.com");
+  return addresses().tradingViewSite;
 }
 
 /** The Android build offered by the landing page; empty (the default) offers installing the web app instead. */

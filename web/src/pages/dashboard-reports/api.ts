@@ -16,7 +16,10 @@ const url = (path: string) => `${getApiUrl()}${path}`;
 /** The statistics, or null on a failure status; rejects when no answer arrives. */
 export async function fetchReportStats(): Promise<ReportStats | null> {
   const response = await fetch(url("/api/reports/stats"), { headers: bearer() });
-  return response.ok ? ((await response.json()) as ReportStats) : null;
+  if (response.ok) return (await response.json()) as ReportStats;
+  // An unread body of an answer the browser may not store keeps its request open; let it go.
+  await response.body?.cancel();
+  return null;
 }
 
 /** Uploads a statement for `platform`: the imported count, or null on a failure status. */

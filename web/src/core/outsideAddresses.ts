@@ -1,0 +1,100 @@
+// Every outside address the client uses, resolved from the build-time VITE_* variables. Pure, so the
+// client's settings and the build (which writes the origins for the service's content policy) read
+// the same defaults.
+
+export type ClientEnv = Readonly<Record<string, unknown>>;
+
+export interface OutsideAddresses {
+  /** REST API base; the page's origin when VITE_API_URL is unset. */
+  api: string;
+  /** Chat WebSocket base; the API base with ws/wss when VITE_WS_URL is unset. */
+  ws: string;
+  /** LiveKit server; empty until one is configured. */
+  livekit: string;
+  favicon: string;
+  economicCalendar: string;
+  newsHeadlines: string;
+  tradingViewEmbed: string;
+  tradingViewLibrary: string;
+  tradingViewSite: string;
+}
+
+/** Origins a page reaches, by the kind of load the browser checks them against. */
+export interface OutsideOrigins {
+  script: string[];
+  frame: string[];
+  connect: string[];
+  img: string[];
+}
+
+/** File the build writes beside the pages; a dotfile, so it is never served. */
+export const OUTSIDE_ORIGINS_FILE = ".outside-origins.json";
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+function text(env: ClientEnv, name: string): string {
+  const value = env[name];
+  return typeof value === "string" ? value : "";
+}
+
+/** Resolves every address; `pageOrigin` stands in for an unset API base ("" at build time). */
+export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddresses {
+  const api = trimSlash(text(env, "VITE_API_URL") || pageOrigin);
+  return {
+    api,
+    ws: trimSlash(text(env, "VITE_WS_URL") || api.replace(/^http(s?):/, "ws$1:")),
+    livekit: trimSlash(text(env, "VITE_LIVEKIT_URL")),
+    favicon: trimSlash(text(env, "VITE_FAVICON_URL") || "https://www.google.com"),
+    economicCalendar: trimSlash(text(env, "VITE_ECONOMIC_CALENDAR_URL") || "https://sslecal2.investing.com"),
+    newsHeadlines: trimSlash(text(env, "VITE_NEWS_HEADLINES_URL") || "https://es.investing.com/news/headlines"),
+    tradingViewEmbed: trimSlash(text(env, "VITE_TRADINGVIEW_EMBED_URL") || "https://s3.tradingview.com/external-embedding"),
+    tradingViewLibrary: text(env, "VITE_TRADINGVIEW_LIBRARY_URL") || "https://s3.tradingview.com/tv.js",
+    tradingViewSite: trimSlash(text(env, "VITE_TRADINGVIEW_SITE_URL") || "https://www.tradingview.com"),
+  };
+}
+
+// Hosts a service pulls in behind its own address: TradingView's loaders build their widgets in
+// frames of these hosts, and Google's favicon lookup redirects to gstatic.
+const COMPANIONS: Readonly<Record<string, Partial<OutsideOrigins>>> = {
+  "https://s3.tradingview.com": { frame: ["https://s.tradingview.com", "https://www.tradingview-widget.com"] },
+  "https://www.google.com": { img: ["https://*.gstatic.com"] },
+};
+
+const KINDS: readonly (keyof OutsideOrigins)[] = ["script", "frame", "connect", "img"];
+
+function originOf(url: string): string | null {
+  if (!URL.canParse(url)) return null;
+  const parsed = new URL(url);
+  return /^(https?|wss?):$/.test(parsed.protocol) ? parsed.origin : null;
+}
+
+/** The outside origins of every address, with the hosts those services are known to pull in. */
+export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
+  const found: OutsideOrigins = { script: [], frame: [], connect: [], img: [] };
+  const push = (kind: keyof OutsideOrigins, host: string) => {
+    if (!found[kind].includes(host)) found[kind].push(host);
+  };
+  const add = (kind: keyof OutsideOrigins, url: string) => {
+    const origin = originOf(url);
+    if (origin === null) return;
+    push(kind, origin);
+    const companions = COMPANIONS[origin] ?? {};
+    for (const k of KINDS) for (const host of companions[k] ?? []) push(k, host);
+  };
+  add("connect", addresses.api);
+  add("connect", addresses.ws);
+  // LiveKit signals over wss and checks the connection over https on the same host.
+  add("connect", addresses.livekit);
+  add("connect", addresses.livekit.replace(/^ws(s?):/, "http$1:"));
+  add("img", addresses.favicon);
+  // Framed pages are also fetched (a no-cors probe tells an unreachable host from a drawn page).
+  for (const framed of [addresses.economicCalendar, addresses.newsHeadlines]) {
+    add("frame", framed);
+    add("connect", framed);
+  }
+  add("script", addresses.tradingViewEmbed);
+  add("script", addresses.tradingViewLibrary);
+  return found;
+}
