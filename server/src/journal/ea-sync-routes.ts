@@ -22,7 +22,7 @@ import {
  * The token is checked on request (rate limit, then 401/403/423) before the body is read; the batch size
  * before validation (413); the positions by the schema and applySync (422).
  */
-export const eaSyncRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock, limiter }) => {
+export const eaSyncRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock, limiter, config }) => {
   // MQL's StringToCharArray appends a NUL unless the caller trims it; accept that rather than fail such an EA.
   // The parser is encapsulated in this plugin, so the rest of the API keeps the strict one.
   const jsonParser = app.getDefaultJsonParser("error", "error");
@@ -58,7 +58,7 @@ export const eaSyncRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, {
     async (request) => {
       const token = syncTokenOf(request.headers);
       if (token === null) throw httpError(401, SYNC_TEXT.badToken);
-      return applySync(db, dialect, token, request.body, clock);
+      return applySync(db, dialect, token, request.body, clock, config.statementLimits.accountTrades);
     },
   );
 };

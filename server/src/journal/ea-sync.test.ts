@@ -342,3 +342,39 @@ describe("refusals", () => {
     expect((await sync(acc.sync_token, body)).statusCode).toBe(200);
   });
 });
+
+describe("the per-account trade cap", () => {
+  it("refuses a batch whose new tickets would pass it, storing nothing, and still refreshes known tickets", async () => {
+    const capped = await createTestApp({ ACCOUNT_MAX_TRADES: "3" });
+    try {
+      await registerUser(capped.app, "cap@example.com", PASSWORD);
+      const user = await findUserByEmail(capped.database.db, "cap@example.com");
+      const acc = await createAccount(capped.database.db, user?.id ?? 0, { name: "Llena", platform: "MT5" }, capped.clock());
+      const push = (positions: unknown[]) =>
+        capped.app.inject({
+          method: "POST",
+          url: SYNC,
+          payload: JSON.stringify({ account: account(), positions }),
+          headers: { "content-type": "application/json", "x-sync-token": acc.sync_token },
+        });
+      const stored = async () =>
+        (await capped.database.db.selectFrom("journal_trades").select(["external_ticket", "profit"]).where("ea_connection_id", "=", acc.id).execute())
+          .map((row) => `${row.external_ticket}:${row.profit}`)
+          .sort();
+
+      expect((await push([position("1"), position("2")])).statusCode).toBe(200);
+      const over = await push([position("2", { profit: 5 }), position("3"), position("4")]);
+      expect(over.statusCode).toBe(403);
+      expect(over.json()).toEqual({
+        detail: "La cuenta «Llena» ya guarda el máximo de 3 operaciones. Archívala en el journal y conecta una cuenta nueva para seguir sincronizando.",
+      });
+      expect(await stored()).toEqual(["1:138.5", "2:138.5"]);
+
+      expect((await push([position("2", { profit: 5 }), position("3")])).json()).toMatchObject({ inserted: 1, updated: 1 });
+      expect((await push([position("1", { profit: 7 })])).statusCode).toBe(200);
+      expect(await stored()).toEqual(["1:7", "2:5", "3:138.5"]);
+    } finally {
+      await capped.close();
+    }
+  });
+});

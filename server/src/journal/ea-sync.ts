@@ -11,6 +11,7 @@ import type { HttpError } from "../errors";
 import { notifyUser } from "../notifications/notifications";
 import { findAccountByToken, recordSync } from "./accounts";
 import { boundedNumber, maxText, rangeText } from "./bounded";
+import { countAccountTrades } from "./trades";
 import type { EaConnection } from "./records";
 import { Nullable } from "./records";
 
@@ -30,6 +31,8 @@ export const SYNC_TEXT = {
   batchTooLarge: (count: number) =>
     `El lote trae ${count} posiciones y el máximo es ${MAX_POSITIONS} por petición. Envíalas en varios lotes.`,
   whole: "El cuerpo debe ser un objeto JSON con «account» y «positions».",
+  accountFull: (name: string, max: number) =>
+    `La cuenta «${name}» ya guarda el máximo de ${max.toLocaleString("es-ES")} operaciones. Archívala en el journal y conecta una cuenta nueva para seguir sincronizando.`,
   firstSyncTitle: "Primera sincronización recibida",
   firstSyncBody: (name: string, count: number) =>
     count === 1
@@ -194,6 +197,7 @@ export async function applySync(
   token: string,
   body: SyncBody,
   clock: Clock,
+  maxAccountTrades: number,
 ): Promise<SyncAnswer> {
   const now = clock();
   const nowSeconds = Math.floor(now / 1000);
@@ -219,6 +223,11 @@ export async function applySync(
             .execute();
     const updated = known.length;
     const inserted = tickets.length - updated;
+    // Refreshing known tickets is always allowed; only new ones count against the cap.
+    if (inserted > 0 && (await countAccountTrades(trx, account.id)) + inserted > maxAccountTrades) {
+      // 403, not 413: an EA answers 413 by halving its batch, which cannot help here.
+      throw httpError(403, SYNC_TEXT.accountFull(account.name, maxAccountTrades));
+    }
 
     const at = isoAt(now);
     const rows = body.positions.map((p) => ({

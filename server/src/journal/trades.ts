@@ -85,6 +85,16 @@ export async function listTrades(db: Kysely<Database>, userId: number): Promise<
   return rows.map(toTrade);
 }
 
+/** Trades an account holds, for the per-account cap (counts come back as text on PostgreSQL). */
+export async function countAccountTrades(db: Kysely<Database>, accountId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom("journal_trades")
+    .select((eb) => eb.fn.countAll<string | number>().as("n"))
+    .where("ea_connection_id", "=", accountId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 export async function findTrade(db: Kysely<Database>, userId: number, tradeId: number): Promise<Trade | null> {
   const row = await tradesWithAccountName(db, userId).where("t.id", "=", tradeId).executeTakeFirst();
   return row ? toTrade(row) : null;

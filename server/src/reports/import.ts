@@ -9,6 +9,7 @@ import { ACCOUNT_TEXT } from "../journal/account-routes";
 import { countLiveAccounts, createAccount, hasLiveDefault, listAccounts } from "../journal/accounts";
 import { statementFiguresProblem } from "../journal/bounded";
 import type { EaConnection } from "../journal/records";
+import { countAccountTrades } from "../journal/trades";
 import { notifyUser } from "../notifications/notifications";
 import type { Platform, Statement } from "./statements/types";
 
@@ -60,15 +61,6 @@ export async function checkImportRoom(
   const live = await listAccounts(db, user.id, { includeArchived: false });
   if (live.length < limit || live.some((account) => couldReceive(account, requested, platform))) return;
   throw httpError(403, ACCOUNT_TEXT.accountLimit(limit));
-}
-
-async function countAccountTrades(db: Kysely<Database>, accountId: number): Promise<number> {
-  const { n } = await db
-    .selectFrom("journal_trades")
-    .select((eb) => eb.fn.countAll<string | number>().as("n"))
-    .where("ea_connection_id", "=", accountId)
-    .executeTakeFirstOrThrow();
-  return Number(n);
 }
 
 /**

@@ -38,7 +38,7 @@ async function main(file: string, token: string, syncs: number): Promise<void> {
   const errors: string[] = [];
   for (let round = 0; round < syncs; round++) {
     try {
-      await applySync(handle.db, "sqlite", token, syncBatch("child", round, 10), clock);
+      await applySync(handle.db, "sqlite", token, syncBatch("child", round, 10), clock, Number.MAX_SAFE_INTEGER);
       stored++;
     } catch (error) {
       errors.push(typeof error === "object" && error !== null && "code" in error ? String(error.code) : String(error));
