@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import { isoAt } from "../clock";
 import type { Database, TradeSide, TradeSource } from "../db/schema";
@@ -83,6 +84,32 @@ function toTrade(row: TradeRow): Trade {
 export async function listTrades(db: Kysely<Database>, userId: number): Promise<Trade[]> {
   const rows = await tradesWithAccountName(db, userId).orderBy("t.date", "desc").orderBy("t.id", "desc").execute();
   return rows.map(toTrade);
+}
+
+const PAGE_ROWS = 500;
+
+/**
+ * The trades listTrades gives (or one account's), in its order, a page at a time with the event loop
+ * let go in between: reading a large journal in one go would hold every other request meanwhile.
+ */
+export async function* tradePages(
+  db: Kysely<Database>,
+  userId: number,
+  accountId: number | null,
+  pageRows = PAGE_ROWS,
+): AsyncGenerator<Trade[]> {
+  let after: Trade | null = null;
+  for (;;) {
+    let query = tradesWithAccountName(db, userId);
+    if (accountId !== null) query = query.where("t.ea_connection_id", "=", accountId);
+    // Row values follow the (user_id, date) index, the id being the row's own key.
+    if (after !== null) query = query.where(sql<boolean>`(t.date, t.id) < (${after.date}, ${after.id})`);
+    const page = (await query.orderBy("t.date", "desc").orderBy("t.id", "desc").limit(pageRows).execute()).map(toTrade);
+    if (page.length > 0) yield page;
+    if (page.length < pageRows) return;
+    after = page[page.length - 1];
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** Trades an account holds, for the per-account cap (counts come back as text on PostgreSQL). */

@@ -10,7 +10,7 @@ import { HttpError, httpError } from "../errors";
 import { tooManyRequests } from "../auth/rate-limit";
 import { findOwnAccount } from "../journal/accounts";
 import { readSettings } from "../journal/settings";
-import { listTrades } from "../journal/trades";
+import { listTrades, tradePages } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
 import type { ReportFormat } from "./export/formats";
 import { checkImportRoom, importAccountName, importStatement } from "./import";
@@ -66,10 +66,11 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
   await limitRate(ctx, `report-export:${user.id}`, ctx.config.reportRates.exportsPerMinute, REPORT_TEXT.exportLimit);
   const account = accountId === undefined ? null : await findOwnAccount(ctx.db, user.id, accountId);
   if (accountId !== undefined && account === null) throw httpError(404, REPORT_TEXT.accountNotFound);
-  const [allTrades, settings] = await Promise.all([listTrades(ctx.db, user.id), readSettings(ctx.db, user.id)]);
-  const trades = account === null ? allTrades : allTrades.filter((trade) => trade.ea_connection_id === account.id);
+  const settings = await readSettings(ctx.db, user.id);
+  const pages: string[] = [];
+  for await (const page of tradePages(ctx.db, user.id, account?.id ?? null)) pages.push(JSON.stringify(page).slice(1, -1));
   const input = {
-    trades,
+    tradesJson: `[${pages.join(",")}]`,
     accountName: account?.name ?? null,
     initialBalance: account === null ? settings.initial_balance : account.account_initial_balance,
     currency: (account === null ? settings.account_currency : account.account_currency) ?? null,

@@ -1,11 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { Piscina } from "piscina";
 import type { Config } from "../config";
-import type { ReportInput } from "../reports/export/model";
 import type { ReportFormat } from "../reports/export/formats";
 import type { StatementLimits } from "../reports/statements/messages";
 import type { StatementResult } from "../reports/statements/types";
-import type { ParseTask, RenderTask, TaskGate } from "./tasks";
+import type { ParseTask, RenderInput, RenderTask, TaskGate } from "./tasks";
 
 export type WorkerSettings = Config["workers"];
 
@@ -24,7 +23,7 @@ export class WorkerTaskError extends Error {
 /** Parsing and rendering off the event loop, each task bounded in time and memory. */
 export interface WorkerPool {
   parseStatement(bytes: Uint8Array, fileName: string, limits: StatementLimits): Promise<StatementResult>;
-  renderReport(input: ReportInput, format: ReportFormat): Promise<Buffer>;
+  renderReport(input: RenderInput, format: ReportFormat): Promise<Buffer>;
   close(): Promise<void>;
 }
 

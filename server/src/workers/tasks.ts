@@ -20,8 +20,12 @@ export interface ParseTask {
   gate?: TaskGate;
 }
 
+/** A report's input with its trades as one JSON array text: a string crosses to a worker in one copy,
+ * where tens of thousands of objects would be cloned one by one on the event loop. */
+export type RenderInput = Omit<ReportInput, "trades"> & { tradesJson: string };
+
 export interface RenderTask {
-  input: ReportInput;
+  input: RenderInput;
   format: ReportFormat;
   gate?: TaskGate;
 }
@@ -40,5 +44,6 @@ export function parse(task: ParseTask): StatementResult {
 
 export async function render(task: RenderTask): Promise<Uint8Array> {
   passGate(task.gate);
-  return renderReport(buildReportModel(task.input), task.format);
+  const { tradesJson, ...input } = task.input;
+  return renderReport(buildReportModel({ ...input, trades: JSON.parse(tradesJson) as ReportInput["trades"] }), task.format);
 }
