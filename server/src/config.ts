@@ -65,6 +65,8 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** SIGNUPS_PER_HOUR — registrations accepted per hour for the whole service (each sends an e-mail). Default 100. */
   signupsPerHour: number;
+  /** SIGNUPS_PER_CLIENT_PER_HOUR — registrations accepted per hour from one client address, so one client cannot use up the service-wide cap. Default 10. */
+  signupsPerClientPerHour: number;
   /** Bounds of one uploaded statement and of the trades an account may hold. */
   statementLimits: {
     /** STATEMENT_MAX_UNZIPPED_MB — bytes inflated from an XLSX's parts together. Default 16 MiB. */
@@ -206,6 +208,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   const trustProxy = readTrustProxy(get("TRUST_PROXY"), problems);
   const signupsPerHour = readInt(get("SIGNUPS_PER_HOUR"), 100, 1, 1_000_000, "SIGNUPS_PER_HOUR", problems);
+  const signupsPerClientPerHour = readInt(get("SIGNUPS_PER_CLIENT_PER_HOUR"), 10, 1, 1_000_000, "SIGNUPS_PER_CLIENT_PER_HOUR", problems);
   const statementLimits = {
     unzippedBytes: readInt(get("STATEMENT_MAX_UNZIPPED_MB"), 16, 1, 1024, "STATEMENT_MAX_UNZIPPED_MB", problems) * 1024 * 1024,
     rows: readInt(get("STATEMENT_MAX_ROWS"), 200_000, 1, 10_000_000, "STATEMENT_MAX_ROWS", problems),
@@ -262,6 +265,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     alertsOperatorKey,
     trustProxy,
     signupsPerHour,
+    signupsPerClientPerHour,
     statementLimits,
     reportRates,
     workers,
@@ -306,6 +310,7 @@ export function describeConfig(config: Config): string[] {
     `ALERTS_OPERATOR_KEY=${config.alertsOperatorKey === null ? "(empty: quote feed off)" : "********"}`,
     `TRUST_PROXY=${config.trustProxy === false ? "false (the connecting address is the client)" : String(config.trustProxy)}`,
     `SIGNUPS_PER_HOUR=${config.signupsPerHour}`,
+    `SIGNUPS_PER_CLIENT_PER_HOUR=${config.signupsPerClientPerHour}`,
     `STATEMENT_MAX_UNZIPPED_MB=${config.statementLimits.unzippedBytes / 1024 / 1024}`,
     `STATEMENT_MAX_ROWS=${config.statementLimits.rows}`,
     `STATEMENT_MAX_CELLS=${config.statementLimits.cells}`,

@@ -92,3 +92,25 @@ it("caps sign-ups for the whole service at SIGNUPS_PER_HOUR, creating nothing pa
     await small.close();
   }
 });
+
+it("caps sign-ups from one client address at SIGNUPS_PER_CLIENT_PER_HOUR, leaving other clients free", async () => {
+  const small = await createTestApp({ SIGNUPS_PER_CLIENT_PER_HOUR: "2" });
+  const from = (remoteAddress: string, email: string) =>
+    small.app.inject({
+      method: "POST",
+      url: "/api/auth/register",
+      remoteAddress,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ email, username: "Nueva", password: "segura-2026" }),
+    });
+  try {
+    for (const email of ["a@example.com", "b@example.com"]) expect((await from("203.0.113.5", email)).statusCode).toBe(201);
+    const refused = await from("203.0.113.5", "c@example.com");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ detail: "Demasiados registros en poco tiempo. Espera 60 minutos y vuelve a intentarlo." });
+    expect((await from("198.51.100.7", "c@example.com")).statusCode).toBe(201);
+    expect((await small.outbox()).map((m) => m.to)).toEqual(["a@example.com", "b@example.com", "c@example.com"]);
+  } finally {
+    await small.close();
+  }
+});

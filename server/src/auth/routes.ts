@@ -117,9 +117,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
 
       const byEmail = await limiter.hit(`signup:email:${email}`, SIGNUP_LIMIT_PER_EMAIL.limit, SIGNUP_LIMIT_PER_EMAIL.windowMs);
       if (!byEmail.allowed) throw tooManyRequests(byEmail.retryAfterMs, TEXT.signupThrottled);
+      const clientKey = `signup:addr:${clientAddress(request)}`;
+      const byClient = await limiter.hit(clientKey, config.signupsPerClientPerHour, HOUR);
+      if (!byClient.allowed) {
+        await limiter.forgive(`signup:email:${email}`);
+        throw tooManyRequests(byClient.retryAfterMs, TEXT.signupThrottled);
+      }
       const overall = await limiter.hit("signup:all", config.signupsPerHour, HOUR);
       if (!overall.allowed) {
         await limiter.forgive(`signup:email:${email}`);
+        await limiter.forgive(clientKey);
         throw tooManyRequests(overall.retryAfterMs, TEXT.signupThrottled);
       }
 
