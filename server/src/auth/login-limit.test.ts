@@ -112,6 +112,12 @@ describe("sign-in throttling", () => {
     );
     expect(answers.filter((res) => res.statusCode === 401)).toHaveLength(5);
   });
+
+  it("lets the owner sign in from several tabs at once: parallel sign-ins are not each other's failures", async () => {
+    t.clock.advance(15 * MINUTE);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login("otra@example.com", "correcta-456", "198.51.100.30")));
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(8).fill(200));
+  });
 });
 
 describe("account delay", () => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { AppContext } from "../context";
-import { HOUR, isoAt } from "../clock";
+import { HOUR, SECOND, isoAt } from "../clock";
 import { isUniqueViolation } from "../db/database";
 import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
@@ -12,7 +12,7 @@ import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
 import type { LinkState } from "./links";
 import { hashPassword, passwordProblem, verifyAgainstDummy, verifyPassword } from "./passwords";
 import { clientAddress, tooManyRequests, waitText } from "./rate-limit";
-import { beginSignIn, forgetAccountFailures } from "./sign-in-limits";
+import { beginSignIn, createSignInTurns, forgetAccountFailures } from "./sign-in-limits";
 import { createSession, revokeAllSessions, revokeSession } from "./sessions";
 import { toUserRecord, UserRecordSchema } from "./user-record";
 import {
@@ -24,6 +24,7 @@ import {
   normalizeEmail,
   setPasswordHash,
 } from "./users";
+import type { StoredUser } from "./users";
 
 const strict = { additionalProperties: false } as const;
 const Detail = Type.Object({ detail: Type.String() });
@@ -82,6 +83,7 @@ function checkedPassword(password: string, email: string): void {
 
 /** /api/auth/*: registration, sign-in and out, e-mail verification and password reset. */
 export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  const signInTurns = createSignInTurns();
   const { db, clock, config, limiter, background } = ctx;
   // Pending reset e-mails finish before the database closes.
   app.addHook("onClose", () => background.idle());
@@ -171,17 +173,23 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const email = normalizeEmail(request.body.email);
       const { password } = request.body;
 
-      const attempt = await beginSignIn(limiter, email, clientAddress(request));
-      if (attempt.refusedForMs !== null) throw tooManyRequests(attempt.refusedForMs, TEXT.loginThrottled, waitText);
-
-      const user = await findUserByEmail(db, email);
-      if (user === null) {
-        await verifyAgainstDummy(password);
-        throw httpError(401, TEXT.badCredentials);
+      const release = await signInTurns.take(email);
+      if (release === null) throw tooManyRequests(SECOND, TEXT.loginThrottled, waitText);
+      let user: StoredUser | null;
+      try {
+        const attempt = await beginSignIn(limiter, email, clientAddress(request));
+        if (attempt.refusedForMs !== null) throw tooManyRequests(attempt.refusedForMs, TEXT.loginThrottled, waitText);
+        user = await findUserByEmail(db, email);
+        if (user === null) {
+          await verifyAgainstDummy(password);
+          throw httpError(401, TEXT.badCredentials);
+        }
+        if (!(await verifyPassword(user.password_hash, password))) throw httpError(401, TEXT.badCredentials);
+        await attempt.succeeded();
+      } finally {
+        release();
       }
-      if (!(await verifyPassword(user.password_hash, password))) throw httpError(401, TEXT.badCredentials);
 
-      await attempt.succeeded();
       const { token, session } = await createSession(db, user.id, policy, clock(), request.headers["user-agent"] ?? null);
       const record = toUserRecord(user, { eaConnectionsCount: await countLiveAccounts(db, user.id) });
       return { access_token: token, token_type: "bearer" as const, expires_at: session.expiresAt, user: record };

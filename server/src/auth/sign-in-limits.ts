@@ -75,3 +75,44 @@ export async function forgetAccountFailures(limiter: RateLimiter, email: string)
   await limiter.reset(`login:account:${email}`);
   await limiter.reset(`login:wait:${email}`);
 }
+
+export interface SignInTurns {
+  /** Waits for the account's turn; null when too many attempts already wait for it. Call the release when done. */
+  take(email: string): Promise<(() => void) | null>;
+}
+
+/**
+ * One sign-in check at a time per account (in this process). Each attempt then meets the counts of the
+ * ones before it: a burst of parallel guesses is locked out after the limit, and parallel sign-ins of
+ * the owner (several devices, a reload) never count as each other's failures.
+ */
+export function createSignInTurns(maxWaiting = 16): SignInTurns {
+  const queues = new Map<string, { tail: Promise<void>; size: number }>();
+  return {
+    async take(email) {
+      let queue = queues.get(email);
+      if (queue === undefined) {
+        queue = { tail: Promise.resolve(), size: 0 };
+        queues.set(email, queue);
+      } else if (queue.size >= maxWaiting) {
+        return null;
+      }
+      const entry = queue;
+      const before = entry.tail;
+      let release = () => {};
+      entry.tail = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      entry.size++;
+      await before;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        release();
+        entry.size--;
+        if (entry.size === 0) queues.delete(email);
+      };
+    },
+  };
+}
