@@ -31,6 +31,7 @@ export function HydrateFallback() {
 // The journal and its charts stay out of the dashboard's first load.
 const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
+const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
   const { t } = useI18n();
@@ -74,6 +75,13 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
       return (
         <Suspense fallback={<TabLoading />}>
           <JournalScreen />
+        </Suspense>
+      );
+    case "admin":
+      // Loaded on first use, without a placeholder.
+      return (
+        <Suspense fallback={null}>
+          <AdminPanel />
         </Suspense>
       );
     default:
