@@ -24,8 +24,12 @@ export interface UserRowProps {
   onDelete: (user: AdminUser) => void;
 }
 
-const actionClass = `inline-flex min-h-8 items-center gap-1 whitespace-nowrap rounded-lg border px-2.5 py-1 text-[11px] font-bold uppercase tracking-wide transition disabled:cursor-not-allowed disabled:opacity-40 ${focusRing}`;
+const actionClass = `inline-flex min-h-8 items-center gap-1 whitespace-nowrap rounded-lg border px-2 py-1 text-[11px] font-bold uppercase tracking-wide transition disabled:cursor-not-allowed disabled:opacity-40 ${focusRing}`;
 const quiet = "border-white/10 bg-zinc-900/80 text-zinc-200 hover:border-gold/40 hover:text-white";
+
+// Below md each row is a card: the cells stack in two columns, each under its column's name.
+const cell = "px-3 py-3 max-md:block max-md:p-0";
+const labelled = `${cell} max-md:before:mb-1 max-md:before:block max-md:before:text-[10px] max-md:before:font-bold max-md:before:uppercase max-md:before:tracking-wider max-md:before:text-zinc-500 max-md:before:content-[attr(data-label)]`;
 
 function Badge({ on, tone, children }: { on: boolean; tone: "gold" | "sky" | "emerald"; children: string }) {
   const colours = {
@@ -48,8 +52,8 @@ export function UserRow({ user, own, busy, onChange, onVerify, onDelete }: UserR
   const referralTitle = user.referral_code ? `Codigo: ${user.referral_code}` : "Habilitar codigo de referido";
 
   return (
-    <tr className="group border-t border-white/5 align-middle transition hover:bg-white/[0.03]">
-      <td className="px-4 py-3">
+    <tr className="group border-t border-white/5 align-middle transition first:border-t-0 hover:bg-white/[0.03] max-md:grid max-md:grid-cols-2 max-md:gap-x-3 max-md:gap-y-3 max-md:p-4">
+      <td className={`${cell} max-md:col-span-2`}>
         <div className="flex min-w-0 items-center gap-3">
           <span
             aria-hidden="true"
@@ -71,7 +75,7 @@ export function UserRow({ user, own, busy, onChange, onVerify, onDelete }: UserR
           </div>
         </div>
       </td>
-      <td className="px-4 py-3">
+      <td data-label="Suscripción" className={labelled}>
         <div className="flex flex-wrap gap-1">
           <Badge on={user.is_premium} tone="gold">
             PREMIUM
@@ -88,7 +92,7 @@ export function UserRow({ user, own, busy, onChange, onVerify, onDelete }: UserR
           )}
         </div>
       </td>
-      <td className="px-4 py-3">
+      <td data-label="Plan" className={labelled}>
         <select
           aria-label={`Plan de ${user.username}`}
           value={plan}
@@ -108,12 +112,12 @@ export function UserRow({ user, own, busy, onChange, onVerify, onDelete }: UserR
           ))}
         </select>
       </td>
-      <td className="whitespace-nowrap px-4 py-3 font-mono text-xs text-zinc-300">
+      <td data-label="Cuentas" className={`${labelled} whitespace-nowrap font-mono text-xs text-zinc-300`}>
         {user.ea_connections_count ?? 0} / {user.account_limit ?? 1}
       </td>
-      <td className="px-4 py-3">
+      <td data-label="Acciones" className={`${labelled} max-md:col-span-2`}>
         {/* On wide windows the actions appear with the pointer (or the keyboard focus) on the row. */}
-        <div className="flex flex-wrap gap-1.5 transition-opacity md:opacity-0 md:group-hover:opacity-100 md:group-focus-within:opacity-100">
+        <div className="flex flex-wrap gap-1.5 transition-opacity motion-reduce:transition-none md:flex-nowrap md:opacity-0 md:group-hover:opacity-100 md:group-focus-within:opacity-100">
           {user.email_verified !== true && (
             <button
               type="button"
@@ -152,11 +156,12 @@ export function UserRow({ user, own, busy, onChange, onVerify, onDelete }: UserR
             className={`${actionClass} border-rose-500/40 bg-rose-500/10 text-rose-200 hover:bg-rose-500/20`}
           >
             <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-            Eliminar
+            {/* Between md and 2xl the table needs the room: the bin alone, the name for screen readers. */}
+            <span className="md:max-2xl:sr-only">Eliminar</span>
           </button>
         </div>
       </td>
-      <td className="whitespace-nowrap px-4 py-3 text-xs text-zinc-400">{created && !Number.isNaN(created.getTime()) ? created.toLocaleDateString() : ""}</td>
+      <td data-label="Registro" className={`${labelled} whitespace-nowrap text-xs text-zinc-400`}>{created && !Number.isNaN(created.getTime()) ? created.toLocaleDateString() : ""}</td>
     </tr>
   );
 }

@@ -50,27 +50,28 @@ export function UsersTab({ admin, search, onSearch, page: requestedPage, onPage 
         </button>
       </div>
 
-      <div className="overflow-x-auto rounded-2xl border border-white/10 bg-zinc-900/60">
-        <table className="w-full min-w-[960px] text-left text-sm">
-          <thead className="bg-black/30 text-[11px] font-bold uppercase tracking-wider text-zinc-400">
+      <div className="rounded-2xl border border-white/10 bg-zinc-900/60 md:overflow-x-auto">
+        <table className="w-full text-left text-sm max-md:block">
+          {/* Below md the rows are cards that name their own fields. */}
+          <thead className="bg-black/30 text-[11px] font-bold uppercase tracking-wider text-zinc-400 max-md:hidden">
             <tr>
               {COLUMNS.map((column) => (
-                <th key={column} scope="col" className="px-4 py-3">
+                <th key={column} scope="col" className="px-3 py-3">
                   {column}
                 </th>
               ))}
             </tr>
           </thead>
-          <tbody aria-busy={admin.loading}>
+          <tbody aria-busy={admin.loading} className="max-md:block">
             {admin.loading && admin.users.length === 0 ? (
-              <tr>
-                <td colSpan={COLUMNS.length} className="px-4 py-10 text-center text-zinc-400">
+              <tr className="max-md:block">
+                <td colSpan={COLUMNS.length} className="px-4 py-10 text-center text-zinc-400 max-md:block">
                   Cargando usuarios...
                 </td>
               </tr>
             ) : visible.length === 0 ? (
-              <tr>
-                <td colSpan={COLUMNS.length} className="px-4 py-10 text-center text-zinc-400">
+              <tr className="max-md:block">
+                <td colSpan={COLUMNS.length} className="px-4 py-10 text-center text-zinc-400 max-md:block">
                   No se encontraron usuarios.
                 </td>
               </tr>
