@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { testUser } from "../../test/users";
 import type { AdminUser } from "./api";
 import { flipped, isOwnRow, withChange } from "./status";
 
-const row = (fields: Partial<AdminUser> = {}): AdminUser => ({
-  id: 7,
-  email: "ana@example.com",
-  username: "Ana",
-  email_verified: true,
-  is_admin: false,
-  is_premium: false,
-  journal_access: false,
-  community_access: false,
-  has_stripe: false,
-  ...fields,
-});
+const row = (fields: Partial<AdminUser> = {}): AdminUser => testUser({ id: 7, ...fields });
 
 describe("status changes", () => {
   it.each([

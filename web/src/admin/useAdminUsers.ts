@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAuth } from "../core/auth";
 import { useDialogs } from "../core/dialogs";
 import { deleteUser, fetchUsers, updateUserStatus, verifyUserByHand } from "./api";
-import type { AdminUser, StatusChange } from "./api";
+import type { AdminUser, Outcome, StatusChange } from "./api";
 import { isOwnRow, withChange } from "./status";
 
 export const SELF_DEMOTE_TEXT = "No puedes quitarte tus propios permisos de administrador.";
@@ -85,11 +85,25 @@ export function useAdminUsers(): AdminUsers {
     if (mounted.current) setUsers((list) => list.map((row) => (row.id === id ? update(row) : row)));
   };
 
-  /** Marks the row busy while `work` runs; a newer action elsewhere keeps its own mark. */
-  const whileBusy = async (row: AdminUser, work: () => Promise<void>) => {
+  /**
+   * Sends one row's request with the row marked busy: `done` with a success, the refusal's message in a box,
+   * and an unreachable service logged (and told, when `unreachable` is given). A newer action elsewhere keeps
+   * its own busy mark.
+   */
+  const act = async <T extends object>(
+    row: AdminUser,
+    request: () => Promise<Outcome<T>>,
+    done: (answer: T) => void | Promise<void>,
+    failure: { log: string; unreachable?: string },
+  ) => {
     setBusyId(row.id);
     try {
-      await work();
+      const outcome = await request();
+      if (outcome.ok) await done(outcome);
+      else await dialogs.alert(outcome.message);
+    } catch (error: unknown) {
+      console.error(failure.log, error);
+      if (failure.unreachable) await dialogs.alert(failure.unreachable);
     } finally {
       if (mounted.current) setBusyId((busy) => (busy === row.id ? null : busy));
     }
@@ -100,40 +114,32 @@ export function useAdminUsers(): AdminUsers {
       await dialogs.alert(SELF_DEMOTE_TEXT);
       return;
     }
-    await whileBusy(row, async () => {
-      try {
-        const outcome = await updateUserStatus(token, row.id, change);
-        if (!outcome.ok) {
-          await dialogs.alert(outcome.message);
-          return;
-        }
-        patchRow(row.id, (current) => withChange(current, change, outcome.referralCode));
+    await act(
+      row,
+      () => updateUserStatus(token, row.id, change),
+      ({ referralCode }) => {
+        patchRow(row.id, (current) => withChange(current, change, referralCode));
         // A plan can change other fields (premium, limits): read them all again.
         if (change.field === "plan_id") reload();
-      } catch (error: unknown) {
-        console.error("Updating the user failed", error);
-      }
-    });
+      },
+      { log: "Updating the user failed" },
+    );
   };
 
   const verify = async (row: AdminUser) => {
-    await whileBusy(row, async () => {
-      try {
-        const outcome = await verifyUserByHand(token, row.id);
-        if (!outcome.ok) {
-          await dialogs.alert(outcome.message);
-          return;
-        }
+    await act(
+      row,
+      () => verifyUserByHand(token, row.id),
+      async (answer) => {
         patchRow(row.id, (current) => ({ ...current, email_verified: true }));
-        const email = outcome.email ?? row.email;
+        const email = answer.email ?? row.email;
         if (isOwnRow({ id: row.id, email }, meRef.current)) {
           markEmailVerifiedLocal(email);
           await refreshUser().catch(() => undefined);
         }
-      } catch (error: unknown) {
-        console.error("Verifying the user failed", error);
-      }
-    });
+      },
+      { log: "Verifying the user failed" },
+    );
   };
 
   const remove = async (row: AdminUser) => {
@@ -146,19 +152,14 @@ export function useAdminUsers(): AdminUsers {
       destructive: true,
     });
     if (!confirmed) return;
-    await whileBusy(row, async () => {
-      try {
-        const outcome = await deleteUser(token, row.id);
-        if (!outcome.ok) {
-          await dialogs.alert(outcome.message);
-          return;
-        }
+    await act(
+      row,
+      () => deleteUser(token, row.id),
+      () => {
         if (mounted.current) setUsers((list) => list.filter((entry) => entry.id !== row.id));
-      } catch (error: unknown) {
-        console.error("Deleting the user failed", error);
-        await dialogs.alert("No se pudo conectar con la API para eliminar el usuario.");
-      }
-    });
+      },
+      { log: "Deleting the user failed", unreachable: "No se pudo conectar con la API para eliminar el usuario." },
+    );
   };
 
   return { users, loading, busyId, isOwn, reload, changeStatus, verify, remove };
