@@ -67,7 +67,7 @@ export function AccountSection({ user, token, refreshUser }: Props) {
           <Lock className="pointer-events-none absolute right-4 top-1/2 h-4 w-4 -translate-y-1/2 text-zinc-500" aria-hidden="true" />
         </div>
       </div>
-      <div className="space-y-2">
+      <div className="flex flex-col gap-2">
         {editing ? (
           <form onSubmit={save} className="space-y-3">
             <label htmlFor="profile-username" className="block text-sm font-medium text-zinc-400">

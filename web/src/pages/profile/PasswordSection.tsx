@@ -42,7 +42,7 @@ export function PasswordSection({ token }: { token: string }) {
   }
 
   return (
-    <section aria-labelledby="profile-password-title" className={`${cardClass} space-y-4`}>
+    <section aria-labelledby="profile-password-title" className={`${cardClass} flex flex-col gap-4`}>
       {/* The disclosure pattern: the heading holds the button that opens and closes the form. */}
       <h2 id="profile-password-title" className="text-lg font-bold text-white">
         <button
@@ -60,7 +60,7 @@ export function PasswordSection({ token }: { token: string }) {
       {/* Closed after a success, so the confirmation stays in view under the header. */}
       {!open && <MessageLine message={message} />}
       {open && (
-        <form id={formId} onSubmit={submit} className="space-y-4">
+        <form id={formId} onSubmit={submit} className="flex flex-col gap-4">
           {FIELDS.map((field) => (
             <div key={field.key}>
               <label htmlFor={`${formId}-${field.key}`} className="mb-2 block text-sm font-medium text-zinc-400">

@@ -34,7 +34,7 @@ export function SubscriptionSection({ user, token, leaveTo = (url) => window.loc
         Suscripción
       </SectionTitle>
       {user?.is_premium ? (
-        <div className="space-y-4">
+        <div className="flex flex-col gap-4">
           <div className="rounded-2xl border border-gold/30 bg-gold/10 px-4 py-3">
             <p className="flex items-center gap-3 font-semibold text-gold-light">
               <Check className="h-5 w-5 text-gold" aria-hidden="true" />
@@ -46,7 +46,7 @@ export function SubscriptionSection({ user, token, leaveTo = (url) => window.loc
             </p>
           </div>
           {user.has_stripe ? (
-            <button type="button" onClick={() => void openPortal()} disabled={busy} className={`${secondaryButtonClass} w-full sm:w-auto`}>
+            <button type="button" onClick={() => void openPortal()} disabled={busy} className={`${secondaryButtonClass} sm:self-start`}>
               {busy ? "Cargando..." : "Gestionar suscripción (Stripe)"}
             </button>
           ) : (

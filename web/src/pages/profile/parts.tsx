@@ -33,7 +33,10 @@ export function SectionTitle({ icon: Icon, children, id, tone = "gold" }: TitleP
   );
 }
 
-/** A section's outcome line: green with a check mark, or red with a warning sign. Always present, so screen readers hear changes. */
+/**
+ * A section's outcome line: green with a check mark, or red with a warning sign. Always present, so screen readers
+ * hear changes; while empty it is taken out of the flow, so keep it in flex stacks (gaps skip it), not space-y ones.
+ */
 export function MessageLine({ message, id }: { message: Message | null; id?: string }) {
   const ok = message?.kind === "ok";
   const Icon = ok ? Check : TriangleAlert;
