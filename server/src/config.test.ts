@@ -41,6 +41,8 @@ describe("loadConfig", () => {
       headersTimeoutMs: 10000,
       keepAliveTimeoutMs: 72000,
       connectionTimeoutMs: 120000,
+      avatarMaxBytes: 2048 * 1024,
+      referralRewardText: expect.stringMatching(/código/),
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));

@@ -107,6 +107,10 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** CONNECTION_TIMEOUT_MS — a connection silent this long in both directions is closed. Default 120000. */
   connectionTimeoutMs: number;
+  /** AVATAR_MAX_KB — largest avatar picture accepted, in KiB. Default 2048. */
+  avatarMaxBytes: number;
+  /** REFERRAL_REWARD_TEXT — the reward explained to users who may refer others. Default: a Spanish development text. */
+  referralRewardText: string;
 }
 
 export type CspMode = "enforce" | "report-only";
@@ -128,6 +132,9 @@ const CSP_MODES: readonly CspMode[] = ["enforce", "report-only"];
 
 const DEV_ADMIN_PASSWORD = "admin-dev-2026";
 const DEV_USER_PASSWORD = "demo-dev-2026";
+
+const DEFAULT_REFERRAL_REWARD_TEXT =
+  "Comparte tu código: por cada persona que se registre con él y active un plan de pago, recibes un mes gratis de tu plan.";
 
 /** The server package folder (…/server), independent of the working directory. */
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -238,6 +245,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   // Node refuses a header deadline past the whole request's.
   if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
 
+  const avatarMaxBytes = readInt(get("AVATAR_MAX_KB"), 2048, 1, 51_200, "AVATAR_MAX_KB", problems) * 1024;
+  const referralRewardText = get("REFERRAL_REWARD_TEXT") ?? DEFAULT_REFERRAL_REWARD_TEXT;
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -276,6 +286,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     headersTimeoutMs,
     keepAliveTimeoutMs,
     connectionTimeoutMs,
+    avatarMaxBytes,
+    referralRewardText,
   };
 }
 
@@ -328,6 +340,8 @@ export function describeConfig(config: Config): string[] {
     `HEADERS_TIMEOUT_MS=${config.headersTimeoutMs}`,
     `KEEP_ALIVE_TIMEOUT_MS=${config.keepAliveTimeoutMs}`,
     `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
+    `AVATAR_MAX_KB=${config.avatarMaxBytes / 1024}`,
+    `REFERRAL_REWARD_TEXT=${config.referralRewardText}`,
   ];
 }
 

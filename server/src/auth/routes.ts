@@ -7,6 +7,7 @@ import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
 import { passwordResetEmail, registrationAttemptEmail, verificationEmail } from "../mail/messages";
 import type { MailMessage } from "../mail/mailer";
+import { recordReferral } from "../referrals/referrals";
 import { signedInSession, signedInUser } from "./guards";
 import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
 import type { LinkState } from "./links";
@@ -23,6 +24,7 @@ import {
   markEmailVerified,
   normalizeEmail,
   setPasswordHash,
+  usernameProblem,
 } from "./users";
 import type { StoredUser } from "./users";
 
@@ -42,7 +44,6 @@ const TEXT = {
   registered: "Te hemos enviado un e-mail con los siguientes pasos. Si no llega en unos minutos, revisa la carpeta de spam.",
   signupThrottled: (wait: string) => `Demasiados registros en poco tiempo. Espera ${wait} y vuelve a intentarlo.`,
   invalidEmail: "Introduce un e-mail válido.",
-  usernameLength: "El nombre de usuario debe tener entre 2 y 40 caracteres.",
   badCredentials: "E-mail o contraseña incorrectos.",
   loginThrottled: (wait: string) => `Demasiados intentos de inicio de sesión. Espera ${wait} y vuelve a intentarlo.`,
   loggedOut: "Sesión cerrada.",
@@ -103,7 +104,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     "/register",
     {
       schema: {
-        body: Type.Object({ email: Type.String(), username: Type.String(), password: Type.String() }, strict),
+        body: Type.Object(
+          { email: Type.String(), username: Type.String(), password: Type.String(), referral_code: Type.Optional(Type.String()) },
+          strict,
+        ),
         response: { 201: DetailWithEmail },
       },
     },
@@ -113,8 +117,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const { password } = request.body;
       // Every check before the answer is the same for new and known addresses, in the same order.
       if (!isValidEmail(email)) throw httpError(422, TEXT.invalidEmail);
-      const usernameLength = [...username].length;
-      if (usernameLength < 2 || usernameLength > 40) throw httpError(422, TEXT.usernameLength);
+      const usernameIssue = usernameProblem(username);
+      if (usernameIssue !== null) throw httpError(422, usernameIssue);
       checkedPassword(password, email);
 
       const byEmail = await limiter.hit(`signup:email:${email}`, SIGNUP_LIMIT_PER_EMAIL.limit, SIGNUP_LIMIT_PER_EMAIL.windowMs);
@@ -144,6 +148,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
             })
           : null;
       if (created !== null) {
+        await recordReferral(db, created.id, request.body.referral_code);
         const token = await createLink(db, created.id, "verify", clock());
         await sendMail(verificationEmail(created.email, created.username, config.publicUrl, token));
       } else {

@@ -108,3 +108,14 @@ export async function revokeSession(db: Kysely<Database>, sessionId: number, now
 export async function revokeAllSessions(db: Kysely<Database>, userId: number, now: number): Promise<void> {
   await db.updateTable("sessions").set({ revoked_at: isoAt(now) }).where("user_id", "=", userId).where("revoked_at", "is", null).execute();
 }
+
+/** Every session of the user but `keepSessionId`: what a password change does, so the device that made it stays signed in. */
+export async function revokeOtherSessions(db: Kysely<Database>, userId: number, keepSessionId: number, now: number): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ revoked_at: isoAt(now) })
+    .where("user_id", "=", userId)
+    .where("id", "!=", keepSessionId)
+    .where("revoked_at", "is", null)
+    .execute();
+}

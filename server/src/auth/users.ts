@@ -41,6 +41,12 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email);
 }
 
+/** Null when acceptable (2 to 40 characters once trimmed); otherwise the Spanish reason shown to the user. */
+export function usernameProblem(trimmed: string): string | null {
+  const length = [...trimmed].length;
+  return length < 2 || length > 40 ? "El nombre de usuario debe tener entre 2 y 40 caracteres." : null;
+}
+
 export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<StoredUser | null> {
   const row = await db.selectFrom("users").selectAll().where("email", "=", normalizeEmail(email)).executeTakeFirst();
   return row ? mapUser(row) : null;
@@ -90,6 +96,19 @@ export async function markEmailVerified(db: Kysely<Database>, userId: number, no
 
 export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string, now: number): Promise<void> {
   await db.updateTable("users").set({ password_hash: passwordHash, updated_at: isoAt(now) }).where("id", "=", userId).execute();
+}
+
+export async function setUsername(db: Kysely<Database>, userId: number, username: string, now: number): Promise<void> {
+  await db.updateTable("users").set({ username, updated_at: isoAt(now) }).where("id", "=", userId).execute();
+}
+
+/** Stores the avatar's file name (under $DATA_DIR/uploads) and returns the one it replaces. */
+export async function replaceAvatarPath(db: Kysely<Database>, userId: number, avatarPath: string, now: number): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom("users").select("avatar_path").where("id", "=", userId).executeTakeFirst();
+    await trx.updateTable("users").set({ avatar_path: avatarPath, updated_at: isoAt(now) }).where("id", "=", userId).execute();
+    return before?.avatar_path ?? null;
+  });
 }
 
 /** Newest accounts first; the id breaks ties between accounts created in the same millisecond. */

@@ -240,6 +240,23 @@ function alertTables(dialect: Dialect): Migration {
   };
 }
 
+/** Who referred whom: the referrer's id on the referred user, kept null when the referrer is deleted. */
+function referralColumns(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable("users")
+        .addColumn("referred_by", "integer", (c) => c.references("users.id").onDelete("set null"))
+        .execute();
+      await db.schema.createIndex("users_referred_by_idx").on("users").column("referred_by").execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropIndex("users_referred_by_idx").execute();
+      await db.schema.alterTable("users").dropColumn("referred_by").execute();
+    },
+  };
+}
+
 /**
  * Every migration, in order. Names sort lexically, so new ones take the next number:
  * `"0005_…": …Tables(dialect)`.
@@ -251,6 +268,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0003_macro": macroTables(dialect),
     "0004_journal": journalTables(dialect),
     "0005_alerts": alertTables(dialect),
+    "0006_referrals": referralColumns(),
   };
 }
 

@@ -17,6 +17,8 @@ export interface UsersTable {
   stripe_customer_id: string | null;
   referral_enabled: number;
   referral_code: string | null;
+  /** The user whose referral code this user registered with. */
+  referred_by: number | null;
   created_at: string;
   updated_at: string;
 }

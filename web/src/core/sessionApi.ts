@@ -49,8 +49,10 @@ export function signInRequest(email: string, password: string): Promise<Outcome<
   });
 }
 
-export function registerRequest(email: string, username: string, password: string): Promise<Outcome<string>> {
-  return send("/api/auth/register", { email, username, password }, "No se pudo crear la cuenta.", detailOf);
+/** `referralCode`: the code of a shared invitation link; the service ignores one it does not know. */
+export function registerRequest(email: string, username: string, password: string, referralCode = ""): Promise<Outcome<string>> {
+  const body = { email, username, password, ...(referralCode ? { referral_code: referralCode } : {}) };
+  return send("/api/auth/register", body, "No se pudo crear la cuenta.", detailOf);
 }
 
 export function forgotPasswordRequest(email: string): Promise<Outcome<string>> {

@@ -6,12 +6,12 @@ import RegisterPage from "./route";
 
 const CONSENT = /He leído y acepto los Términos/;
 
-async function openRegister() {
+async function openRegister(entry = "/register") {
   const fetchMock = stubService((path) =>
     path === "/api/auth/register" ? jsonResponse(201, { detail: "Te hemos enviado un enlace de verificación." }) : jsonResponse(404, {}),
   );
   const Stub = stubPage("/register", RegisterPage);
-  render(<Stub initialEntries={["/register"]} />);
+  render(<Stub initialEntries={[entry]} />);
   await screen.findByRole("heading", { name: "Crea tu cuenta" });
   const registerCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith("/api/auth/register"));
   return { user: userEvent.setup(), registerCalls };
@@ -88,5 +88,14 @@ describe("register page", () => {
     expect(screen.getByLabelText(label)).toHaveFocus();
     expect(screen.getByLabelText(label)).toHaveAccessibleDescription(expect.stringContaining(message));
     expect(registerCalls()).toHaveLength(0);
+  });
+
+  it("passes the referral code of an invitation link along", async () => {
+    const { user, registerCalls } = await openRegister("/register?ref=ANA-2026");
+    await fillIn(user);
+    await user.click(screen.getByRole("checkbox", { name: CONSENT }));
+    await user.click(screen.getByRole("button", { name: "Crear cuenta" }));
+    await screen.findByRole("heading", { name: "Revisa tu correo" });
+    expect(JSON.parse(String(registerCalls()[0]?.[1]?.body))).toMatchObject({ email: "ana@example.com", referral_code: "ANA-2026" });
   });
 });

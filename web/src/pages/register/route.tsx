@@ -1,6 +1,6 @@
 import { Lock, Mail, MailCheck, User, UserPlus } from "lucide-react";
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { Link } from "react-router";
+import { Link, useSearchParams } from "react-router";
 import { registerRequest } from "../../core/sessionApi";
 import { CenteredMessage } from "../../core/ui/CenteredMessage";
 import { AuthCard, footerLinkClass } from "../auth-ui/AuthCard";
@@ -22,6 +22,9 @@ export function HydrateFallback() {
 const PASSWORD_HINT = "Mínimo 8 caracteres; evita contraseñas comunes.";
 
 export default function RegisterPage() {
+  // An invitation link (/register?ref=CODE) carries the referrer's code.
+  const [searchParams] = useSearchParams();
+  const referralCode = searchParams.get("ref")?.trim() ?? "";
   const [username, setUsername] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -59,7 +62,7 @@ export default function RegisterPage() {
     setBusy(true);
     setError("");
     const address = email.trim();
-    const result = await registerRequest(address, username.trim(), password);
+    const result = await registerRequest(address, username.trim(), password, referralCode);
     setBusy(false);
     if (result.ok) setSent({ detail: result.value, email: address });
     else setError(result.message);
