@@ -3,6 +3,12 @@ import { Link } from "react-router";
 import { focusRing } from "../../core/ui/focusRing";
 import { Wordmark } from "./Wordmark";
 
+const LEGAL_LINKS = [
+  ["Términos", "/terms"],
+  ["Privacidad", "/privacy"],
+  ["Cookies", "/cookies"],
+] as const;
+
 export function Footer() {
   const year = new Date().getFullYear();
   return (
@@ -16,15 +22,11 @@ export function Footer() {
           <p className="text-center">© {year} RadarAvuza. Todos los derechos reservados.</p>
         </div>
         <nav aria-label="Legal" className="flex gap-6">
-          <Link to="/terms" className={`rounded transition hover:text-white ${focusRing}`}>
-            Términos
-          </Link>
-          <Link to="/privacy" className={`rounded transition hover:text-white ${focusRing}`}>
-            Privacidad
-          </Link>
-          <Link to="/cookies" className={`rounded transition hover:text-white ${focusRing}`}>
-            Cookies
-          </Link>
+          {LEGAL_LINKS.map(([label, to]) => (
+            <Link key={to} to={to} className={`rounded transition hover:text-white ${focusRing}`}>
+              {label}
+            </Link>
+          ))}
         </nav>
       </div>
     </footer>
