@@ -142,3 +142,22 @@ for (const [session, target] of [
     expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 }
+
+test("on a device without WebGL, the globe keeps its placeholder and the page works", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  // As an old phone or a browser with WebGL switched off answers: no context of either kind.
+  await page.addInitScript(() => {
+    const original = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return kind.startsWith("webgl") ? null : Reflect.apply(original, this, [kind, ...rest]);
+    } as typeof original;
+  });
+  await openHydrated(page);
+  // The renderer's chunk has loaded and given up: its canvas is there, never shown.
+  await expect(page.getByTestId("globe-canvas")).toHaveCSS("opacity", "0");
+  await expect(page.getByTestId("globe-placeholder")).toBeVisible();
+  await page.getByRole("link", { name: "Acceder a la Terminal" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(errors).toEqual([]);
+});
