@@ -132,7 +132,8 @@ for (const [session, target] of [
     if (session === "with") await signIn(page, DEMO.email, DEMO.password);
     // The phone shell announces itself to the client through this bridge object.
     await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage: () => {} } }));
-    await page.goto("/");
+    // The splash lasts 900 ms once the session is known: look for it as soon as the page starts.
+    await page.goto("/", { waitUntil: "commit" });
     await expect(page.getByText("Preparando tu terminal privada...")).toBeVisible();
     const entries = await page.evaluate(() => history.length);
     await expect(page.getByRole("img", { name: "RadarAvuza" })).toBeVisible();
