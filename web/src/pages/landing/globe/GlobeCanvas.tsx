@@ -1,0 +1,111 @@
+import createGlobe from "cobe";
+import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
+import { AUTO_ROTATION_STEP, GLOBE_LOOK, GLOBE_MARKERS, dragOffset, drawingSize, pixelRatio } from "./globe";
+
+interface Drag {
+  offsetAtPress: number;
+  pressX: number;
+  pointerType: string;
+}
+
+/** Whether the renderer got a WebGL context on `canvas` (it draws nothing, silently, when it did not). */
+function hasWebGL(canvas: HTMLCanvasElement): boolean {
+  // Asking again returns the context already made, of whichever kind the renderer obtained.
+  return (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) !== null;
+}
+
+/**
+ * The dotted globe on a WebGL canvas, turning by itself and dragged sideways. Calls `onFirstFrame` once it has
+ * drawn; without WebGL it never does, and the caller's placeholder stays.
+ */
+export function GlobeCanvas({ onFirstFrame }: { onFirstFrame: () => void }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const offset = useRef(0);
+  const [dragging, setDragging] = useState(false);
+  const [shown, setShown] = useState(false);
+  const firstFrame = useEffectEvent(() => {
+    setShown(true);
+    onFirstFrame();
+  });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    const canvas = canvasRef.current;
+    if (!host || !canvas) return;
+    const size = () => drawingSize(host.offsetWidth);
+    const globe = createGlobe(canvas, {
+      ...GLOBE_LOOK,
+      phi: 0,
+      width: size(),
+      height: size(),
+      devicePixelRatio: pixelRatio(window.devicePixelRatio),
+      markers: GLOBE_MARKERS.map((marker) => ({ location: [...marker.location], size: marker.size })),
+    });
+    // The renderer wraps the canvas in an element of its own; put it back so React finds the tree it made.
+    const unwrap = () => {
+      const wrapper = canvas.parentElement;
+      if (wrapper && wrapper !== host) {
+        host.append(canvas);
+        wrapper.remove();
+      }
+    };
+    if (!hasWebGL(canvas)) {
+      globe.destroy();
+      unwrap();
+      return;
+    }
+
+    let rotation = 0;
+    let frame = 0;
+    let drawn = false;
+    const draw = () => {
+      if (!drag.current) rotation += AUTO_ROTATION_STEP;
+      globe.update({ phi: rotation + offset.current });
+      if (!drawn) {
+        drawn = true;
+        firstFrame();
+      }
+      frame = requestAnimationFrame(draw);
+    };
+    frame = requestAnimationFrame(draw);
+    const resize = () => globe.update({ width: size(), height: size() });
+    window.addEventListener("resize", resize);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", resize);
+      globe.destroy();
+      unwrap();
+    };
+  }, []);
+
+  const press = (event: PointerEvent<HTMLCanvasElement>) => {
+    drag.current = { offsetAtPress: offset.current, pressX: event.clientX, pointerType: event.pointerType };
+    setDragging(true);
+  };
+  const move = (event: PointerEvent<HTMLCanvasElement>) => {
+    const current = drag.current;
+    if (current) offset.current = dragOffset(current.offsetAtPress, current.pressX, event.clientX, current.pointerType);
+  };
+  const release = () => {
+    drag.current = null;
+    setDragging(false);
+  };
+
+  return (
+    <div ref={hostRef} className="absolute inset-0">
+      <canvas
+        ref={canvasRef}
+        data-testid="globe-canvas"
+        onPointerDown={press}
+        onPointerMove={move}
+        onPointerUp={release}
+        onPointerOut={release}
+        onPointerCancel={release}
+        // Sideways drags turn the globe; vertical swipes still scroll the page on phones.
+        className={`h-full w-full touch-pan-y transition-opacity duration-1000 ease-out ${shown ? "opacity-100" : "opacity-0"} ${dragging ? "cursor-grabbing" : "cursor-grab"}`}
+      />
+    </div>
+  );
+}
