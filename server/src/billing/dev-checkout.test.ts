@@ -26,8 +26,14 @@ async function me(token: string) {
   return (await getWithToken(t.app, "/api/auth/me", token)).json() as Record<string, unknown>;
 }
 
+/** Posts the pay form as a browser does: urlencoded, empty. */
 function pay(path: string, token?: string) {
-  return t.app.inject({ method: "POST", url: path, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return t.app.inject({
+    method: "POST",
+    url: path,
+    payload: "",
+    headers: { "content-type": "application/x-www-form-urlencoded", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
 }
 
 beforeAll(async () => {

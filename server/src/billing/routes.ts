@@ -133,22 +133,29 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
         },
       );
 
-      api.post(
-        "/dev-checkout/:token",
-        { schema: { params: TokenParams } },
-        async (request, reply) => {
-          devCheckoutAllowed();
-          const payer = await requestUser(request.headers.authorization);
-          const checkout = checkouts.peek(request.params.token, clock());
-          if (checkout === null) throw httpError(410, "Este enlace de pago ha caducado o ya se ha usado. Vuelve a Planes y elige tu plan de nuevo.");
-          if (payer !== null && payer.id !== checkout.userId) throw httpError(403, "Este pago lo abrió otra cuenta: solo esa cuenta puede completarlo.");
-          checkouts.take(request.params.token, clock());
-          const before = await applyPlanChange(db, checkout.userId, { planId: checkout.planId, premium: true }, clock());
-          if (before === null) throw httpError(410, "La cuenta que abrió este pago ya no existe.");
-          await notifyPlanActive(db, checkout.userId, checkout.planId, clock);
-          return reply.redirect(`${config.publicUrl}/success?plan=${checkout.planId}`, 303);
-        },
-      );
+      // The page's form posts urlencoded; the action reads nothing from its body.
+      await api.register(async (scope) => {
+        const form = scope.withTypeProvider<TypeBoxTypeProvider>();
+        form.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 1024 }, (_request, _body, done) =>
+          done(null, {}),
+        );
+        form.post(
+          "/dev-checkout/:token",
+          { schema: { params: TokenParams } },
+          async (request, reply) => {
+            devCheckoutAllowed();
+            const payer = await requestUser(request.headers.authorization);
+            const checkout = checkouts.peek(request.params.token, clock());
+            if (checkout === null) throw httpError(410, "Este enlace de pago ha caducado o ya se ha usado. Vuelve a Planes y elige tu plan de nuevo.");
+            if (payer !== null && payer.id !== checkout.userId) throw httpError(403, "Este pago lo abrió otra cuenta: solo esa cuenta puede completarlo.");
+            checkouts.take(request.params.token, clock());
+            const before = await applyPlanChange(db, checkout.userId, { planId: checkout.planId, premium: true }, clock());
+            if (before === null) throw httpError(410, "La cuenta que abrió este pago ya no existe.");
+            await notifyPlanActive(db, checkout.userId, checkout.planId, clock);
+            return reply.redirect(`${config.publicUrl}/success?plan=${checkout.planId}`, 303);
+          },
+        );
+      });
 
       // Stripe signs the exact bytes it sends, so this route alone reads its body raw.
       await api.register(async (hook) => {
