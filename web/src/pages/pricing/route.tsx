@@ -103,12 +103,12 @@ export default function PricingPage() {
         </div>
 
         <footer className="flex flex-col gap-3 border-t border-zinc-800 pt-6 text-sm text-zinc-400 sm:flex-row sm:justify-between">
-          <p className="flex items-center gap-2">
-            <ShieldCheck className="h-4 w-4 text-gold" aria-hidden="true" />
+          <p className="flex items-start gap-2">
+            <ShieldCheck className="mt-0.5 h-4 w-4 shrink-0 text-gold" aria-hidden="true" />
             Pago seguro con Stripe Checkout
           </p>
-          <p className="flex items-center gap-2">
-            <MessageCircle className="h-4 w-4 text-gold" aria-hidden="true" />
+          <p className="flex items-start gap-2">
+            <MessageCircle className="mt-0.5 h-4 w-4 shrink-0 text-gold" aria-hidden="true" />
             Academy incluye formación, comunidad, análisis y setups
           </p>
         </footer>
