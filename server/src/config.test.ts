@@ -127,6 +127,10 @@ describe("loadConfig", () => {
     [{ REQUEST_TIMEOUT_MS: "0" }, "REQUEST_TIMEOUT_MS must be a whole number"],
     [{ REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" }, "HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS"],
     [{ STRIPE_API_URL: "localhost:12111" }, "STRIPE_API_URL must be an http(s) URL"],
+    [
+      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: "k", STRIPE_SECRET_KEY: "sk_live_1" },
+      "STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set",
+    ],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);

@@ -265,6 +265,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
 
   const stripe = readStripe(get, problems);
+  // Without the webhook a paid checkout would never activate its plan.
+  if (production && stripe.secretKey !== null && stripe.webhookSecret === null) {
+    problems.push("STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set (payments activate plans through the webhook)");
+  }
 
   if (problems.length > 0) throw new ConfigError(problems);
 

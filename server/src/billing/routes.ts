@@ -26,6 +26,7 @@ const CheckoutBody = Type.Object(
 );
 
 const UrlAnswer = Type.Object({ url: Type.String() }, strict);
+const WebhookAnswer = Type.Object({ received: Type.Boolean(), duplicate: Type.Boolean() }, strict);
 const TokenParams = Type.Object({ token: Type.String({ pattern: "^[A-Za-z0-9_-]{43}$" }) }, strict);
 
 const PAYMENTS_OFF_DETAIL = "Los pagos no están disponibles ahora mismo. Inténtalo más tarde o escribe a soporte.";
@@ -60,6 +61,10 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   };
 
   const stripeCheckout = async (client: Stripe, user: StoredUser, planId: PaidPlanId, period: BillingPeriod): Promise<string> => {
+    // A second checkout would start a second subscription; plan changes go through the portal.
+    if (user.is_premium && user.stripe_customer_id) {
+      throw httpError(409, "Ya tienes una suscripción activa. Cambia de plan desde «Gestionar plan» en el portal de facturación.");
+    }
     const price = config.stripe.prices[planId]?.[period];
     if (price === undefined) {
       app.log.error(`Checkout refused: ${stripePriceSetting(planId, period)} is not set`);
@@ -161,7 +166,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       await api.register(async (hook) => {
         hook.removeContentTypeParser("application/json");
         hook.addContentTypeParser("application/json", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
-        hook.post("/webhook", async (request) => {
+        hook.post("/webhook", { schema: { response: { 200: WebhookAnswer } } }, async (request) => {
           const secret = config.stripe.webhookSecret;
           if (secret === null) throw httpError(503, "El webhook de Stripe no está configurado (STRIPE_WEBHOOK_SECRET).");
           const signature = request.headers["stripe-signature"];

@@ -71,6 +71,15 @@ describe("POST /api/stripe/create-checkout-session with Stripe", () => {
     expect(form.has("discounts[0][coupon]")).toBe(false);
   });
 
+  it("sends a subscriber to the portal instead of opening a second subscription", async () => {
+    const token = await newUser("suscrita@example.com", { stripe_customer_id: "cus_suscrita", is_premium: 1 });
+    const calls = stripe.requests.length;
+    const res = await postJson(t.app, "/api/stripe/create-checkout-session", { plan_id: "unlimited", billing_period: "monthly" }, token);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ detail: "Ya tienes una suscripción activa. Cambia de plan desde «Gestionar plan» en el portal de facturación." });
+    expect(stripe.requests.length).toBe(calls);
+  });
+
   it.each([
     [{ plan_id: "plus", billing_period: "monthly" }, 503, "Este plan no se puede contratar ahora mismo. Inténtalo más tarde o escribe a soporte."],
     [{ plan_id: "community", billing_period: "monthly" }, 422, "Plan no válido: elige Starter, Plus, Pro, Unlimited, Academy Starter o Academy Pro."],
