@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import Stripe from "stripe";
-import { bearerToken, signedInUser } from "../auth/guards";
+import { signedInUser } from "../auth/guards";
 import { PAID_PLAN_IDS } from "../auth/plans";
 import type { PaidPlanId } from "../auth/plans";
-import { resolveSession } from "../auth/sessions";
 import type { StoredUser } from "../auth/users";
 import { isProduction, stripePriceSetting } from "../config";
 import type { BillingPeriod } from "../config";
@@ -48,16 +47,6 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
 
   const devCheckoutAllowed = (): void => {
     if (isProduction(config)) throw httpError(403, DEV_ONLY_DETAIL);
-  };
-
-  /** Whoever signs the request, when it carries a session: only the user who opened a checkout may pay it. */
-  const requestUser = async (authorization: string | undefined): Promise<StoredUser | null> => {
-    if (authorization === undefined) return null;
-    const token = bearerToken(authorization);
-    const found =
-      token === null ? null : await resolveSession(db, token, { idleDays: config.sessionIdleDays, maxDays: config.sessionMaxDays }, clock());
-    if (found === null) throw httpError(401, "Sesión no válida o caducada. Inicia sesión de nuevo.");
-    return found.user;
   };
 
   const stripeCheckout = async (client: Stripe, user: StoredUser, planId: PaidPlanId, period: BillingPeriod): Promise<string> => {
@@ -149,7 +138,9 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
           { schema: { params: TokenParams } },
           async (request, reply) => {
             devCheckoutAllowed();
-            const payer = await requestUser(request.headers.authorization);
+            // A browser's form carries no session; a request that does carry one must be the owner's.
+            if (request.headers.authorization !== undefined) await form.requireUser(request, reply);
+            const payer = request.user;
             const checkout = checkouts.peek(request.params.token, clock());
             if (checkout === null) throw httpError(410, "Este enlace de pago ha caducado o ya se ha usado. Vuelve a Planes y elige tu plan de nuevo.");
             if (payer !== null && payer.id !== checkout.userId) throw httpError(403, "Este pago lo abrió otra cuenta: solo esa cuenta puede completarlo.");
