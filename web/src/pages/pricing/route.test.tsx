@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createRoutesStub, useLocation, useNavigationType } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -61,13 +61,19 @@ describe("plans page", () => {
     });
 
     await vi.waitFor(() => expect(leavePage).toHaveBeenCalledWith("https://checkout.stripe.test/c/pay/cs_1"));
-    expect(screen.getByTestId("where")).toHaveTextContent(/^REPLACE \/pricing$/);
+    await vi.waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent(/^REPLACE \/pricing$/));
     expect(service.sent.filter((s) => s.request === CHECKOUT).map((s) => s.body)).toEqual([{ plan_id: "pro", billing_period: "monthly" }]);
     expect(service.sent.find((s) => s.request === CHECKOUT)?.headers).toMatchObject({ Authorization: "Bearer tok-1" });
     expect(leavePage).toHaveBeenCalledTimes(1);
     // The window is on its way to Stripe: the card stays busy.
     expect(within(card("Pro")).getByRole("button")).toHaveTextContent("Redirigiendo...");
     expect(screen.getByRole("button", { name: "Probar Plus" })).toBeDisabled();
+
+    // Back from Stripe, the browser may restore the page as it was left: the buttons work again.
+    act(() => {
+      window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+    });
+    expect(screen.getByRole("button", { name: "Probar Pro" })).toBeEnabled();
   });
 
   it("shows yearly prices after switching to Anual, and checks out in that period", async () => {

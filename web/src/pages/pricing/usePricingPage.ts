@@ -44,6 +44,15 @@ export function usePricingPage() {
     setBusy(null);
   }, []);
 
+  // Coming back from Stripe with the browser's back button can restore this page as it was left, busy.
+  useEffect(() => {
+    const restored = (event: PageTransitionEvent) => {
+      if (event.persisted) setBusy(null);
+    };
+    window.addEventListener("pageshow", restored);
+    return () => window.removeEventListener("pageshow", restored);
+  }, []);
+
   const startCheckout = useCallback(
     (planId: string, billingPeriod: BillingPeriod) => {
       if (!token) {
