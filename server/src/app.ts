@@ -10,6 +10,7 @@ import type { RateLimiter } from "./auth/rate-limit";
 import { profileRoutes, uploadRoutes } from "./auth/profile-routes";
 import { authRoutes } from "./auth/routes";
 import { createBackgroundWork } from "./background";
+import { billingRoutes } from "./billing/routes";
 import type { BackgroundWork } from "./background";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
@@ -149,6 +150,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
+  // /api/stripe/… and the development checkout page.
+  await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
   await app.register(webRoutes, { root: config.webDist, pageSecurity });

@@ -43,6 +43,7 @@ describe("loadConfig", () => {
       connectionTimeoutMs: 120000,
       avatarMaxBytes: 2048 * 1024,
       referralRewardText: expect.stringMatching(/código/),
+      stripe: { secretKey: null, webhookSecret: null, prices: {}, launchCoupon: null, apiUrl: null },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -97,6 +98,10 @@ describe("loadConfig", () => {
       { REQUEST_TIMEOUT_MS: "30000", HEADERS_TIMEOUT_MS: "30000", KEEP_ALIVE_TIMEOUT_MS: "1000", CONNECTION_TIMEOUT_MS: "900" },
       { requestTimeoutMs: 30000, headersTimeoutMs: 30000, keepAliveTimeoutMs: 1000, connectionTimeoutMs: 900 },
     ],
+    [
+      { STRIPE_SECRET_KEY: "sk_test_1", STRIPE_PRICE_PRO_MONTHLY: "price_a", STRIPE_PRICE_ACADEMY_PRO_YEARLY: "price_b", STRIPE_PRICE_PRO_YEARLY: " " },
+      { stripe: { secretKey: "sk_test_1", webhookSecret: null, prices: { pro: { monthly: "price_a" }, academy_pro: { yearly: "price_b" } }, launchCoupon: null, apiUrl: null } },
+    ],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -123,15 +128,28 @@ describe("loadConfig", () => {
     [{ CSP_MODE: "off" }, "CSP_MODE must be one of"],
     [{ REQUEST_TIMEOUT_MS: "0" }, "REQUEST_TIMEOUT_MS must be a whole number"],
     [{ REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" }, "HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS"],
+    [{ STRIPE_API_URL: "localhost:12111" }, "STRIPE_API_URL must be an http(s) URL"],
+    [
+      { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: "k", STRIPE_SECRET_KEY: "sk_live_1" },
+      "STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set",
+    ],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(message);
   });
 
   it("masks passwords when describing the settings", () => {
-    const config = loadConfig({ DATABASE_URL: "postgres://radar:hunter2@db/radar", SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587" }, CWD);
+    const config = loadConfig(
+      {
+        DATABASE_URL: "postgres://radar:hunter2@db/radar",
+        SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587",
+        STRIPE_SECRET_KEY: "sk_live_secreta",
+        STRIPE_WEBHOOK_SECRET: "whsec_secreto",
+      },
+      CWD,
+    );
     const lines = describeConfig(config).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026/);
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|sk_live_secreta|whsec_secreto/);
     expect(lines).not.toContain(config.alertsOperatorKey);
     expect(lines).toContain("ALERTS_OPERATOR_KEY=(generated for this start, in /srv/radar/data/alerts-operator.key)");
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");

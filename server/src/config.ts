@@ -2,6 +2,8 @@ import net from "node:net";
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { PAID_PLAN_IDS } from "./auth/plans";
+import type { PaidPlanId } from "./auth/plans";
 
 export type NodeEnv = "development" | "production" | "test";
 
@@ -111,6 +113,30 @@ export interface Config {
   avatarMaxBytes: number;
   /** REFERRAL_REWARD_TEXT — the reward explained to users who may refer others. Default: a Spanish development text. */
   referralRewardText: string;
+  stripe: StripeSettings;
+}
+
+export type BillingPeriod = "monthly" | "yearly";
+
+export const BILLING_PERIODS: readonly BillingPeriod[] = ["monthly", "yearly"];
+
+/** Payments. Without a secret key the service offers its own development checkout instead of Stripe's. */
+export interface StripeSettings {
+  /** STRIPE_SECRET_KEY — the Stripe API key. Unset: development checkout (refused in production). */
+  secretKey: string | null;
+  /** STRIPE_WEBHOOK_SECRET — signing secret of the webhook endpoint. Unset: the webhook answers 503. */
+  webhookSecret: string | null;
+  /** STRIPE_PRICE_<PLAN>_<PERIOD> — Stripe price id of each plan and period, e.g. STRIPE_PRICE_PRO_MONTHLY. */
+  prices: Partial<Record<PaidPlanId, Partial<Record<BillingPeriod, string>>>>;
+  /** STRIPE_LAUNCH_COUPON — coupon applied to a customer's first checkout (half price for two months). */
+  launchCoupon: string | null;
+  /** STRIPE_API_URL — another Stripe API address (a local stub); unset: Stripe's own. */
+  apiUrl: string | null;
+}
+
+/** "STRIPE_PRICE_ACADEMY_PRO_YEARLY" for academy_pro, yearly. */
+export function stripePriceSetting(plan: PaidPlanId, period: BillingPeriod): string {
+  return `STRIPE_PRICE_${plan.toUpperCase()}_${period.toUpperCase()}`;
 }
 
 export type CspMode = "enforce" | "report-only";
@@ -247,6 +273,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   const avatarMaxBytes = readInt(get("AVATAR_MAX_KB"), 2048, 1, 51_200, "AVATAR_MAX_KB", problems) * 1024;
   const referralRewardText = get("REFERRAL_REWARD_TEXT") ?? DEFAULT_REFERRAL_REWARD_TEXT;
+  const stripe = readStripe(get, problems);
+  // Without the webhook a paid checkout would never activate its plan.
+  if (production && stripe.secretKey !== null && stripe.webhookSecret === null) {
+    problems.push("STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set (payments activate plans through the webhook)");
+  }
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -288,6 +319,26 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     connectionTimeoutMs,
     avatarMaxBytes,
     referralRewardText,
+    stripe,
+  };
+}
+
+function readStripe(get: (name: string) => string | undefined, problems: string[]): StripeSettings {
+  const prices: StripeSettings["prices"] = {};
+  for (const plan of PAID_PLAN_IDS) {
+    for (const period of BILLING_PERIODS) {
+      const price = get(stripePriceSetting(plan, period));
+      if (price !== undefined) prices[plan] = { ...prices[plan], [period]: price };
+    }
+  }
+  const apiUrl = get("STRIPE_API_URL") ?? null;
+  if (apiUrl !== null && !isHttpUrl(apiUrl)) problems.push(`STRIPE_API_URL must be an http(s) URL (got "${apiUrl}")`);
+  return {
+    secretKey: get("STRIPE_SECRET_KEY") ?? null,
+    webhookSecret: get("STRIPE_WEBHOOK_SECRET") ?? null,
+    prices,
+    launchCoupon: get("STRIPE_LAUNCH_COUPON") ?? null,
+    apiUrl,
   };
 }
 
@@ -342,6 +393,11 @@ export function describeConfig(config: Config): string[] {
     `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
     `AVATAR_MAX_KB=${config.avatarMaxBytes / 1024}`,
     `REFERRAL_REWARD_TEXT=${config.referralRewardText}`,
+    `STRIPE_SECRET_KEY=${config.stripe.secretKey === null ? "(not set: development checkout)" : "********"}`,
+    `STRIPE_WEBHOOK_SECRET=${secret(config.stripe.webhookSecret)}`,
+    `STRIPE_PRICE_*=${Object.values(config.stripe.prices).flatMap((p) => Object.values(p)).length} price ids`,
+    `STRIPE_LAUNCH_COUPON=${config.stripe.launchCoupon ?? "(not set)"}`,
+    ...(config.stripe.apiUrl === null ? [] : [`STRIPE_API_URL=${config.stripe.apiUrl}`]),
   ];
 }
 

@@ -21,15 +21,17 @@ export interface Plan {
   accountLimit: number | null;
   /** Playbooks; null = unlimited. */
   playbookLimit: number | null;
+  /** Regular price in euros a month; null for plans that are granted, never bought. */
+  monthlyPrice: number | null;
 }
 
 /** The one plan table. `academy` is the legacy id of Academy Pro and keeps its label. */
 export const PLANS: Readonly<Record<PlanId, Plan>> = {
-  free: { id: "free", label: "Gratis", journalAccess: false, communityAccess: false, accountLimit: 0, playbookLimit: 0 },
-  starter: { id: "starter", label: "Starter", journalAccess: true, communityAccess: false, accountLimit: 2, playbookLimit: 4 },
-  plus: { id: "plus", label: "Plus", journalAccess: true, communityAccess: false, accountLimit: 15, playbookLimit: 20 },
-  pro: { id: "pro", label: "Pro", journalAccess: true, communityAccess: false, accountLimit: 50, playbookLimit: 100 },
-  unlimited: { id: "unlimited", label: "Unlimited", journalAccess: true, communityAccess: false, accountLimit: null, playbookLimit: null },
+  free: { id: "free", label: "Gratis", journalAccess: false, communityAccess: false, accountLimit: 0, playbookLimit: 0, monthlyPrice: null },
+  starter: { id: "starter", label: "Starter", journalAccess: true, communityAccess: false, accountLimit: 2, playbookLimit: 4, monthlyPrice: 20 },
+  plus: { id: "plus", label: "Plus", journalAccess: true, communityAccess: false, accountLimit: 15, playbookLimit: 20, monthlyPrice: 35 },
+  pro: { id: "pro", label: "Pro", journalAccess: true, communityAccess: false, accountLimit: 50, playbookLimit: 100, monthlyPrice: 70 },
+  unlimited: { id: "unlimited", label: "Unlimited", journalAccess: true, communityAccess: false, accountLimit: null, playbookLimit: null, monthlyPrice: 100 },
   academy_starter: {
     id: "academy_starter",
     label: "Academy Starter",
@@ -37,11 +39,21 @@ export const PLANS: Readonly<Record<PlanId, Plan>> = {
     communityAccess: true,
     accountLimit: 1,
     playbookLimit: null,
+    monthlyPrice: 100,
   },
-  academy_pro: { id: "academy_pro", label: "Academy Pro", journalAccess: true, communityAccess: true, accountLimit: null, playbookLimit: null },
-  community: { id: "community", label: "Comunidad", journalAccess: false, communityAccess: true, accountLimit: 0, playbookLimit: 0 },
-  academy: { id: "academy", label: "Academy Pro", journalAccess: true, communityAccess: true, accountLimit: null, playbookLimit: null },
+  academy_pro: { id: "academy_pro", label: "Academy Pro", journalAccess: true, communityAccess: true, accountLimit: null, playbookLimit: null, monthlyPrice: 150 },
+  community: { id: "community", label: "Comunidad", journalAccess: false, communityAccess: true, accountLimit: 0, playbookLimit: 0, monthlyPrice: null },
+  academy: { id: "academy", label: "Academy Pro", journalAccess: true, communityAccess: true, accountLimit: null, playbookLimit: null, monthlyPrice: null },
 };
+
+/** The plans on sale, in the order the plans page shows them. */
+export const PAID_PLAN_IDS = ["starter", "plus", "pro", "unlimited", "academy_starter", "academy_pro"] as const;
+
+export type PaidPlanId = (typeof PAID_PLAN_IDS)[number];
+
+export function isPaidPlanId(value: string): value is PaidPlanId {
+  return (PAID_PLAN_IDS as readonly string[]).includes(value);
+}
 
 export function isPlanId(value: string): value is PlanId {
   return (PLAN_IDS as readonly string[]).includes(value);

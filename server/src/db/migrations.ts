@@ -257,6 +257,23 @@ function referralColumns(): Migration {
   };
 }
 
+function stripeEventTables(): Migration {
+  return {
+    async up(db: AnyDb) {
+      // One row per Stripe event applied, so a redelivered event changes nothing.
+      await db.schema
+        .createTable("stripe_events")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("received_at", "text", (c) => c.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("stripe_events").execute();
+    },
+  };
+}
+
 /**
  * Every migration, in order. Names sort lexically, so new ones take the next number:
  * `"0005_…": …Tables(dialect)`.
@@ -269,6 +286,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0004_journal": journalTables(dialect),
     "0005_alerts": alertTables(dialect),
     "0006_referrals": referralColumns(),
+    "0007_stripe_events": stripeEventTables(),
   };
 }
 

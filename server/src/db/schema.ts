@@ -191,6 +191,13 @@ export interface AlertQuotesTable {
   received_at: string;
 }
 
+export interface StripeEventsTable {
+  /** Stripe's event id (evt_…). */
+  id: string;
+  type: string;
+  received_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -203,4 +210,5 @@ export interface Database {
   journal_settings: JournalSettingsTable;
   price_alerts: PriceAlertsTable;
   alert_quotes: AlertQuotesTable;
+  stripe_events: StripeEventsTable;
 }
