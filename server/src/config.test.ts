@@ -155,4 +155,9 @@ describe("loadConfig", () => {
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");
     expect(lines).toContain(`EA_DOWNLOADS_DIR=${DEFAULT_EA_DOWNLOADS_DIR}`);
   });
+
+  it("describes each setting once", () => {
+    const names = describeConfig(loadConfig({}, CWD)).map((line) => line.split("=")[0]);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
 });
