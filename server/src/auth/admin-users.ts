@@ -1,5 +1,3 @@
-import fs from "node:fs/promises";
-import path from "node:path";
 import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
 import { isoAt } from "../clock";
@@ -103,14 +101,4 @@ export async function deleteUserData(db: Kysely<Database>, userId: number): Prom
     await trx.deleteFrom("users").where("id", "=", userId).execute();
     return { avatarPath: user.avatar_path };
   });
-}
-
-/** Removes a stored avatar; a path that leaves the uploads folder, or a file already gone, is left alone. */
-export async function removeAvatarFile(uploadsDir: string, avatarPath: string | null): Promise<void> {
-  if (avatarPath === null || avatarPath === "") return;
-  const relative = avatarPath.replace(/^\/+/, "").replace(/^uploads\//, "");
-  const root = path.resolve(uploadsDir);
-  const file = path.resolve(root, relative);
-  if (!file.startsWith(`${root}${path.sep}`)) return;
-  await fs.rm(file, { force: true });
 }

@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
 import sharp from "sharp";
 
 export type AvatarType = "png" | "jpeg" | "webp" | "gif";
@@ -70,4 +72,14 @@ export async function cleanAvatar(bytes: Buffer, type: AvatarType): Promise<Buff
   } catch (error) {
     throw new UnreadableImage("The picture could not be decoded", { cause: error });
   }
+}
+
+/** Removes a stored avatar; a path that leaves the uploads folder, or a file already gone, is left alone. */
+export async function removeAvatarFile(uploadsDir: string, avatarPath: string | null): Promise<void> {
+  if (avatarPath === null || avatarPath === "") return;
+  const relative = avatarPath.replace(/^\/+/, "").replace(/^uploads\//, "");
+  const root = path.resolve(uploadsDir);
+  const file = path.resolve(root, relative);
+  if (!file.startsWith(`${root}${path.sep}`)) return;
+  await fs.rm(file, { force: true });
 }

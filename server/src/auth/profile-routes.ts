@@ -9,7 +9,7 @@ import type { AppContext } from "../context";
 import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
 import { makePrivateDir, writePrivateFile } from "../security/private-files";
-import { AVATAR_NAME, avatarContentType, cleanAvatar, newAvatarName, sniffImageType, UnreadableImage } from "./avatar-image";
+import { avatarContentType, cleanAvatar, newAvatarName, removeAvatarFile, sniffImageType, UnreadableImage } from "./avatar-image";
 import { signedInSession, signedInUser } from "./guards";
 import { expireOpenLinks } from "./links";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords";
@@ -130,9 +130,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     await makePrivateDir(config.uploadsDir);
     await writePrivateFile(path.join(config.uploadsDir, name), cleaned);
     const previous = await replaceAvatarPath(db, user.id, name, clock());
-    if (previous !== null && AVATAR_NAME.test(previous)) {
-      await fs.promises.rm(path.join(config.uploadsDir, previous), { force: true });
-    }
+    await removeAvatarFile(config.uploadsDir, previous);
     return recordOf(user.id);
   });
 };
