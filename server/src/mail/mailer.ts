@@ -46,12 +46,17 @@ export function extractLinks(text: string): string[] {
   return [...new Set(found.map((link) => link.replace(/[.,;:!?)]+$/, "").replace(/&amp;/g, "&")))];
 }
 
-/** Development mail: writes `<ISO time, ':' as '-'>-<random>.json` into the outbox folder and logs each link. */
+// Messages written in the same millisecond keep their order through this counter in the name;
+// file modification times are too coarse on some file systems.
+let written = 0;
+
+/** Development mail: writes `<ISO time, ':' as '-'>-<sequence>-<random>.json` into the outbox folder and logs each link. */
 export function createOutboxMailer(dir: string, clock: Clock, log: MailLog): Mailer {
   return {
     async send(message) {
       const createdAt = isoAt(clock());
-      const base = `${createdAt.replace(/:/g, "-")}-${randomBytes(4).toString("hex")}`;
+      written += 1;
+      const base = `${createdAt.replace(/:/g, "-")}-${String(written).padStart(10, "0")}-${randomBytes(4).toString("hex")}`;
       await makePrivateDir(dir);
       const attachments = [];
       for (const attachment of message.attachments ?? []) {
@@ -116,11 +121,9 @@ export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
   const entries = await Promise.all(
     names.map(async (name) => ({
       name,
-      stat: await fs.promises.stat(path.join(dir, name)),
       entry: JSON.parse(await fs.promises.readFile(path.join(dir, name), "utf8")) as OutboxEntry,
     })),
   );
-  // Same-millisecond messages keep write order through the file's modification time.
-  entries.sort((a, b) => a.entry.created_at.localeCompare(b.entry.created_at) || a.stat.mtimeMs - b.stat.mtimeMs);
+  entries.sort((a, b) => a.entry.created_at.localeCompare(b.entry.created_at) || a.name.localeCompare(b.name));
   return entries.map((e) => e.entry);
 }
