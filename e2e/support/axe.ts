@@ -1,11 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
-/** Scans the page; `exclude` lists further selectors a screen leaves out on purpose. */
-export async function expectNoAxeViolations(page: Page, exclude: string[] = []): Promise<void> {
-  // The outside frames cannot load here; their insides are not ours to scan.
-  let builder = new AxeBuilder({ page }).exclude("iframe");
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  expect(violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`)).toEqual([]);
+/** Axe's findings on the whole page, one line per rule with the nodes it failed on. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
+}
+
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([]);
 }

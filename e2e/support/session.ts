@@ -5,6 +5,11 @@ export const DEMO = {
   password: process.env.SEED_USER_PASSWORD ?? "demo-dev-2026",
 };
 
+export const ADMIN = {
+  email: process.env.SEED_ADMIN_EMAIL ?? "admin@radaravuza.local",
+  password: process.env.SEED_ADMIN_PASSWORD ?? "admin-dev-2026",
+};
+
 /** Signs in through the API and leaves the token where the client keeps it; returns the token. */
 export async function signIn(page: Page, email: string, password: string): Promise<string> {
   const response = await page.request.post("/api/auth/login", { data: { email, password } });

@@ -4,12 +4,8 @@ import { expectNoAxeViolations } from "../support/axe";
 import { testWithOwnService } from "../support/ownService";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootWholeContent } from "../support/screens";
-import { signIn } from "../support/session";
+import { ADMIN, signIn } from "../support/session";
 
-const ADMIN = {
-  email: process.env.SEED_ADMIN_EMAIL ?? "admin@radaravuza.local",
-  password: process.env.SEED_ADMIN_PASSWORD ?? "admin-dev-2026",
-};
 
 // Plan changes would show in the suites that read the seeded users: this one has a service of its own.
 const test = testWithOwnService;

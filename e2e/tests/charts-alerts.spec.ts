@@ -20,9 +20,6 @@ const rows = (page: Page) => panel(page).getByRole("listitem");
 const rowWith = (page: Page, text: string | RegExp) => rows(page).filter({ hasText: text });
 const alertsToggle = (page: Page) => page.getByRole("button", { name: /^Alertas/ });
 
-// Paused alerts are faded on purpose, like inactive controls, which have no contrast requirement.
-const FADED_ROWS = ["li.opacity-40"];
-
 test("the charts tab shows the instruments and the seeded alerts, and keeps a new alert on the service", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -61,12 +58,13 @@ test("the charts tab shows the instruments and the seeded alerts, and keeps a ne
 
   // The demo trader's three alerts, one of them paused.
   await expect(rows(page)).toHaveCount(3);
-  await expect(rowWith(page, "S&P 500 · ≤ 6200")).toHaveCSS("opacity", "0.4");
+  // A paused row fades its marker; its words stay readable (axe below checks their contrast).
+  await expect(rowWith(page, "S&P 500 · ≤ 6200").locator("svg").first()).toHaveCSS("opacity", "0.4");
   await expect(rowWith(page, "XAUUSD · [3340–3360]")).toContainText("Zona de demanda");
   await expect(rowWith(page, "EURUSD · ≥ 1.175")).toContainText("Ruptura del máximo semanal");
   await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("2");
   await expect(panel(page).getByText("— EUR/USD")).toBeVisible();
-  await expectNoAxeViolations(page, FADED_ROWS);
+  await expectNoAxeViolations(page);
   await shootWholeContent(page, "charts-alerts");
   await page.setViewportSize({ width: 390, height: 844 });
   expect((await page.getByTestId("main-chart").locator("div").first().boundingBox())?.height).toBe(620);
@@ -78,7 +76,7 @@ test("the charts tab shows the instruments and the seeded alerts, and keeps a ne
   await panel(page).getByRole("button", { name: "Nueva alerta" }).click();
   await panel(page).getByRole("spinbutton", { name: "Precio objetivo" }).fill("1.2345");
   await panel(page).getByRole("textbox", { name: "Nota (opcional)" }).fill("Objetivo de la semana");
-  await expectNoAxeViolations(page, FADED_ROWS);
+  await expectNoAxeViolations(page);
   await shootWholeContent(page, "charts-alert-form");
   for (const width of [1440, 390]) {
     await page.setViewportSize({ width, height: width === 1440 ? 900 : 844 });
@@ -97,11 +95,11 @@ test("the charts tab shows the instruments and the seeded alerts, and keeps a ne
 
   await created.getByRole("button", { name: "Pausar" }).click();
   await expect(created.getByRole("button", { name: "Reanudar" })).toHaveAttribute("title", "Reanudar");
-  await expect(created).toHaveCSS("opacity", "0.4");
+  await expect(created.locator("svg").first()).toHaveCSS("opacity", "0.4");
   await expect(alertsToggle(page).getByTestId("alerts-badge")).toHaveText("2");
   await created.getByRole("button", { name: "Reanudar" }).click();
   await expect(created.getByRole("button", { name: "Pausar" })).toBeVisible();
-  await expect(created).toHaveCSS("opacity", "1");
+  await expect(created.locator("svg").first()).toHaveCSS("opacity", "1");
 
   await created.getByRole("button", { name: "Eliminar" }).click();
   await expect(rows(page)).toHaveCount(3);

@@ -2,17 +2,13 @@ import { expect, test, type Page } from "@playwright/test";
 import { cp1252, MT4_STATEMENT } from "../../server/src/testing/statements";
 import { expectNoAxeViolations } from "../support/axe";
 import { shootBothWidths } from "../support/screens";
-import { signIn } from "../support/session";
+import { ADMIN, signIn } from "../support/session";
 
 // An MT4 statement with three closed trades.
 const STATEMENT = { name: "statement.htm", mimeType: "text/html", buffer: Buffer.from(cp1252(MT4_STATEMENT)) };
 
 // The seeded administrator starts with an empty journal (and no account limit), and the demo
 // user's journal stays as the other suites expect it.
-const ADMIN = {
-  email: process.env.SEED_ADMIN_EMAIL ?? "admin@radaravuza.local",
-  password: process.env.SEED_ADMIN_PASSWORD ?? "admin-dev-2026",
-};
 
 const cardValue = (page: Page, title: string) =>
   page.getByRole("region", { name: "Estadísticas de rendimiento" }).getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) }).locator("p");

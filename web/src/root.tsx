@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
 import { AuthProvider } from "./core/auth";
 import { DialogProvider } from "./core/dialogs";
+import { useFrameFocus } from "./core/frameFocus";
 import { I18nProvider } from "./core/i18n/i18n";
 import type { PageHead } from "./core/pageHead";
 import "./app.css";
@@ -49,6 +50,7 @@ export function Layout({ children }: { children: ReactNode }) {
 }
 
 export default function App() {
+  useFrameFocus();
   return (
     <I18nProvider>
       <AuthProvider>

@@ -26,23 +26,26 @@ const field =
 
 function Marker({ alert }: { alert: PriceAlert }) {
   const marker = alertMarker(alert);
-  if (marker === "zone") return <Activity className="h-4 w-4 shrink-0 text-gold" aria-hidden="true" />;
-  if (marker === "above") return <TrendingUp className="h-4 w-4 shrink-0 text-emerald-400" aria-hidden="true" />;
-  return <TrendingDown className="h-4 w-4 shrink-0 text-red-400" aria-hidden="true" />;
+  const faded = alert.active ? "" : "opacity-40";
+  if (marker === "zone") return <Activity className={`h-4 w-4 shrink-0 text-gold ${faded}`} aria-hidden="true" />;
+  if (marker === "above") return <TrendingUp className={`h-4 w-4 shrink-0 text-emerald-400 ${faded}`} aria-hidden="true" />;
+  return <TrendingDown className={`h-4 w-4 shrink-0 text-red-400 ${faded}`} aria-hidden="true" />;
 }
 
 function AlertRow({ alert, onToggle, onRemove }: { alert: PriceAlert; onToggle: () => void; onRemove: () => void }) {
   const pauseLabel = alert.active ? "Pausar" : "Reanudar";
   return (
+    // A paused row fades its marker, border and background; its words keep a readable contrast.
     <li
-      className={`flex items-center gap-2 rounded-xl border border-white/5 bg-zinc-950/70 px-3 py-2.5 transition ${
-        alert.active ? "" : "opacity-40"
+      data-faded={alert.active ? undefined : "true"}
+      className={`flex items-center gap-2 rounded-xl border px-3 py-2.5 transition ${
+        alert.active ? "border-white/5 bg-zinc-950/70" : "border-white/[0.02] bg-zinc-950/30"
       }`}
     >
       <Marker alert={alert} />
       <div className="min-w-0 flex-1">
         {/* Breaks only between the symbol and the target, never inside a zone's bounds. */}
-        <p className="break-words text-xs font-semibold tabular-nums text-zinc-100">
+        <p className={`break-words text-xs font-semibold tabular-nums ${alert.active ? "text-zinc-100" : "text-zinc-400"}`}>
           {alert.symbol} · <span className="whitespace-nowrap">{alertTarget(alert)}</span>
         </p>
         {alert.note && (

@@ -60,8 +60,8 @@ describe("charts tab", () => {
       "BTCUSD · ≤ 60000",
     ]);
     expect(within(row("EURUSD · ≥ 1.095")).getByText("Máximo semanal")).toHaveClass("truncate");
-    expect(row("BTCUSD · ≤ 60000")).toHaveClass("opacity-40");
-    expect(row("EURUSD · ≥ 1.095")).not.toHaveClass("opacity-40");
+    expect(row("BTCUSD · ≤ 60000")).toHaveAttribute("data-faded", "true");
+    expect(row("EURUSD · ≥ 1.095")).not.toHaveAttribute("data-faded");
     expect(within(row("BTCUSD · ≤ 60000")).getByRole("button", { name: "Reanudar" })).toHaveAttribute("title", "Reanudar");
     expect(service.sent.find((entry) => entry.request === LIST)?.headers).toEqual({
       "Content-Type": "application/json",
@@ -164,7 +164,7 @@ describe("charts tab", () => {
     await waitFor(() => expect(rows()).toHaveLength(3));
     await userEvent.setup().click(within(row("EURUSD · ≥ 1.095")).getByRole("button", { name: "Pausar" }));
     await waitFor(() => expect(service.count("PATCH /api/alerts/5/toggle")).toBe(1));
-    await waitFor(() => expect(row("EURUSD · ≥ 1.095").classList.contains("opacity-40")).toBe(paused));
+    await waitFor(() => expect(row("EURUSD · ≥ 1.095").hasAttribute("data-faded")).toBe(paused));
     expect(within(row("EURUSD · ≥ 1.095")).getByRole("button", { name: paused ? "Reanudar" : "Pausar" })).toBeInTheDocument();
     expect(within(toggleButton()).getByTestId("alerts-badge")).toHaveTextContent(paused ? "1" : "2");
   });

@@ -49,7 +49,7 @@ function FieldFrame({ id, label, hint, error, children }: { id: string; label: s
       {children}
       <FieldError id={`${id}-error`} text={error} />
       {hint && (
-        <p id={`${id}-hint`} className="mt-2 text-xs text-zinc-500">
+        <p id={`${id}-hint`} className="mt-2 text-xs text-zinc-400">
           {hint}
         </p>
       )}

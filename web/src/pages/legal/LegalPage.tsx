@@ -27,7 +27,7 @@ export function LegalPage({ content }: { content: LegalDocument }) {
           Volver a RadarAvuza
         </Link>
         <h1 className="mt-8 text-3xl font-bold tracking-tight text-white sm:text-4xl">{content.title}</h1>
-        <p className="mt-3 text-sm text-zinc-500">{LAST_UPDATED}</p>
+        <p className="mt-3 text-sm text-zinc-400">{LAST_UPDATED}</p>
         <div className="mt-10 space-y-9">
           {content.sections.map((section) => (
             <section key={section.heading}>

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from "@playwright/test";
+import { axeViolations } from "../support/axe";
+import { standInForOutsideWidgets } from "../support/outsideHosts";
+import { WIDTHS } from "../support/screens";
+import { ADMIN, DEMO, signIn } from "../support/session";
+
+// Every page and every dashboard tab, at both widths, signed out and signed in, with nothing left out.
+const PAGES = [
+  "/",
+  "/login",
+  "/register",
+  "/forgot-password",
+  "/reset-password?token=x",
+  "/verify-email?token=x",
+  "/pricing",
+  "/success",
+  "/privacy",
+  "/terms",
+  "/cookies",
+  "/no/such/page",
+  "/dashboard",
+  "/dashboard/reports",
+  "/profile",
+];
+
+const TABS = ["macro", "global-map", "intel-news", "countries", "macro-calendar", "market-heatmap", "charts", "calculators", "journal", "chat"];
+
+type Visitor = "signed out" | "demo" | "admin";
+
+const VISITS: { visitor: Visitor; paths: string[] }[] = [
+  { visitor: "signed out", paths: [...PAGES, ...TABS.map((tab) => `/dashboard?tab=${tab}`)] },
+  { visitor: "demo", paths: [...PAGES, ...TABS.map((tab) => `/dashboard?tab=${tab}`)] },
+  { visitor: "admin", paths: ["/dashboard?tab=admin"] },
+];
+
+async function settle(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.waitForLoadState("networkidle");
+  // Entry animations end before colours are judged.
+  await page.waitForTimeout(300);
+}
+
+for (const { visitor, paths } of VISITS) {
+  test.describe(`accessibility, ${visitor}`, () => {
+    for (const size of WIDTHS) {
+      test(`no violations at ${size.width} px`, async ({ page }) => {
+        test.setTimeout(240_000);
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        if (visitor === "demo") await signIn(page, DEMO.email, DEMO.password);
+        if (visitor === "admin") await signIn(page, ADMIN.email, ADMIN.password);
+        const found: string[] = [];
+        for (const path of paths) {
+          await settle(page, path);
+          found.push(...(await axeViolations(page)).map((violation) => `${path}: ${violation}`));
+        }
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
+
+test("every Tab stop of the macro tab shows where the focus is, frames of the outside widgets included", async ({ page }) => {
+  await standInForOutsideWidgets(page);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, DEMO.email, DEMO.password);
+  await settle(page, "/dashboard?tab=macro");
+  await expect(page.locator("iframe").first()).toBeAttached();
+
+  const unseen: string[] = [];
+  let frames = 0;
+  // The body takes focus only once the last stop is passed, as the browser leaves the page.
+  for (let stop = 0; stop < 60; stop++) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const shown = (style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== "none";
+      return { name: `${element.tagName} ${element.getAttribute("aria-label") ?? element.textContent?.slice(0, 30) ?? ""}`, shown };
+    });
+    if (focused === null) break;
+    if (focused.name.startsWith("IFRAME")) frames += 1;
+    if (!focused.shown) unseen.push(focused.name);
+  }
+  expect(frames).toBeGreaterThan(0);
+  expect(unseen).toEqual([]);
+});
