@@ -16,7 +16,7 @@ export function watchFrameFocus(win: Window): () => void {
   const onBlur = () => {
     clear();
     const active = win.document.activeElement;
-    if (active instanceof win.HTMLIFrameElement) {
+    if (active?.tagName === "IFRAME") {
       active.setAttribute(FOCUSED_FRAME_ATTRIBUTE, "");
       marked = active;
     }

@@ -8,10 +8,13 @@ interface Drag {
   pointerType: string;
 }
 
+// Software-rendered WebGL would spend the whole main thread on the dots: such devices keep the placeholder.
+const CONTEXT = { failIfMajorPerformanceCaveat: true };
+
 /** Whether the renderer got a WebGL context on `canvas` (it draws nothing, silently, when it did not). */
 function hasWebGL(canvas: HTMLCanvasElement): boolean {
   // Asking again returns the context already made, of whichever kind the renderer obtained.
-  return (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) !== null;
+  return (canvas.getContext("webgl2", CONTEXT) ?? canvas.getContext("webgl", CONTEXT)) !== null;
 }
 
 /**
@@ -41,6 +44,7 @@ export function GlobeCanvas({ onFirstFrame }: { onFirstFrame: () => void }) {
       width: size(),
       height: size(),
       devicePixelRatio: pixelRatio(window.devicePixelRatio),
+      context: CONTEXT,
       markers: GLOBE_MARKERS.map((marker) => ({ location: [...marker.location], size: marker.size })),
     });
     // The renderer wraps the canvas in an element of its own; put it back so React finds the tree it made.
