@@ -1,6 +1,7 @@
 // Lighthouse (mobile) on the built client and a fresh service, in the browser tests' Chromium, with every
 // outside host unreachable as in CI. Prints one row per page. Run with `npm run lighthouse`, which builds first.
-// The figures are noisy, so this is a measurement to read, not a test.
+// The figures are noisy, so this is a measurement to read, not a test. `npm run lighthouse -- /login` measures
+// only the pages named; `--details` also lists the audits below 90.
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { existsSync } from "node:fs";
@@ -57,7 +58,8 @@ async function main(): Promise<void> {
     const { access_token: token } = (await login.json()) as { access_token: string };
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
-    for (const { path, signedIn } of PAGES) {
+    const chosen = process.argv.slice(2).filter((arg) => arg.startsWith("/"));
+    for (const { path, signedIn } of PAGES.filter((page) => chosen.length === 0 || chosen.includes(page.path))) {
       if (signedIn) {
         // The client keeps its session in local storage; Lighthouse keeps it when told not to reset storage.
         const page = await browser.newPage();

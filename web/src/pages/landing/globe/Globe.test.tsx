@@ -20,6 +20,16 @@ function stubCanvas(context: object | null) {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as RenderingContext | null);
 }
 
+/** A WebGL context that names its renderer. */
+function glNamed(renderer: string) {
+  const UNMASKED_RENDERER_WEBGL = 0x9246;
+  return {
+    getExtension: (name: string) => (name === "WEBGL_debug_renderer_info" ? { UNMASKED_RENDERER_WEBGL } : null),
+    getParameter: (parameter: number) => (parameter === UNMASKED_RENDERER_WEBGL ? renderer : null),
+  };
+}
+const GPU = glNamed("ANGLE (Intel, Intel(R) UHD Graphics 620 Direct3D11 vs_5_0 ps_5_0, D3D11)");
+
 async function renderGlobe() {
   render(<Globe size={720} />);
   // The renderer's chunk loads on demand.
@@ -38,7 +48,7 @@ beforeEach(() => {
 
 describe("Globe", () => {
   it("draws with the fixed look, then fades in over the placeholder", async () => {
-    stubCanvas({});
+    stubCanvas(GPU);
     const canvas = await renderGlobe();
     expect(createGlobe).toHaveBeenCalledWith(
       canvas,
@@ -55,7 +65,7 @@ describe("Globe", () => {
   });
 
   it("holds its own turning while dragged and keeps the drag offset afterwards", async () => {
-    stubCanvas({});
+    stubCanvas(GPU);
     const canvas = await renderGlobe();
     if (!canvas) throw new Error("no canvas");
     nextFrame();
@@ -73,10 +83,11 @@ describe("Globe", () => {
 
   it.each([
     ["the device has no WebGL", () => stubCanvas(null)],
+    ["WebGL is drawn in software", () => stubCanvas(glNamed("ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)"))],
     [
       "the renderer fails",
       () => {
-        stubCanvas({});
+        stubCanvas(GPU);
         vi.spyOn(console, "error").mockImplementation(() => {});
         vi.mocked(createGlobe).mockImplementation(() => {
           throw new Error("context lost");

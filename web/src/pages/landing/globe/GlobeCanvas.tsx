@@ -1,6 +1,6 @@
 import createGlobe from "cobe";
 import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
-import { AUTO_ROTATION_STEP, GLOBE_LOOK, GLOBE_MARKERS, dragOffset, drawingSize, pixelRatio } from "./globe";
+import { AUTO_ROTATION_STEP, GLOBE_LOOK, GLOBE_MARKERS, dragOffset, drawingSize, isSoftwareRenderer, pixelRatio } from "./globe";
 
 interface Drag {
   offsetAtPress: number;
@@ -8,13 +8,19 @@ interface Drag {
   pointerType: string;
 }
 
-// Software-rendered WebGL would spend the whole main thread on the dots: such devices keep the placeholder.
-const CONTEXT = { failIfMajorPerformanceCaveat: true };
+// Browsers that would fall back to software rendering refuse the context outright.
+const CONTEXT: WebGLContextAttributes = { failIfMajorPerformanceCaveat: true };
 
-/** Whether the renderer got a WebGL context on `canvas` (it draws nothing, silently, when it did not). */
-function hasWebGL(canvas: HTMLCanvasElement): boolean {
+/**
+ * Whether the renderer got a WebGL context on `canvas` that a GPU draws (it draws nothing, silently, when it
+ * got none; a software rasteriser would block the page on every frame).
+ */
+function hasGpuWebGL(canvas: HTMLCanvasElement): boolean {
   // Asking again returns the context already made, of whichever kind the renderer obtained.
-  return (canvas.getContext("webgl2", CONTEXT) ?? canvas.getContext("webgl", CONTEXT)) !== null;
+  const gl = canvas.getContext("webgl2", CONTEXT) ?? canvas.getContext("webgl", CONTEXT);
+  if (gl === null) return false;
+  const names = gl.getExtension("WEBGL_debug_renderer_info");
+  return !isSoftwareRenderer(names ? String(gl.getParameter(names.UNMASKED_RENDERER_WEBGL)) : null);
 }
 
 /**
@@ -55,7 +61,7 @@ export function GlobeCanvas({ onFirstFrame }: { onFirstFrame: () => void }) {
         wrapper.remove();
       }
     };
-    if (!hasWebGL(canvas)) {
+    if (!hasGpuWebGL(canvas)) {
       globe.destroy();
       unwrap();
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dragOffset, drawingSize, pixelRatio } from "./globe";
+import { dragOffset, drawingSize, isSoftwareRenderer, pixelRatio } from "./globe";
 
 describe("dragOffset", () => {
   it.each([
@@ -36,5 +36,20 @@ describe("renderer sizes", () => {
     [0, 1],
   ])("device pixel ratio %s is handed over as %d", (ratio, expected) => {
     expect(pixelRatio(ratio)).toBe(expected);
+  });
+});
+
+describe("isSoftwareRenderer", () => {
+  it.each([
+    ["ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero) (0x0000C0DE)), SwiftShader driver)", true],
+    ["llvmpipe (LLVM 15.0.6, 256 bits)", true],
+    ["ANGLE (Microsoft, Microsoft Basic Render Driver Direct3D11 vs_5_0 ps_5_0, D3D11)", true],
+    ["ANGLE (Intel, Intel(R) UHD Graphics 620 Direct3D11 vs_5_0 ps_5_0, D3D11)", false],
+    ["Apple GPU", false],
+    ["Adreno (TM) 650", false],
+    // Browsers that hide the renderer's name get the globe.
+    [null, false],
+  ])("%s → %s", (name, expected) => {
+    expect(isSoftwareRenderer(name)).toBe(expected);
   });
 });

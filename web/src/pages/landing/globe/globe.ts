@@ -65,3 +65,11 @@ export function drawingSize(elementWidth: number): number {
 export function pixelRatio(devicePixelRatio: number | undefined): number {
   return devicePixelRatio && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
+
+/**
+ * Whether a WebGL renderer's name is a software rasteriser (no GPU). Drawing the dots there takes the main
+ * thread for tens of milliseconds every frame, so such devices keep the placeholder.
+ */
+export function isSoftwareRenderer(rendererName: string | null): boolean {
+  return rendererName !== null && /swiftshader|llvmpipe|softpipe|software|microsoft basic render/i.test(rendererName);
+}
