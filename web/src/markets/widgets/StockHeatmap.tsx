@@ -15,6 +15,7 @@ export function StockHeatmap({ className = "" }: { className?: string }) {
         widget="stock-heatmap"
         config={STOCK_HEATMAP_CONFIG}
         name="el mapa de calor"
+        title="Mapa de calor del mercado"
         className="absolute inset-0 h-full w-full"
         placeholder={
           <p className="absolute inset-0 flex items-center justify-center gap-2 text-xs font-medium uppercase tracking-widest text-zinc-400">

@@ -5,7 +5,7 @@ import { TradingViewWidget } from "./TradingViewWidget";
 export function TickerTape() {
   return (
     <div className="h-[46px] w-full overflow-hidden border-b border-white/10 bg-zinc-950/70 backdrop-blur-md" data-testid="ticker-tape">
-      <TradingViewWidget widget="ticker-tape" config={TICKER_TAPE_CONFIG} name="el ticker de cotizaciones" compact className="h-full w-full" />
+      <TradingViewWidget widget="ticker-tape" config={TICKER_TAPE_CONFIG} name="el ticker de cotizaciones" title="Ticker de cotizaciones" compact className="h-full w-full" />
     </div>
   );
 }

@@ -80,11 +80,11 @@ describe("TradingView embeds", () => {
 
   it("keeps the widget across re-renders and inserts it anew after the view closes and opens", async () => {
     const created = countCreatedScripts();
-    const first = render(<TradingViewEmbed loader="https://widgets.test/a.js" config={{ n: 1 }} />);
+    const first = render(<TradingViewEmbed loader="https://widgets.test/a.js" config={{ n: 1 }} title="Prueba" />);
     const { host, scripts } = embedIn(first.container);
     const script = scripts[0];
 
-    first.rerender(<TradingViewEmbed loader="https://widgets.test/b.js" config={{ n: 2 }} />);
+    first.rerender(<TradingViewEmbed loader="https://widgets.test/b.js" config={{ n: 2 }} title="Prueba" />);
     expect(embedIn(first.container).scripts).toHaveLength(1);
     expect(embedIn(first.container).scripts[0]).toBe(script);
     expect(script.text).toBe('{"n":1}');
@@ -94,10 +94,23 @@ describe("TradingView embeds", () => {
     await flushMicrotasks();
     expect(host.childNodes).toHaveLength(0);
 
-    const again = render(<TradingViewEmbed loader="https://widgets.test/a.js" config={{ n: 1 }} />);
+    const again = render(<TradingViewEmbed loader="https://widgets.test/a.js" config={{ n: 1 }} title="Prueba" />);
     const reopened = embedIn(again.container);
     expect(reopened.scripts).toHaveLength(1);
     expect(reopened.scripts[0]).not.toBe(script);
     expect(reopened.widgets).toHaveLength(1);
+  });
+
+  it.each([
+    ["names a frame drawn without a name", "", "Ticker de cotizaciones"],
+    ["keeps the name a frame came with", "Cotizaciones en vivo", "Cotizaciones en vivo"],
+  ])("%s", async (_case, drawnTitle, expected) => {
+    const onLoaded = vi.fn();
+    const { container } = render(<TradingViewEmbed loader="https://widgets.test/a.js" config={{}} title="Ticker de cotizaciones" onLoaded={onLoaded} />);
+    const frame = document.createElement("iframe");
+    frame.title = drawnTitle;
+    embedIn(container).host.append(frame);
+    await vi.waitFor(() => expect(onLoaded).toHaveBeenCalled());
+    expect(frame.title).toBe(expected);
   });
 });

@@ -6,6 +6,8 @@ export interface TradingViewEmbedProps {
   /** Read by the loader from the script's text. */
   config: object;
   className?: string;
+  /** The accessible name of the frame the loader draws, which comes without one. */
+  title: string;
   /** The loader drew the widget (its frame appeared). */
   onLoaded?: () => void;
   /** The loader script could not be fetched. */
@@ -24,9 +26,17 @@ function insertWidget(host: HTMLElement, loader: string, config: object): void {
   host.append(widget, script);
 }
 
-/** Reports the widget's frame once the loader puts one in `host`, and a loader that fails; returns the undo. */
-function watchWidget(host: HTMLElement, onLoaded?: () => void, onFailed?: () => void): () => void {
-  const drawn = () => host.querySelector("iframe") !== null;
+/**
+ * Reports the widget's frame once the loader puts one in `host` (naming it `title` when it has no name),
+ * and a loader that fails; returns the undo.
+ */
+function watchWidget(host: HTMLElement, title: string, onLoaded?: () => void, onFailed?: () => void): () => void {
+  const drawn = () => {
+    const frame = host.querySelector("iframe");
+    if (frame === null) return false;
+    if (!frame.title) frame.title = title;
+    return true;
+  };
   if (drawn()) {
     onLoaded?.();
     return () => {};
@@ -50,10 +60,10 @@ function watchWidget(host: HTMLElement, onLoaded?: () => void, onFailed?: () => 
  * A TradingView embed widget, inserted the way TradingView documents it: once per showing,
  * never rebuilt while the view stays open, removed when it closes.
  */
-export function TradingViewEmbed({ loader, config, className = "", onLoaded, onFailed }: TradingViewEmbedProps) {
+export function TradingViewEmbed({ loader, config, className = "", title, onLoaded, onFailed }: TradingViewEmbedProps) {
   const container = useRef<HTMLDivElement>(null);
   // The first loader and config of this showing; later props never rebuild the widget.
-  const [initial] = useState(() => ({ loader, config }));
+  const [initial] = useState(() => ({ loader, config, title }));
   // Set while a removal waits, so an immediate re-run (StrictMode) can keep the widget instead.
   const pendingRemoval = useRef<{ cancelled: boolean } | null>(null);
 
@@ -66,7 +76,7 @@ export function TradingViewEmbed({ loader, config, className = "", onLoaded, onF
     } else {
       insertWidget(host, initial.loader, initial.config);
     }
-    const unwatch = watchWidget(host, onLoaded, onFailed);
+    const unwatch = watchWidget(host, initial.title, onLoaded, onFailed);
     return () => {
       unwatch();
       // A loader that already started would run against a removed script; wait a microtask

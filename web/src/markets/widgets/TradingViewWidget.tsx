@@ -10,6 +10,8 @@ export interface TradingViewWidgetProps {
   config: object;
   /** The widget as the offline notice names it. */
   name: string;
+  /** The accessible name of the widget's frame. */
+  title: string;
   /** Shown under the widget until it draws over it. */
   placeholder?: ReactNode;
   compact?: boolean;
@@ -17,7 +19,7 @@ export interface TradingViewWidgetProps {
 }
 
 /** A TradingView embed that gives way to a retry when its loader fails or never draws. */
-export function TradingViewWidget({ widget, config, name, placeholder, compact, className }: TradingViewWidgetProps) {
+export function TradingViewWidget({ widget, config, name, title, placeholder, compact, className }: TradingViewWidgetProps) {
   const load = useWidgetLoad();
   return (
     <OutsideWidget load={load} name={name} compact={compact}>
@@ -26,6 +28,7 @@ export function TradingViewWidget({ widget, config, name, placeholder, compact, 
         loader={tradingViewWidgetUrl(widget)}
         config={config}
         className={className}
+        title={title}
         onLoaded={load.loaded}
         onFailed={load.failed}
       />
