@@ -85,6 +85,9 @@ async function main(): Promise<void> {
         tbt: audits["total-blocking-time"]?.displayValue ?? "—",
         cls: audits["cumulative-layout-shift"]?.displayValue ?? "—",
       });
+      // Offline, the outside widgets' hosts do not resolve and the browser logs each failed request as an error.
+      const consoleErrors = (audits["errors-in-console"]?.details as { items?: { url?: string; description?: string }[] } | undefined)?.items ?? [];
+      for (const item of consoleErrors) console.log(`  ${path}: console error ${item.url ?? ""} ${item.description ?? ""}`);
       const failing = Object.values(audits).filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative" && audit.scoreDisplayMode !== "manual");
       if (process.argv.includes("--details")) for (const audit of failing) console.log(`  ${path}: ${audit.id} ${audit.displayValue ?? ""}`);
     }
