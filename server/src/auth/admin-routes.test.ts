@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY } from "../clock";
 import { seed } from "../db/seed";
 import { notifyUser } from "../notifications/notifications";
-import { createTestApp, getWithToken, postJson, registerUser, signIn, signInOnPro } from "../testing/harness";
+import { createTestApp, getWithToken, postJson, registerUser, sendJson, signIn, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { freshUserRecord } from "../testing/records";
 import { ADMIN_TEXT } from "./admin-routes";
@@ -43,14 +43,7 @@ async function target(fields: { emailVerified?: boolean } = {}): Promise<number>
   return user.id;
 }
 
-function send(method: "GET" | "PATCH" | "POST" | "DELETE", url: string, token: string | null, body?: unknown) {
-  return t.app.inject({
-    method,
-    url,
-    headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-}
+const send = (method: "GET" | "PATCH" | "POST" | "DELETE", url: string, token: string | null, body?: unknown) => sendJson(t.app, method, url, token, body);
 
 const patchStatus = (id: number, body: unknown, token = tokens.admin ?? "") => send("PATCH", `/api/auth/users/${id}/status`, token, body);
 
@@ -59,12 +52,13 @@ describe("GET /api/auth/users", () => {
     const res = await getWithToken(t.app, "/api/auth/users", tokens.admin ?? "");
     expect(res.statusCode).toBe(200);
     const users = res.json() as Record<string, unknown>[];
-    // The two seeded accounts share a timestamp; the later id comes first.
-    expect(users.map((u) => u.email)).toEqual(["nuevo@example.com", t.config.seedUserEmail, t.config.seedAdminEmail]);
+    // The seeded accounts and the three seeded community members share a timestamp; the later id comes first.
+    const members = ["sara@radaravuza.local", "marco@radaravuza.local", "lucia@radaravuza.local"];
+    expect(users.map((u) => u.email)).toEqual(["nuevo@example.com", ...members, t.config.seedUserEmail, t.config.seedAdminEmail]);
     expect(users[0]).toEqual(
       freshUserRecord({ email: "nuevo@example.com", username: "Nuevo", email_verified: false, created_at: new Date(t.clock()).toISOString() }),
     );
-    expect(users[2]).toMatchObject({ is_admin: true, plan_id: "unlimited", account_limit: 9999 });
+    expect(users[5]).toMatchObject({ is_admin: true, plan_id: "unlimited", account_limit: 9999 });
   });
 });
 
