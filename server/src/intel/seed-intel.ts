@@ -5,7 +5,7 @@ import type { Kysely } from "kysely";
 import { MINUTE, isoAt, systemClock } from "../clock";
 import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
-import { knownCountry } from "./country-table";
+import { knownCountry, referenceFields } from "./country-table";
 import { misdecode } from "./fold";
 import type { BriefingItem, CountryInput, IntelArticle, IntelEvent } from "./records";
 import { articleRow, briefingRow, countryRow, eventRow, hasIntelData, recordRun, refreshCountryCounters } from "./store";
@@ -164,16 +164,7 @@ export async function seedIntel(db: Kysely<Database>, clock: Clock = systemClock
     const known = knownCountry(code);
     if (known === undefined) throw new Error(`No reference data for ${code}`);
     return {
-      country_code: code,
-      iso2: code,
-      iso3: known.iso3,
-      name: known.name,
-      name_es: known.name_es,
-      flag: code,
-      capital: known.capital,
-      region: known.region,
-      lat: known.lat,
-      lon: known.lon,
+      ...referenceFields(known),
       watchlist,
       risk_score: risk,
       threat_level: level,
