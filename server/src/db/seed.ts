@@ -5,6 +5,7 @@ import type { Config } from "../config";
 import { seedAlerts } from "../alerts/seed-alerts";
 import { hashPassword } from "../auth/passwords";
 import { seedChat } from "../chat/seed-chat";
+import { seedIntel } from "../intel/seed-intel";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedJournal } from "../journal/seed-journal";
@@ -23,11 +24,13 @@ export interface SeededAccount {
 
 /**
  * Fills an empty database with the administrator and the demo trader and their sample data. Does nothing
- * when any user exists. Macro figures are not tied to accounts: they are seeded whenever their table is empty.
+ * when any user exists. Macro figures and the intelligence sample are not tied to accounts: they are seeded whenever
+ * their tables are empty.
  * Later domains add their sample data at the end, keyed off the returned accounts.
  */
 export async function seed(db: Kysely<Database>, config: Config, clock: Clock = systemClock): Promise<SeededAccount[]> {
   await seedMacro(db, clock);
+  await seedIntel(db, clock);
 
   const { n } = await db
     .selectFrom("users")
