@@ -2,11 +2,12 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider } from "../core/i18n/i18n";
+import type * as api from "./api";
 import { fetchNewsAnswers, type NewsAnswers } from "./api";
 import { IntelNewsScreen } from "./IntelNewsScreen";
 
 vi.mock("./api", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./api")>();
+  const actual = await importOriginal<typeof api>();
   return { ...actual, fetchNewsAnswers: vi.fn(actual.fetchNewsAnswers) };
 });
 
