@@ -20,6 +20,7 @@ import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
+import { intelRoutes } from "./intel/routes";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
@@ -150,6 +151,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
+  await app.register(intelRoutes, { ...ctx, prefix: "/api/intel" });
   // /api/stripe/… and the development checkout page.
   await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });

@@ -1,6 +1,16 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { ConfigError, DEFAULT_EA_DOWNLOADS_DIR, DEFAULT_WEB_DIST, describeConfig, loadConfig } from "./config";
+import {
+  ConfigError,
+  DEFAULT_EA_DOWNLOADS_DIR,
+  DEFAULT_INTEL_GDELT_QUERY,
+  DEFAULT_INTEL_GDELT_URL,
+  DEFAULT_INTEL_RSS_FEEDS,
+  DEFAULT_INTEL_USGS_URL,
+  DEFAULT_WEB_DIST,
+  describeConfig,
+  loadConfig,
+} from "./config";
 
 const CWD = "/srv/radar";
 
@@ -44,6 +54,16 @@ describe("loadConfig", () => {
       avatarMaxBytes: 2048 * 1024,
       referralRewardText: expect.stringMatching(/código/),
       stripe: { secretKey: null, webhookSecret: null, prices: {}, launchCoupon: null, apiUrl: null },
+      intel: {
+        ingestEnabled: false,
+        intervalMinutes: 30,
+        fetchTimeoutMs: 10_000,
+        fetchMaxBytes: 4096 * 1024,
+        usgsUrl: DEFAULT_INTEL_USGS_URL,
+        gdeltUrl: DEFAULT_INTEL_GDELT_URL,
+        gdeltQuery: DEFAULT_INTEL_GDELT_QUERY,
+        rssFeeds: DEFAULT_INTEL_RSS_FEEDS,
+      },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -102,6 +122,11 @@ describe("loadConfig", () => {
       { STRIPE_SECRET_KEY: "sk_test_1", STRIPE_PRICE_PRO_MONTHLY: "price_a", STRIPE_PRICE_ACADEMY_PRO_YEARLY: "price_b", STRIPE_PRICE_PRO_YEARLY: " " },
       { stripe: { secretKey: "sk_test_1", webhookSecret: null, prices: { pro: { monthly: "price_a" }, academy_pro: { yearly: "price_b" } }, launchCoupon: null, apiUrl: null } },
     ],
+    [
+      { INTEL_INGEST_ENABLED: "true", INTEL_USGS_URL: "", INTEL_RSS_FEEDS: " https://a.example.com/rss , https://b.example.com/atom.xml," },
+      { intel: { ingestEnabled: true, usgsUrl: null, rssFeeds: ["https://a.example.com/rss", "https://b.example.com/atom.xml"] } },
+    ],
+    [{ INTEL_RSS_FEEDS: "", INTEL_GDELT_URL: " " }, { intel: { rssFeeds: [], gdeltUrl: null } }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -117,6 +142,9 @@ describe("loadConfig", () => {
     [{ CORS_ORIGINS: "https://a.example.com/app" }, "is not an origin"],
     [{ DATABASE_URL: "mysql://db/radar" }, "DATABASE_URL must be"],
     [{ SMTP_URL: "mail.example.com" }, "SMTP_URL must start with"],
+    [{ INTEL_INGEST_ENABLED: "yes" }, "INTEL_INGEST_ENABLED must be true or false"],
+    [{ INTEL_RSS_FEEDS: "https://a.example.com/rss,feeds.example.com" }, "INTEL_RSS_FEEDS entry \"feeds.example.com\""],
+    [{ INTEL_USGS_URL: "ftp://quakes" }, "INTEL_USGS_URL must be an http(s) URL"],
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
     [{ TRUST_PROXY: "0" }, "TRUST_PROXY as a hop count must be from 1 to 16"],

@@ -114,7 +114,33 @@ export interface Config {
   /** REFERRAL_REWARD_TEXT — the reward explained to users who may refer others. Default: a Spanish development text. */
   referralRewardText: string;
   stripe: StripeSettings;
+  intel: IntelSettings;
 }
+
+/** Intelligence collection from public sources; off unless switched on. */
+export interface IntelSettings {
+  /** INTEL_INGEST_ENABLED — collect on a schedule inside the service. Default false. */
+  ingestEnabled: boolean;
+  /** INTEL_INGEST_INTERVAL_MINUTES — minutes between runs. Default 30. */
+  intervalMinutes: number;
+  /** INTEL_FETCH_TIMEOUT_MS — one source's request, body included, must finish within this. Default 10000. */
+  fetchTimeoutMs: number;
+  /** INTEL_FETCH_MAX_KB — largest answer read from one source, in KiB. Default 4096. */
+  fetchMaxBytes: number;
+  /** INTEL_USGS_URL — USGS earthquake GeoJSON feed; set but empty: off. */
+  usgsUrl: string | null;
+  /** INTEL_GDELT_URL — GDELT DOC 2.0 API address; set but empty: off. */
+  gdeltUrl: string | null;
+  /** INTEL_GDELT_QUERY — the GDELT search. */
+  gdeltQuery: string;
+  /** INTEL_RSS_FEEDS — comma-separated RSS or Atom feed addresses; set but empty: none. */
+  rssFeeds: string[];
+}
+
+export const DEFAULT_INTEL_USGS_URL = "https://earthquake.usgs.gov/earthquakes/feed/v1.0/summary/4.5_day.geojson";
+export const DEFAULT_INTEL_GDELT_URL = "https://api.gdeltproject.org/api/v2/doc/doc";
+export const DEFAULT_INTEL_GDELT_QUERY = "(sanctions OR military OR conflict OR coup OR \"oil supply\")";
+export const DEFAULT_INTEL_RSS_FEEDS = ["https://feeds.bbci.co.uk/news/world/rss.xml", "https://www.aljazeera.com/xml/rss/all.xml"];
 
 export type BillingPeriod = "monthly" | "yearly";
 
@@ -279,6 +305,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push("STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set (payments activate plans through the webhook)");
   }
 
+  const intel = readIntel(env, get, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -320,6 +348,33 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     avatarMaxBytes,
     referralRewardText,
     stripe,
+    intel,
+  };
+}
+
+function readIntel(env: Env, get: (name: string) => string | undefined, problems: string[]): IntelSettings {
+  // Unset takes the default; set but empty switches the source off.
+  const source = (name: string, fallback: string): string | null => {
+    const raw = env[name];
+    if (raw === undefined) return fallback;
+    const value = raw.trim();
+    if (value !== "" && !isHttpUrl(value)) problems.push(`${name} must be an http(s) URL (got "${value}")`);
+    return value === "" ? null : value;
+  };
+  const feedsRaw = env.INTEL_RSS_FEEDS;
+  const rssFeeds = feedsRaw === undefined ? DEFAULT_INTEL_RSS_FEEDS : feedsRaw.split(",").map((f) => f.trim()).filter((f) => f !== "");
+  for (const feed of rssFeeds) if (!isHttpUrl(feed)) problems.push(`INTEL_RSS_FEEDS entry "${feed}" is not an http(s) URL`);
+  const enabledRaw = get("INTEL_INGEST_ENABLED") ?? "false";
+  if (enabledRaw !== "true" && enabledRaw !== "false") problems.push(`INTEL_INGEST_ENABLED must be true or false (got "${enabledRaw}")`);
+  return {
+    ingestEnabled: enabledRaw === "true",
+    intervalMinutes: readInt(get("INTEL_INGEST_INTERVAL_MINUTES"), 30, 1, 1440, "INTEL_INGEST_INTERVAL_MINUTES", problems),
+    fetchTimeoutMs: readInt(get("INTEL_FETCH_TIMEOUT_MS"), 10_000, 100, 120_000, "INTEL_FETCH_TIMEOUT_MS", problems),
+    fetchMaxBytes: readInt(get("INTEL_FETCH_MAX_KB"), 4096, 1, 65_536, "INTEL_FETCH_MAX_KB", problems) * 1024,
+    usgsUrl: source("INTEL_USGS_URL", DEFAULT_INTEL_USGS_URL),
+    gdeltUrl: source("INTEL_GDELT_URL", DEFAULT_INTEL_GDELT_URL),
+    gdeltQuery: get("INTEL_GDELT_QUERY") ?? DEFAULT_INTEL_GDELT_QUERY,
+    rssFeeds,
   };
 }
 
@@ -397,6 +452,14 @@ export function describeConfig(config: Config): string[] {
     `STRIPE_PRICE_*=${Object.values(config.stripe.prices).flatMap((p) => Object.values(p)).length} price ids`,
     `STRIPE_LAUNCH_COUPON=${config.stripe.launchCoupon ?? "(not set)"}`,
     ...(config.stripe.apiUrl === null ? [] : [`STRIPE_API_URL=${config.stripe.apiUrl}`]),
+    `INTEL_INGEST_ENABLED=${config.intel.ingestEnabled}`,
+    `INTEL_INGEST_INTERVAL_MINUTES=${config.intel.intervalMinutes}`,
+    `INTEL_FETCH_TIMEOUT_MS=${config.intel.fetchTimeoutMs}`,
+    `INTEL_FETCH_MAX_KB=${config.intel.fetchMaxBytes / 1024}`,
+    `INTEL_USGS_URL=${config.intel.usgsUrl ?? "(empty: off)"}`,
+    `INTEL_GDELT_URL=${config.intel.gdeltUrl ?? "(empty: off)"}`,
+    `INTEL_GDELT_QUERY=${config.intel.gdeltQuery}`,
+    `INTEL_RSS_FEEDS=${config.intel.rssFeeds.join(",") || "(none)"}`,
   ];
 }
 

@@ -198,6 +198,124 @@ export interface StripeEventsTable {
   received_at: string;
 }
 
+export interface IntelArticlesTable {
+  /** Wire id: the import's own, or "a-" and a hash of the canonical address for collected ones. */
+  id: string;
+  title: string | null;
+  summary: string | null;
+  source: string | null;
+  url: string | null;
+  /** Address without tracking parameters, fragment or trailing slash; collected articles are unique on it. */
+  canonical_url: string | null;
+  image_url: string | null;
+  category: string | null;
+  severity: string | null;
+  score: number | null;
+  trend: string | null;
+  country_code: string | null;
+  country_name: string | null;
+  lat: number | null;
+  lon: number | null;
+  published_at: string | null;
+  updated_at: string | null;
+  sources_count: number | null;
+  cluster: string | null;
+  /** JSON list of texts. */
+  tags: string;
+  /** JSON list of texts. */
+  affected_markets: string;
+  region: string | null;
+  /** Repaired, accent-free, lower-case title, summary, country, cluster and tags: what the search matches. */
+  search_text: string;
+  stored_at: string;
+}
+
+export interface IntelEventsTable {
+  id: string;
+  title: string | null;
+  description: string | null;
+  lat: number | null;
+  lon: number | null;
+  type: string | null;
+  severity: string | null;
+  severity_level: string | null;
+  date: string | null;
+  published_at: string | null;
+  source: string | null;
+  url: string | null;
+  country_code: string | null;
+  country_name: string | null;
+  category: string | null;
+  score: number | null;
+  /** JSON list of texts. */
+  affected_markets: string;
+  /** JSON list of texts. */
+  market_impact: string;
+  stored_at: string;
+}
+
+export interface IntelCountriesTable {
+  country_code: string;
+  /** List order, 0-based; countries added by ingestion go last. */
+  position: number;
+  iso2: string | null;
+  iso3: string | null;
+  name: string | null;
+  name_es: string | null;
+  flag: string | null;
+  capital: string | null;
+  region: string | null;
+  lat: number | null;
+  lon: number | null;
+  watchlist: number;
+  risk_score: number | null;
+  threat_level: string | null;
+  active_events: number;
+  articles_count: number;
+  clusters_count: number;
+  activity_24h: number;
+  last_update: string | null;
+  /** JSON lists of texts. */
+  markets: string;
+  categories: string;
+  intel_recent: string;
+  summary: string | null;
+}
+
+export interface IntelBriefingTable {
+  id: string;
+  position: number;
+  category: string | null;
+  severity: string | null;
+  created_at: string | null;
+  title: string | null;
+  content: string | null;
+  is_fallback: number;
+}
+
+export type IntelRunKind = "ingest" | "import" | "seed";
+
+export interface IntelRunsTable {
+  id: Generated<number>;
+  kind: IntelRunKind;
+  started_at: string;
+  finished_at: string;
+  /** Articles considered (before deduplication). */
+  candidates: number;
+  /** Articles written, new or updated. */
+  stored: number;
+  events: number;
+}
+
+export interface IntelSourceIssuesTable {
+  id: Generated<number>;
+  run_id: number;
+  source: string;
+  endpoint: string;
+  detail: string;
+  code: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -211,4 +329,10 @@ export interface Database {
   price_alerts: PriceAlertsTable;
   alert_quotes: AlertQuotesTable;
   stripe_events: StripeEventsTable;
+  intel_articles: IntelArticlesTable;
+  intel_events: IntelEventsTable;
+  intel_countries: IntelCountriesTable;
+  intel_briefing: IntelBriefingTable;
+  intel_runs: IntelRunsTable;
+  intel_source_issues: IntelSourceIssuesTable;
 }

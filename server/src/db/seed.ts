@@ -4,6 +4,7 @@ import { systemClock } from "../clock";
 import type { Config } from "../config";
 import { seedAlerts } from "../alerts/seed-alerts";
 import { hashPassword } from "../auth/passwords";
+import { seedIntel } from "../intel/seed-intel";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedJournal } from "../journal/seed-journal";
@@ -27,6 +28,7 @@ export interface SeededAccount {
  */
 export async function seed(db: Kysely<Database>, config: Config, clock: Clock = systemClock): Promise<SeededAccount[]> {
   await seedMacro(db, clock);
+  await seedIntel(db, clock);
 
   const { n } = await db
     .selectFrom("users")
