@@ -293,7 +293,7 @@ export function CountriesScreen() {
           </table>
         </div>
 
-        <aside className="space-y-5">
+        <div className="space-y-5">
           <SidePanel country={data.selected} onClose={() => data.setSelected(undefined)} />
           <section aria-labelledby="countries-next-title" className="rounded-3xl border border-gold/20 bg-gold/[0.04] p-5">
             <h2 id="countries-next-title" className="flex items-center gap-1.5 text-sm font-black uppercase tracking-wider text-gold">
@@ -304,7 +304,7 @@ export function CountriesScreen() {
               endpoint <code className="text-gold">/api/intel/countries/{"{code}"}</code>, que reúne artículos de GDELT y RSS y los eventos derivados.
             </p>
           </section>
-        </aside>
+        </div>
       </div>
 
       {dossierCode && <CountryDossier code={dossierCode} fallback={dossierFallback} onClose={() => setDossierCode(undefined)} />}

@@ -299,7 +299,7 @@ export function IntelNewsScreen() {
           )}
         </div>
 
-        <aside className="space-y-5">
+        <div className="space-y-5">
           <SelectedArticle article={selected} />
           <PriorityCountries countries={news.countries} />
           <section aria-labelledby="intel-analyst-title" className="rounded-3xl border border-gold/20 bg-gold/[0.04] p-5">
@@ -311,7 +311,7 @@ export function IntelNewsScreen() {
               impacto con XAUUSD, el petróleo, el USD y los índices.
             </p>
           </section>
-        </aside>
+        </div>
       </div>
 
       {dossierCode && <CountryDossier code={dossierCode} onClose={() => setDossierCode(undefined)} />}
