@@ -9,7 +9,7 @@ import { ingestionLabel, ingestWarning, storageLabel } from "../../web/src/intel
 import { normalizeCountryIntel, type CountryIntel, type IntelArticle } from "../../web/src/intel/records";
 import { expectNoAxeViolations } from "../support/axe";
 import { testWithOwnService } from "../support/ownService";
-import { shootBothWidths } from "../support/screens";
+import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
 async function readApi<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
@@ -57,8 +57,7 @@ test("the news tab shows the seeded store with its texts repaired, and the searc
   await expect(priority.getByRole("listitem")).toHaveCount(6);
   for (const title of FALLBACK_ARTICLES.map((article) => article.title)) await expect(page.getByText(title)).toHaveCount(0);
   await expectNoAxeViolations(page);
-  await shootBothWidths(page, "intel-news");
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootWholeContent(page, "intel-news");
 
   const found = await readApi<IntelArticle[]>(page.request, token, "/api/intel/articles?q=PDVSA&sort=important");
   expect(found.length).toBeGreaterThan(0);
@@ -87,14 +86,16 @@ test("the countries tab filters by region and level and opens a dossier with the
   await expect(rows).toHaveCount(expectedRows.length + 1);
   for (const code of expectedRows) await expect(page.getByRole("table").getByText(code, { exact: true }).first()).toBeVisible();
   await expectNoAxeViolations(page);
-  await shootBothWidths(page, "intel-countries");
-  await page.setViewportSize({ width: 1440, height: 900 });
+  await shootWholeContent(page, "intel-countries");
 
   await page.getByRole("button", { name: "⊙ Ver Sudán" }).click();
   const dossier = page.getByRole("dialog", { name: "Sudán" });
   await expect(dossier).toBeVisible();
   await expect(dossier.getByText("Cargando…")).toHaveCount(0);
   await expect(dossier.getByText(`Capital: ${detail.capital} · SD / SDN`)).toBeVisible();
+  await expect(dossier.getByText(`${detail.risk_score}/100`)).toBeVisible();
+  await shootBothWidths(page, "intel-dossier-summary");
+  await page.setViewportSize({ width: 1440, height: 900 });
 
   await dossier.getByRole("tab", { name: "Noticias" }).click();
   await expect(dossier.getByRole("link", { name: "El Fasher cumple seis meses de asedio sin corredor humanitario ni suministros médicos" })).toBeVisible();
@@ -113,7 +114,7 @@ test("the countries tab filters by region and level and opens a dossier with the
   const [latest] = historyBuckets(detail.articles);
   await expect(dossier.getByRole("listitem").first()).toContainText(`${latest.month}${latest.count} total · ${latest.critical} crítico`);
   await expectNoAxeViolations(page);
-  await shootBothWidths(page, "intel-dossier");
+  await shootBothWidths(page, "intel-dossier-history");
 
   // The backdrop closes it; the country stays selected in the side panel.
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -147,9 +148,8 @@ testWithOwnService("with the store emptied, both tabs fall back to the built-in 
   await page.getByRole("searchbox", { name: "Buscar en las noticias" }).fill("  Ormuz ");
   await expect(page.getByText("1 señales")).toBeVisible();
   await expectNoAxeViolations(page);
-  await shootBothWidths(page, "intel-news-fallback");
+  await shootWholeContent(page, "intel-news-fallback");
 
-  await page.setViewportSize({ width: 1440, height: 900 });
   await openTab(page, "countries");
   await expect(page.getByRole("table").getByRole("row")).toHaveCount(7);
   await expect(page.getByText("▣ 19 activo")).toBeVisible();

@@ -25,7 +25,7 @@ function CountryRow({ country, selected, onOpen }: { country: NormalizedCountryI
   return (
     // The row answers the mouse; keyboards reach the same action through its "Ver" button.
     <tr onClick={() => onOpen(country)} className={`cursor-pointer border-t border-white/5 transition ${selected ? "bg-gold/10" : "hover:bg-white/[0.03]"}`}>
-      <td className="px-3 py-3">
+      <td className="px-2 py-3">
         <div className="flex items-center gap-3">
           <FlagBox flag={country.flag} />
           <div className="min-w-0">
@@ -45,19 +45,19 @@ function CountryRow({ country, selected, onOpen }: { country: NormalizedCountryI
           </div>
         </div>
       </td>
-      <td className="hidden px-3 py-3 md:table-cell">
+      <td className="hidden px-2 py-3 md:table-cell">
         <span className="flex items-center gap-2">
           <span aria-hidden="true" className={`h-2 w-2 rounded-full ${severityDotClass(country.threat_level)}`} />
-          <span className={`rounded-md border px-2 py-0.5 text-xs font-bold ${severityBadgeClass(country.threat_level)}`}>
+          <span className={`whitespace-nowrap rounded-md border px-2 py-0.5 text-xs font-bold ${severityBadgeClass(country.threat_level)}`}>
             {severityLabel(country.threat_level)} [{country.risk_score ?? 0}]
           </span>
         </span>
       </td>
-      <td className="hidden px-3 py-3 text-zinc-300 md:table-cell">⌁ {country.clusters_count ?? 0}</td>
-      <td className="hidden px-3 py-3 text-zinc-300 md:table-cell">▣ {country.activity_24h ?? 0}</td>
-      <td className="hidden px-3 py-3 text-zinc-400 md:table-cell">· {formatIntelAge(country.last_update)}</td>
-      <td className="hidden px-3 py-3 text-xs text-zinc-300 md:table-cell">{markets}</td>
-      <td className="px-3 py-3 text-right">
+      <td className="hidden whitespace-nowrap px-2 py-3 text-zinc-300 md:table-cell">⌁ {country.clusters_count ?? 0}</td>
+      <td className="hidden whitespace-nowrap px-2 py-3 text-zinc-300 md:table-cell">▣ {country.activity_24h ?? 0}</td>
+      <td className="hidden whitespace-nowrap px-2 py-3 text-zinc-400 md:table-cell">· {formatIntelAge(country.last_update)}</td>
+      <td className="hidden px-2 py-3 text-xs text-zinc-300 md:table-cell">{markets}</td>
+      <td className="px-2 py-3 text-right">
         <span className="flex items-center justify-end gap-2">
           <span className="text-xs text-zinc-400 md:hidden">{country.activity_24h ?? 0}▣</span>
           <button
@@ -67,7 +67,7 @@ function CountryRow({ country, selected, onOpen }: { country: NormalizedCountryI
               onOpen(country);
             }}
             aria-label={`⊙ Ver ${country.name}`}
-            className={`rounded-lg border border-gold/40 px-2.5 py-1 text-xs font-bold text-gold hover:bg-gold/10 ${focusRing}`}
+            className={`whitespace-nowrap rounded-lg border border-gold/40 px-2.5 py-1 text-xs font-bold text-gold hover:bg-gold/10 ${focusRing}`}
           >
             ⊙ Ver
           </button>
@@ -257,30 +257,30 @@ export function CountriesScreen() {
         )}
       </ul>
 
-      <div className="grid gap-5 lg:grid-cols-[minmax(0,1fr)_22rem]">
+      <div className="grid gap-5 lg:grid-cols-[minmax(0,1fr)_18rem]">
         <div className="min-w-0 overflow-x-auto rounded-3xl border border-white/10 bg-zinc-900/40">
           <table className="w-full text-left text-sm">
             <thead className="text-[11px] uppercase tracking-wider text-zinc-400">
               <tr>
-                <th scope="col" className="px-3 py-3 font-bold">
+                <th scope="col" className="px-2 py-3 font-bold">
                   País →
                 </th>
-                <th scope="col" className="hidden px-3 py-3 font-bold md:table-cell">
+                <th scope="col" className="hidden px-2 py-3 font-bold md:table-cell">
                   Nivel de amenaza →
                 </th>
-                <th scope="col" className="hidden px-3 py-3 font-bold md:table-cell">
+                <th scope="col" className="hidden px-2 py-3 font-bold md:table-cell">
                   Clusters →
                 </th>
-                <th scope="col" className="hidden px-3 py-3 font-bold md:table-cell">
+                <th scope="col" className="hidden px-2 py-3 font-bold md:table-cell">
                   Actividad 24h →
                 </th>
-                <th scope="col" className="hidden px-3 py-3 font-bold md:table-cell">
+                <th scope="col" className="hidden px-2 py-3 font-bold md:table-cell">
                   Última actualización →
                 </th>
-                <th scope="col" className="hidden px-3 py-3 font-bold md:table-cell">
+                <th scope="col" className="hidden px-2 py-3 font-bold md:table-cell">
                   Inteligencia
                 </th>
-                <th scope="col" className="px-3 py-3 text-right font-bold">
+                <th scope="col" className="px-2 py-3 text-right font-bold">
                   Acciones
                 </th>
               </tr>

@@ -229,7 +229,7 @@ export function IntelNewsScreen() {
           <label htmlFor={searchId} className="sr-only">
             {t("intel.news.search_label")}
           </label>
-          <div className="relative flex-1 lg:w-96">
+          <div className="relative flex-1 lg:w-[28rem]">
             <Search className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-zinc-400" aria-hidden="true" />
             <input
               id={searchId}

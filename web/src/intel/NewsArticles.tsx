@@ -131,7 +131,7 @@ export function RowArticle({ article, selected, onSelect }: Omit<CardProps, "onO
           <span>{categoryLabel(article.category)}</span>
           {article.country_code && <span className="font-mono">{article.country_code}</span>}
         </p>
-        <p className="truncate font-semibold text-white">{article.title}</p>
+        <p className="line-clamp-2 font-semibold text-white md:line-clamp-1">{article.title}</p>
         <p className="truncate text-sm text-zinc-400">{article.summary}</p>
         <p className="mt-0.5 flex gap-2 text-xs text-zinc-400">
           <span>{formatIntelAge(article.updated_at)}</span>
