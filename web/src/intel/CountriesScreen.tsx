@@ -77,7 +77,7 @@ function CountryRow({ country, selected, onOpen }: { country: NormalizedCountryI
   );
 }
 
-function SidePanel({ country, onClose }: { country: NormalizedCountryIntel | undefined; onClose: () => void }) {
+function SidePanel({ country, onClose, onOpen }: { country: NormalizedCountryIntel | undefined; onClose: () => void; onOpen: (country: NormalizedCountryIntel) => void }) {
   const { t } = useI18n();
   if (!country) {
     return (
@@ -164,7 +164,7 @@ function SidePanel({ country, onClose }: { country: NormalizedCountryIntel | und
         <button type="button" className={`flex items-center justify-center gap-1.5 rounded-xl border border-white/15 px-3 py-2 text-sm font-bold text-zinc-200 hover:bg-white/5 ${focusRing}`}>
           <MapPin className="h-4 w-4" aria-hidden="true" /> Abrir país en mapa
         </button>
-        <button type="button" className={`rounded-xl bg-gold px-3 py-2 text-sm font-bold text-black hover:bg-gold-light ${focusRing}`}>
+        <button type="button" onClick={() => onOpen(country)} className={`rounded-xl bg-gold px-3 py-2 text-sm font-bold text-black hover:bg-gold-light ${focusRing}`}>
           Ver dossier completo
         </button>
       </div>
@@ -258,7 +258,7 @@ export function CountriesScreen() {
       </ul>
 
       <div className="grid gap-5 lg:grid-cols-[minmax(0,1fr)_18rem]">
-        <div className="min-w-0 overflow-x-auto rounded-3xl border border-white/10 bg-zinc-900/40">
+        <div className="min-w-0 self-start overflow-x-auto rounded-3xl border border-white/10 bg-zinc-900/40">
           <table className="w-full text-left text-sm">
             <thead className="text-[11px] uppercase tracking-wider text-zinc-400">
               <tr>
@@ -294,7 +294,7 @@ export function CountriesScreen() {
         </div>
 
         <div className="space-y-5">
-          <SidePanel country={data.selected} onClose={() => data.setSelected(undefined)} />
+          <SidePanel country={data.selected} onClose={() => data.setSelected(undefined)} onOpen={open} />
           <section aria-labelledby="countries-next-title" className="rounded-3xl border border-gold/20 bg-gold/[0.04] p-5">
             <h2 id="countries-next-title" className="flex items-center gap-1.5 text-sm font-black uppercase tracking-wider text-gold">
               <Info className="h-4 w-4" aria-hidden="true" /> Próximos pasos
