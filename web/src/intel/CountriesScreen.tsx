@@ -4,6 +4,7 @@ import { useI18n } from "../core/i18n/i18n";
 import { focusRing } from "../core/ui/focusRing";
 import { countryCounters, THREAT_LEVEL_FILTERS, type ThreatLevelFilter } from "./countries";
 import { CountryDossier } from "./CountryDossier";
+import { FigureGrid, type Figure } from "./FigureGrid";
 import { formatIntelAge, severityBadgeClass, severityDotClass, severityLabel } from "./labels";
 import type { NormalizedCountryIntel } from "./records";
 import { cleanIntelText } from "./text";
@@ -88,10 +89,10 @@ function SidePanel({ country, onClose, onOpen }: { country: NormalizedCountryInt
       </section>
     );
   }
-  const figures: [number, string, string][] = [
-    [country.risk_score ?? 0, "Riesgo", "text-rose-400"],
-    [country.active_events ?? 0, "Eventos", "text-white"],
-    [country.articles_count ?? 0, "Artículos", "text-white"],
+  const figures: Figure[] = [
+    { value: country.risk_score ?? 0, label: "Riesgo", tone: "text-rose-400" },
+    { value: country.active_events ?? 0, label: "Eventos" },
+    { value: country.articles_count ?? 0, label: "Artículos" },
   ];
   return (
     <section aria-labelledby="countries-panel-title" className={panel}>
@@ -114,14 +115,7 @@ function SidePanel({ country, onClose, onOpen }: { country: NormalizedCountryInt
           <span aria-hidden="true">×</span>
         </button>
       </div>
-      <dl className="mt-4 grid grid-cols-3 gap-2 text-center">
-        {figures.map(([value, label, tone]) => (
-          <div key={label} className="flex flex-col-reverse rounded-xl bg-black/30 px-2 py-2">
-            <dt className="text-[10px] uppercase tracking-wider text-zinc-400">{label}</dt>
-            <dd className={`text-lg font-black ${tone}`}>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <FigureGrid figures={figures} className="mt-4 grid grid-cols-3 gap-2 text-center" />
       <h3 className="mt-4 flex items-center gap-1.5 text-xs font-bold uppercase tracking-wider text-gold">
         <Info className="h-3.5 w-3.5" aria-hidden="true" /> Resumen
       </h3>

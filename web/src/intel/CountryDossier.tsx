@@ -6,6 +6,7 @@ import { focusRing } from "../core/ui/focusRing";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { DOSSIER_TABS, historyBuckets, marketSignals, riskTone, signalCountLabel, type DossierRecord, type HistoryBucket, type MarketSignal } from "./dossier";
 import type { IntelEvent } from "./events";
+import { FigureGrid, type Figure } from "./FigureGrid";
 import { categoryLabel, formatIntelAge, severityBadgeClass, severityLabel } from "./labels";
 import type { CountryIntel, NormalizedIntelArticle } from "./records";
 import { SourceThumbnail } from "./SourceThumbnail";
@@ -49,12 +50,12 @@ function coordinate(value: unknown): string {
 
 function SummaryTab({ record, articles, eventCount }: { record: DossierRecord; articles: NormalizedIntelArticle[]; eventCount: number }) {
   const score = typeof record.risk_score === "number" ? record.risk_score : 0;
-  const figures: [string, number][] = [
-    ["Eventos activos", record.active_events ?? 0],
-    ["Artículos", record.articles_count ?? articles.length],
-    ["Clusters", record.clusters_count ?? 0],
-    ["Actividad 24h", record.activity_24h ?? 0],
-    ["Eventos en feed", eventCount],
+  const figures: Figure[] = [
+    { label: "Eventos activos", value: record.active_events ?? 0 },
+    { label: "Artículos", value: record.articles_count ?? articles.length },
+    { label: "Clusters", value: record.clusters_count ?? 0 },
+    { label: "Actividad 24h", value: record.activity_24h ?? 0 },
+    { label: "Eventos en feed", value: eventCount },
   ];
   return (
     <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_16rem]">
@@ -95,14 +96,7 @@ function SummaryTab({ record, articles, eventCount }: { record: DossierRecord; a
         )}
       </div>
       <div className="space-y-3">
-        <dl className="grid grid-cols-2 gap-2 lg:grid-cols-1">
-          {figures.map(([label, value]) => (
-            <div key={label} className="flex flex-col-reverse rounded-xl border border-white/10 bg-black/30 px-3 py-2">
-              <dt className="text-[11px] uppercase tracking-wider text-zinc-400">{label}</dt>
-              <dd className="text-xl font-black text-white">{value}</dd>
-            </div>
-          ))}
-        </dl>
+        <FigureGrid figures={figures} className="grid grid-cols-2 gap-2 px-px lg:grid-cols-1" />
         <div className={box}>
           <h3 className="text-xs font-bold uppercase tracking-wider text-gold">Coordenadas</h3>
           <p className="mt-1 font-mono text-sm text-zinc-200">

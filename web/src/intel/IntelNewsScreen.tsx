@@ -5,6 +5,7 @@ import { focusRing } from "../core/ui/focusRing";
 import type { BriefingItem, IngestStatus } from "./api";
 import { CountryDossier } from "./CountryDossier";
 import { FALLBACK_ARTICLES } from "./datasets";
+import { FigureGrid, type Figure } from "./FigureGrid";
 import { formatIntelAge, severityBadgeClass, severityLabel } from "./labels";
 import { GridArticle, LeadArticle, RowArticle } from "./NewsArticles";
 import {
@@ -44,10 +45,10 @@ function IngestWarning({ status }: { status: IngestStatus | undefined }) {
   const warning = ingestWarning(status);
   if (!warning) return null;
   const issues = issueCount(status);
-  const figures: [string | number, string][] = [
-    [status?.last_run?.candidates ?? 0, "Candidatos"],
-    [issues, "Incidencias"],
-    [lastRunLabel(status), "Ultima"],
+  const figures: Figure[] = [
+    { value: status?.last_run?.candidates ?? 0, label: "Candidatos" },
+    { value: issues, label: "Incidencias" },
+    { value: lastRunLabel(status), label: "Ultima" },
   ];
   return (
     <section aria-label={warning.title} className="rounded-3xl border border-yellow-400/30 bg-yellow-400/[0.06] p-5">
@@ -59,14 +60,7 @@ function IngestWarning({ status }: { status: IngestStatus | undefined }) {
             <p className="mt-1 text-sm text-zinc-300">{warning.text}</p>
           </div>
         </div>
-        <dl className="grid shrink-0 grid-cols-3 gap-2 text-center">
-          {figures.map(([value, label]) => (
-            <div key={label} className="flex flex-col-reverse rounded-xl bg-black/30 px-3 py-2">
-              <dt className="text-[10px] uppercase tracking-wider text-zinc-400">{label}</dt>
-              <dd className="font-black text-white">{value}</dd>
-            </div>
-          ))}
-        </dl>
+        <FigureGrid figures={figures} className="grid shrink-0 grid-cols-3 gap-2 text-center md:w-72" />
       </div>
       {issues > 0 && (status?.source_issues ?? []).length > 0 && (
         <ul className="mt-4 grid gap-2 md:grid-cols-3">
@@ -118,10 +112,10 @@ function openSource(url: string | undefined) {
 
 function SelectedArticle({ article }: { article: NormalizedIntelArticle }) {
   const hasLink = !!article.url && article.url !== "#";
-  const figures: [number, string][] = [
-    [article.score ?? 0, "Riesgo"],
-    [article.sources_count ?? 0, "Fuentes"],
-    [article.affected_markets.length, "Mercados"],
+  const figures: Figure[] = [
+    { value: article.score ?? 0, label: "Riesgo" },
+    { value: article.sources_count ?? 0, label: "Fuentes" },
+    { value: article.affected_markets.length, label: "Mercados" },
   ];
   return (
     <section aria-labelledby="intel-selected-title" className={panel}>
@@ -135,14 +129,7 @@ function SelectedArticle({ article }: { article: NormalizedIntelArticle }) {
       </div>
       <h3 className="mt-3 font-bold leading-snug text-white">{article.title}</h3>
       <p className="mt-2 text-sm text-zinc-300">{article.summary}</p>
-      <dl className="mt-4 grid grid-cols-3 gap-2 text-center">
-        {figures.map(([value, label]) => (
-          <div key={label} className="flex flex-col-reverse rounded-xl bg-black/30 px-2 py-2">
-            <dt className="text-[10px] uppercase tracking-wider text-zinc-400">{label}</dt>
-            <dd className="text-lg font-black text-white">{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <FigureGrid figures={figures} className="mt-4 grid grid-cols-3 gap-2 text-center" />
       <h4 className="mt-4 flex items-center gap-1.5 text-xs font-bold uppercase tracking-wider text-zinc-300">
         <TrendingUp className="h-3.5 w-3.5" aria-hidden="true" /> Mercados afectados
       </h4>

@@ -1,6 +1,7 @@
 // Requests of the news, countries and dossier screens. Each returns the decoded
 // body and leaves the screen's reading rules (usable records, fallbacks) to it.
 import { apiFetch } from "../core/api";
+import { isRecord } from "./records";
 
 /** State of the service's ingestion, from /api/intel/ingest/status. */
 export interface IngestStatus {
@@ -46,17 +47,13 @@ async function listOrEmpty(path: string, signal?: AbortSignal): Promise<unknown>
   return response.ok ? response.json() : [];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 // The status never fails outwards: without an answer it is simply unknown.
 async function ingestStatus(signal?: AbortSignal): Promise<IngestStatus | undefined> {
   try {
     const response = await apiFetch("/api/intel/ingest/status", { signal });
     if (!response.ok) return undefined;
     const body: unknown = await response.json();
-    return isObject(body) ? body : undefined;
+    return isRecord(body) ? body : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 // Pure rules of the countries database: level and region options, the filter and the counters.
 import type { NormalizedCountryIntel } from "./records";
+import { matchesSearch } from "./search";
 
 export type ThreatLevelFilter = "all" | "critical" | "high" | "watch" | "normal";
 
@@ -28,16 +29,11 @@ export interface CountryFilter {
   watchlistOnly: boolean;
 }
 
-function lower(value: unknown): string {
-  return typeof value === "string" ? value.toLowerCase() : "";
-}
-
 /** The countries that match every part of the filter, in list order. */
 export function filterCountries(countries: readonly NormalizedCountryIntel[], { search, region, level, watchlistOnly }: CountryFilter): NormalizedCountryIntel[] {
-  const t = search.trim().toLowerCase();
   return countries.filter(
     (country) =>
-      (t === "" || [country.name, country.name_es, country.country_code, country.capital, country.region].some((field) => lower(field).includes(t))) &&
+      matchesSearch(search, [country.name, country.name_es, country.country_code, country.capital, country.region]) &&
       (region === ALL_REGIONS || country.region === region) &&
       (level === "all" || country.threat_level === level) &&
       (!watchlistOnly || country.watchlist === true),

@@ -1,7 +1,7 @@
 // Pure rules of the country dossier: its tabs, the detail record, the monthly
 // history and the market signals.
 import type { IntelEvent } from "./events";
-import { normalizeCountryIntel, normalizeIntelArticle, type NormalizedCountryIntel, type NormalizedIntelArticle } from "./records";
+import { isRecord, normalizeCountryIntel, normalizeIntelArticle, type NormalizedCountryIntel, type NormalizedIntelArticle } from "./records";
 
 export type DossierTab = "summary" | "news" | "events" | "markets" | "history";
 
@@ -17,7 +17,7 @@ export type DossierRecord = NormalizedCountryIntel & { events: IntelEvent[] };
 
 /** The detail answer as shown: its own `articles` (never `latest_articles`) and its `events` as they came. */
 export function readCountryDetail(answer: unknown): DossierRecord {
-  const body = typeof answer === "object" && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  const body = isRecord(answer) ? answer : {};
   const articles = Array.isArray(body.articles) ? body.articles.map((item) => normalizeIntelArticle(item as NormalizedIntelArticle)) : [];
   return {
     ...normalizeCountryIntel(body),

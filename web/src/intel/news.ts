@@ -3,7 +3,8 @@
 import type { IngestStatus } from "./api";
 import { FALLBACK_ARTICLES, FALLBACK_NEWS_COUNTRIES } from "./datasets";
 import { formatIntelAge } from "./labels";
-import { normalizeCountryIntel, normalizeIntelArticle, type NormalizedCountryIntel, type NormalizedIntelArticle } from "./records";
+import { isRecord, normalizeCountryIntel, normalizeIntelArticle, type NormalizedCountryIntel, type NormalizedIntelArticle } from "./records";
+import { matchesSearch } from "./search";
 
 export type NewsCategory = "all" | "conflict" | "diplomacy" | "economy" | "security" | "military" | "politics";
 export type NewsSort = "important" | "recent" | "trending";
@@ -40,10 +41,6 @@ export function articlesQuery({ search, category, sort }: NewsFilter): string {
   return query.toString();
 }
 
-function lower(value: unknown): string {
-  return typeof value === "string" ? value.toLowerCase() : "";
-}
-
 function sortKey(article: NormalizedIntelArticle, sort: NewsSort): number {
   if (sort === "recent") {
     const time = Date.parse(article.updated_at ?? "");
@@ -58,30 +55,22 @@ export function filterFallbackArticles(
   { search, category, sort }: NewsFilter,
   articles: readonly NormalizedIntelArticle[] = FALLBACK_ARTICLES,
 ): NormalizedIntelArticle[] {
-  const t = search.trim().toLowerCase();
   const matches = (article: NormalizedIntelArticle) =>
-    t === "" ||
-    [article.title, article.summary, article.country_name, article.country_code, article.cluster, ...article.tags].some((field) =>
-      lower(field).includes(t),
-    );
+    matchesSearch(search, [article.title, article.summary, article.country_name, article.country_code, article.cluster, ...article.tags]);
   return articles
     .filter((article) => matches(article) && (category === "all" || article.category === category))
     .sort((a, b) => sortKey(b, sort) - sortKey(a, sort));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Articles of an answer that are objects with a text `id`, normalised; the filtered built-in ones when none. */
 export function readArticles(answer: unknown, filter: NewsFilter): NormalizedIntelArticle[] {
-  const usable = Array.isArray(answer) ? answer.filter((item) => isObject(item) && typeof item.id === "string") : [];
+  const usable = Array.isArray(answer) ? answer.filter((item) => isRecord(item) && typeof item.id === "string") : [];
   return usable.length > 0 ? usable.map((item) => normalizeIntelArticle(item)) : filterFallbackArticles(filter);
 }
 
 /** Countries of an answer that are objects with a text `country_code`, normalised; `fallback` when none. */
 export function readCountries(answer: unknown, fallback: readonly NormalizedCountryIntel[] = FALLBACK_NEWS_COUNTRIES): readonly NormalizedCountryIntel[] {
-  const usable = Array.isArray(answer) ? answer.filter((item) => isObject(item) && typeof item.country_code === "string") : [];
+  const usable = Array.isArray(answer) ? answer.filter((item) => isRecord(item) && typeof item.country_code === "string") : [];
   return usable.length > 0 ? usable.map((item) => normalizeCountryIntel(item)) : fallback;
 }
 
