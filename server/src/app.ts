@@ -21,6 +21,7 @@ import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
 import { intelRoutes } from "./intel/routes";
+import { intelSchedule } from "./intel/schedule";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
@@ -152,6 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
   await app.register(intelRoutes, { ...ctx, prefix: "/api/intel" });
+  await app.register(intelSchedule, ctx);
   // /api/stripe/… and the development checkout page.
   await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
