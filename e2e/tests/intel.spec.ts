@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { join } from "node:path";
+import { execFile } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import type { IngestStatus } from "../../web/src/intel/api";
 import { filterCountries } from "../../web/src/intel/countries";
 import { FALLBACK_ARTICLES } from "../../web/src/intel/datasets";
@@ -11,6 +14,9 @@ import { expectNoAxeViolations } from "../support/axe";
 import { testWithOwnService } from "../support/ownService";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const run = promisify(execFile);
 
 async function readApi<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
   const response = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
@@ -127,12 +133,11 @@ test("the countries tab filters by region and level and opens a dossier with the
 testWithOwnService("with the store emptied, both tabs fall back to the built-in data and say so", async ({ page, ownService }) => {
   const errors = watchPageErrors(page);
   const token = await signIn(page, DEMO.email, DEMO.password);
-  const db = new Database(join(ownService.dataDir, "radaravuza.db"));
-  try {
-    for (const table of ["intel_articles", "intel_events", "intel_countries", "intel_briefing"]) db.prepare(`DELETE FROM ${table}`).run();
-  } finally {
-    db.close();
-  }
+  // Every list of the file replaces its part of the store: empty lists leave it empty.
+  const empty = join(ownService.dataDir, "intel-empty.json");
+  writeFileSync(empty, JSON.stringify({ articles: [], events: [], countries: [], briefing: [] }));
+  const { stdout } = await run("npm", ["run", "intel:import", "--", empty], { cwd: root, env: { ...process.env, DATA_DIR: ownService.dataDir } });
+  expect(stdout).toContain("Inteligencia importada: 0 artículos, 0 eventos, 0 países, 0 notas de briefing.");
   const status = await readApi<IngestStatus>(page.request, token, "/api/intel/ingest/status");
   const warning = ingestWarning(status);
   expect(warning).not.toBeNull();

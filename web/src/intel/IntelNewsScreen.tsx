@@ -60,7 +60,7 @@ function IngestWarning({ status }: { status: IngestStatus | undefined }) {
             <p className="mt-1 text-sm text-zinc-300">{warning.text}</p>
           </div>
         </div>
-        <FigureGrid figures={figures} className="grid shrink-0 grid-cols-3 gap-2 text-center md:w-72" />
+        <FigureGrid figures={figures} className="grid shrink-0 grid-cols-3 gap-2 text-center md:w-80" />
       </div>
       {issues > 0 && (status?.source_issues ?? []).length > 0 && (
         <ul className="mt-4 grid gap-2 md:grid-cols-3">
