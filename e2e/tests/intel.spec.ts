@@ -80,7 +80,7 @@ test("the countries tab filters by region and level and opens a dossier with the
   const token = await signIn(page, DEMO.email, DEMO.password);
   const countries = (await readApi<CountryIntel[]>(page.request, token, "/api/intel/countries")).map(normalizeCountryIntel);
   const detail = readCountryDetail(await readApi<unknown>(page.request, token, "/api/intel/countries/SD"));
-  const expectedRows = filterCountries(countries, { search: "", region: "África", level: "critical", watchlistOnly: false }).map((c) => c.country_code);
+  const expectedRows = filterCountries(countries, { search: "", region: "África", level: "critical", watchlistOnly: false }).map((c) => String(c.country_code));
   expect(expectedRows).toContain("SD");
   expect(expectedRows.length).toBeLessThan(countries.length);
 
