@@ -23,7 +23,8 @@ export interface SeededAccount {
 
 /**
  * Fills an empty database with the administrator and the demo trader and their sample data. Does nothing
- * when any user exists. Macro figures are not tied to accounts: they are seeded whenever their table is empty.
+ * when any user exists. Macro figures and the intelligence sample are not tied to accounts: they are seeded whenever
+ * their tables are empty.
  * Later domains add their sample data at the end, keyed off the returned accounts.
  */
 export async function seed(db: Kysely<Database>, config: Config, clock: Clock = systemClock): Promise<SeededAccount[]> {

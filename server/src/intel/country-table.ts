@@ -74,3 +74,19 @@ const BY_CODE = new Map(KNOWN_COUNTRIES.map((country) => [country.code, country]
 export function knownCountry(code: string | null | undefined): KnownCountry | undefined {
   return code ? BY_CODE.get(code) : undefined;
 }
+
+/** The reference part of a country record: codes, names, flag, capital, region and position. */
+export function referenceFields(country: KnownCountry) {
+  return {
+    country_code: country.code,
+    iso2: country.code,
+    iso3: country.iso3,
+    name: country.name,
+    name_es: country.name_es,
+    flag: country.code,
+    capital: country.capital,
+    region: country.region,
+    lat: country.lat,
+    lon: country.lon,
+  };
+}

@@ -46,7 +46,10 @@ export function foldForSearch(text: string): string {
   return repairEncoding(text).normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 }
 
-/** The search key of the listed texts, one space between them. */
+/** The search key of the listed texts, one space between them; each is repaired on its own, as each may be broken differently. */
 export function searchKey(parts: readonly (string | null | undefined)[]): string {
-  return foldForSearch(parts.filter((part): part is string => typeof part === "string" && part !== "").join(" "));
+  return parts
+    .filter((part): part is string => typeof part === "string" && part !== "")
+    .map(foldForSearch)
+    .join(" ");
 }

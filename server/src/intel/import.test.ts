@@ -77,4 +77,14 @@ describe("importing an intelligence file", () => {
     expect(await listBriefing(db())).toEqual(before.briefing);
     expect((await ingestStatus(db(), false)).last_run).toMatchObject({ kind: "import", candidates: 2, stored: 2, events: 0 });
   });
+
+  it("is never overwritten by the seed, even when the file held only a briefing", async () => {
+    for (const table of ["intel_source_issues", "intel_runs", "intel_articles", "intel_events", "intel_countries", "intel_briefing"] as const) {
+      await db().deleteFrom(table).execute();
+    }
+    await importIntelFile(db(), JSON.stringify({ briefing: [{ id: "b1", title: "Nota propia" }] }), t.clock);
+    await seedIntel(db(), t.clock);
+    expect(await listArticles(db(), { sort: "important" })).toEqual([]);
+    expect((await listBriefing(db())).map((b) => b.title)).toEqual(["Nota propia"]);
+  });
 });

@@ -8,7 +8,7 @@ import type { IntelSettings } from "../config";
 import type { Database } from "../db/schema";
 import { BadAnswer, fetchText, issueFor, parseFeed, parseGdelt, parseUsgs } from "./adapters";
 import type { ArticleCandidate, FetchLike, QuakeCandidate } from "./adapters";
-import { knownCountry } from "./country-table";
+import { knownCountry, referenceFields } from "./country-table";
 import { articleRow, countryRow, eventRow, recordRun, refreshCountryCounters } from "./store";
 import type { IntelArticle, IntelEvent, SourceIssue } from "./records";
 import { SAME_STORY, assignCategory, assignCountry, assignMarkets, assignSeverity, assignTrend, clusterByTitle, dedupeByUrl, severityOf, titleSimilarity } from "./rules";
@@ -234,16 +234,7 @@ async function addMissingCountries(db: Kysely<Database>, codes: string[], articl
       .values(
         countryRow(
           {
-            country_code: code,
-            iso2: code,
-            iso3: known.iso3,
-            name: known.name,
-            name_es: known.name_es,
-            flag: code,
-            capital: known.capital,
-            region: known.region,
-            lat: known.lat,
-            lon: known.lon,
+            ...referenceFields(known),
             watchlist: false,
             risk_score: risk,
             threat_level: level === "low" ? "normal" : level,

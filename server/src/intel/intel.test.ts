@@ -66,6 +66,8 @@ describe("GET /api/intel/articles", () => {
     ["q=licencias", ["ve-pdvsa-exports"]],
     ["q=revocacion%20PDVSA", ["ve-pdvsa-exports"]],
     ["q=El%20Fasher", ["sd-darfur-siege"]],
+    // Stored twice misdecoded, beside tags stored correctly.
+    ["q=m%C3%A1s%20desplazados", ["co-catatumbo-attacks"]],
     // Country (English, Spanish and code), cluster and tags are searched too.
     ["q=Ethiopia", ["et-amhara-clashes", "et-debt-deal"]],
     ["q=etiop%C3%ADa&category=economy", ["et-debt-deal"]],

@@ -12,9 +12,9 @@ export interface IntelSchedule {
   stop(): Promise<void>;
 }
 
-/** Runs ingestion after `firstDelayMs`, then every `intervalMs` after the previous run ended; runs never overlap. */
+/** Calls `run` after `firstDelayMs`, then `intervalMs` after the previous run ended; runs never overlap. */
 export function startIntelSchedule(
-  deps: IngestDeps,
+  run: () => Promise<RunSummary>,
   timing: { firstDelayMs: number; intervalMs: number },
   report: { done(summary: RunSummary): void; failed(error: unknown): void },
 ): IntelSchedule {
@@ -24,7 +24,7 @@ export function startIntelSchedule(
   const schedule = (delay: number) => {
     if (stopped) return;
     timer = setTimeout(() => {
-      running = runIngestion(deps)
+      running = run()
         .then(report.done, report.failed)
         .finally(() => {
           running = undefined;
@@ -48,8 +48,9 @@ export const intelSchedule: FastifyPluginAsync<AppContext> = async (app, ctx) =>
   if (!ctx.config.intel.ingestEnabled) return;
   let schedule: IntelSchedule | undefined;
   app.addHook("onReady", async () => {
+    const deps: IngestDeps = { db: ctx.db, settings: ctx.config.intel, fetch, clock: ctx.clock };
     schedule = startIntelSchedule(
-      { db: ctx.db, settings: ctx.config.intel, fetch, clock: ctx.clock },
+      () => runIngestion(deps),
       { firstDelayMs: FIRST_RUN_DELAY_MS, intervalMs: ctx.config.intel.intervalMinutes * MINUTE },
       {
         done: (run) =>

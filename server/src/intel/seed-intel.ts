@@ -5,7 +5,7 @@ import type { Kysely } from "kysely";
 import { MINUTE, isoAt, systemClock } from "../clock";
 import type { Clock } from "../clock";
 import type { Database } from "../db/schema";
-import { knownCountry } from "./country-table";
+import { knownCountry, referenceFields } from "./country-table";
 import { misdecode } from "./fold";
 import type { BriefingItem, CountryInput, IntelArticle, IntelEvent } from "./records";
 import { articleRow, briefingRow, countryRow, eventRow, hasIntelData, recordRun, refreshCountryCounters } from "./store";
@@ -58,7 +58,6 @@ interface ArticleSeed {
   url: string;
   title: string;
   summary: string;
-  image?: string;
   /** Times the title and summary are stored misdecoded. */
   broken?: number;
 }
@@ -124,26 +123,26 @@ interface EventSeed {
 }
 
 const EVENTS: readonly EventSeed[] = [
-  { id: "ev-el-fasher", code: "SD", lat: 13.63, lon: 25.35, type: "Monitor de conflicto", severity: "Red", level: "critical", category: "conflict", score: 86, ago: 25, markets: ["Gold", "Wheat"], source: "Velto Store", title: "Bombardeos sobre El Fasher", description: "Ataques de artillería sobre los barrios del norte de la ciudad sitiada." },
-  { id: "ev-kordofan-road", code: "SD", lat: 13.18, lon: 30.22, type: "Security", severity: "Orange", category: "security", score: 64, ago: 380, markets: ["Logistics"], source: "Velto Store", title: "Corte de la carretera de El Obeid", description: "Las RSF bloquean el acceso de convoyes comerciales a Kordofán del Norte." },
-  { id: "ev-goma-front", code: "CD", lat: -1.68, lon: 29.22, type: "Monitor de conflicto", severity: "Red", level: "critical", category: "conflict", score: 83, ago: 42, markets: ["Metals", "Copper"], source: "Velto Store", title: "Combates a 20 km de Goma", description: "El M23 avanza por la carretera de Sake con apoyo de artillería." },
-  { id: "ev-maracaibo-terminal", code: "VE", lat: 10.65, lon: -71.61, type: "Seguridad energética", severity: "Orange", level: "high", category: "economy", score: 71, ago: 90, markets: ["Oil"], source: "Velto Store", title: "Terminal de Maracaibo sin cargas", description: "Los petroleros esperan permisos de zarpe tras la revocación de licencias." },
-  { id: "ev-jagang-launch", code: "KP", lat: 40.97, lon: 126.6, type: "Defensa", severity: "Orange", level: "high", category: "military", score: 73, ago: 50, markets: ["JPY", "Defense"], source: "Velto Store", title: "Lanzamiento desde Jagang", description: "Misil de alcance intermedio con caída en el Mar de Japón." },
-  { id: "ev-muse-crossing", code: "MM", lat: 23.98, lon: 97.9, type: "Monitor de conflicto", severity: "Orange", category: "conflict", score: 68, ago: 100, markets: ["Logistics"], source: "Velto Store", title: "Cierre del paso de Muse", description: "Las milicias controlan el cruce comercial con la provincia china de Yunnan." },
-  { id: "ev-suez-transit", code: "EG", lat: 30.58, lon: 32.27, type: "Logística", severity: "Yellow", level: "watch", category: "logistics", score: 52, ago: 140, markets: ["Shipping"], source: "Velto Store", title: "Tránsito reducido en Suez", description: "Solo 32 buques cruzaron el canal en las últimas 24 horas." },
-  { id: "ev-istanbul-march", code: "TR", lat: 41.01, lon: 28.98, type: "Político", severity: "Orange", category: "politics", score: 62, ago: 80, markets: ["EUR"], source: "Velto Store", title: "Marcha en Estambul", description: "La policía dispersa con gases una concentración frente al ayuntamiento." },
-  { id: "ev-basra-grid", code: "IQ", lat: 30.51, lon: 47.81, type: "Infrastructure", severity: "Orange", category: "security", score: 61, ago: 870, markets: ["Gas"], source: "Velto Store", title: "Apagón en Basora", description: "Cuatro centrales quedan fuera de servicio por falta de gas." },
-  { id: "ev-scarborough", code: "PH", lat: 15.15, lon: 117.76, type: "Seguridad marítima", severity: "Orange", level: "high", category: "security", score: 65, ago: 70, markets: ["Shipping"], source: "Velto Store", title: "Cañones de agua en Scarborough", description: "Un buque de la guardia costera filipina sufre daños en su mástil." },
-  { id: "ev-tbilisi-parliament", code: "GE", lat: 41.7, lon: 44.79, type: "Político", severity: "Yellow", category: "politics", score: 55, ago: 150, markets: ["EUR"], source: "Velto Store", title: "Cerco al Parlamento de Tiflis", description: "Miles de manifestantes pasan la noche en la avenida Rustaveli." },
-  { id: "ev-cpc-pumping", code: "KZ", lat: 44.72, lon: 37.77, type: "Seguridad energética", severity: "Yellow", level: "watch", category: "logistics", score: 49, ago: 660, markets: ["Oil"], source: "Velto Store", title: "Bombeo reducido en el CPC", description: "La estación de Kropotkinskaya opera al 60 % tras el ataque." },
-  { id: "ev-bonny-force-majeure", code: "NG", lat: 4.45, lon: 7.17, type: "Seguridad energética", severity: "Orange", category: "security", score: 66, ago: 1180, markets: ["Oil", "Brent"], source: "Velto Store", title: "Fuerza mayor en Bonny", description: "Sabotajes en el oleoducto Trans-Níger detienen las cargas." },
-  { id: "ev-amhara-roads", code: "ET", lat: 11.59, lon: 37.39, type: "Security", severity: "Yellow", category: "conflict", score: 50, ago: 690, markets: ["Coffee"], source: "Velto Store", title: "Carreteras cortadas en Amhara", description: "El tráfico hacia Bahir Dar queda suspendido por los combates." },
-  { id: "ev-durban-queue", code: "ZA", lat: -29.87, lon: 31.03, type: "Logística", severity: "Yellow", category: "logistics", score: 45, ago: 940, markets: ["Metals"], source: "Velto Store", title: "Cola de buques en Durban", description: "Veintisiete buques esperan atraque en la rada exterior." },
-  { id: "ev-catatumbo", code: "CO", lat: 8.6, lon: -72.9, type: "Monitor de conflicto", severity: "Red", level: "high", category: "security", score: 70, ago: 95, markets: ["Oil"], source: "Velto Store", title: "Desplazamiento masivo en el Catatumbo", description: "Familias enteras llegan a Cúcuta huyendo de los combates." },
-  { id: "ev-rosario-port", code: "AR", lat: -32.95, lon: -60.64, type: "Materias primas", severity: "Yellow", category: "commodities", score: 40, ago: 1580, markets: ["Soy"], source: "Velto Store", title: "Récord de camiones en Rosario", description: "Los puertos del Gran Rosario reciben más de 4 000 camiones de soja al día." },
-  { id: "ev-monterrey-border", code: "MX", lat: 27.5, lon: -99.5, type: "Logística", severity: "Yellow", level: "watch", category: "logistics", score: 47, ago: 210, markets: ["Logistics", "USD"], source: "Velto Store", title: "Esperas en el puente de Nuevo Laredo", description: "Los camiones de carga esperan hasta seis horas para cruzar a Texas." },
-  { id: "ev-belgrade-march", code: "RS", lat: 44.81, lon: 20.46, type: "Político", severity: "Yellow", category: "politics", score: 48, ago: 780, markets: ["EUR"], source: "Velto Store", title: "Marcha estudiantil en Belgrado", description: "Los estudiantes bloquean el puente de Gazela durante 15 minutos de silencio." },
-  { id: "ev-hokkaido-quake", code: "JP", lat: 42.9, lon: 143.2, type: "Sismo", severity: "Yellow", category: "security", score: 42, ago: 330, markets: ["JPY"], source: "Velto Store", title: "Sismo de magnitud 6,1 frente a Hokkaido", description: "Sin alerta de tsunami; se revisan las instalaciones portuarias de Kushiro." },
+  { id: "ev-el-fasher", code: "SD", lat: 13.63, lon: 25.35, type: "Monitor de conflicto", severity: "Red", level: "critical", category: "conflict", score: 86, ago: 25, markets: ["Gold", "Wheat"], source: "Monitor RadarAvuza", title: "Bombardeos sobre El Fasher", description: "Ataques de artillería sobre los barrios del norte de la ciudad sitiada." },
+  { id: "ev-kordofan-road", code: "SD", lat: 13.18, lon: 30.22, type: "Security", severity: "Orange", category: "security", score: 64, ago: 380, markets: ["Logistics"], source: "Monitor RadarAvuza", title: "Corte de la carretera de El Obeid", description: "Las RSF bloquean el acceso de convoyes comerciales a Kordofán del Norte." },
+  { id: "ev-goma-front", code: "CD", lat: -1.68, lon: 29.22, type: "Monitor de conflicto", severity: "Red", level: "critical", category: "conflict", score: 83, ago: 42, markets: ["Metals", "Copper"], source: "Monitor RadarAvuza", title: "Combates a 20 km de Goma", description: "El M23 avanza por la carretera de Sake con apoyo de artillería." },
+  { id: "ev-maracaibo-terminal", code: "VE", lat: 10.65, lon: -71.61, type: "Seguridad energética", severity: "Orange", level: "high", category: "economy", score: 71, ago: 90, markets: ["Oil"], source: "Monitor RadarAvuza", title: "Terminal de Maracaibo sin cargas", description: "Los petroleros esperan permisos de zarpe tras la revocación de licencias." },
+  { id: "ev-jagang-launch", code: "KP", lat: 40.97, lon: 126.6, type: "Defensa", severity: "Orange", level: "high", category: "military", score: 73, ago: 50, markets: ["JPY", "Defense"], source: "Monitor RadarAvuza", title: "Lanzamiento desde Jagang", description: "Misil de alcance intermedio con caída en el Mar de Japón." },
+  { id: "ev-muse-crossing", code: "MM", lat: 23.98, lon: 97.9, type: "Monitor de conflicto", severity: "Orange", category: "conflict", score: 68, ago: 100, markets: ["Logistics"], source: "Monitor RadarAvuza", title: "Cierre del paso de Muse", description: "Las milicias controlan el cruce comercial con la provincia china de Yunnan." },
+  { id: "ev-suez-transit", code: "EG", lat: 30.58, lon: 32.27, type: "Logística", severity: "Yellow", level: "watch", category: "logistics", score: 52, ago: 140, markets: ["Shipping"], source: "Monitor RadarAvuza", title: "Tránsito reducido en Suez", description: "Solo 32 buques cruzaron el canal en las últimas 24 horas." },
+  { id: "ev-istanbul-march", code: "TR", lat: 41.01, lon: 28.98, type: "Político", severity: "Orange", category: "politics", score: 62, ago: 80, markets: ["EUR"], source: "Monitor RadarAvuza", title: "Marcha en Estambul", description: "La policía dispersa con gases una concentración frente al ayuntamiento." },
+  { id: "ev-basra-grid", code: "IQ", lat: 30.51, lon: 47.81, type: "Infrastructure", severity: "Orange", category: "security", score: 61, ago: 870, markets: ["Gas"], source: "Monitor RadarAvuza", title: "Apagón en Basora", description: "Cuatro centrales quedan fuera de servicio por falta de gas." },
+  { id: "ev-scarborough", code: "PH", lat: 15.15, lon: 117.76, type: "Seguridad marítima", severity: "Orange", level: "high", category: "security", score: 65, ago: 70, markets: ["Shipping"], source: "Monitor RadarAvuza", title: "Cañones de agua en Scarborough", description: "Un buque de la guardia costera filipina sufre daños en su mástil." },
+  { id: "ev-tbilisi-parliament", code: "GE", lat: 41.7, lon: 44.79, type: "Político", severity: "Yellow", category: "politics", score: 55, ago: 150, markets: ["EUR"], source: "Monitor RadarAvuza", title: "Cerco al Parlamento de Tiflis", description: "Miles de manifestantes pasan la noche en la avenida Rustaveli." },
+  { id: "ev-cpc-pumping", code: "KZ", lat: 44.72, lon: 37.77, type: "Seguridad energética", severity: "Yellow", level: "watch", category: "logistics", score: 49, ago: 660, markets: ["Oil"], source: "Monitor RadarAvuza", title: "Bombeo reducido en el CPC", description: "La estación de Kropotkinskaya opera al 60 % tras el ataque." },
+  { id: "ev-bonny-force-majeure", code: "NG", lat: 4.45, lon: 7.17, type: "Seguridad energética", severity: "Orange", category: "security", score: 66, ago: 1180, markets: ["Oil", "Brent"], source: "Monitor RadarAvuza", title: "Fuerza mayor en Bonny", description: "Sabotajes en el oleoducto Trans-Níger detienen las cargas." },
+  { id: "ev-amhara-roads", code: "ET", lat: 11.59, lon: 37.39, type: "Security", severity: "Yellow", category: "conflict", score: 50, ago: 690, markets: ["Coffee"], source: "Monitor RadarAvuza", title: "Carreteras cortadas en Amhara", description: "El tráfico hacia Bahir Dar queda suspendido por los combates." },
+  { id: "ev-durban-queue", code: "ZA", lat: -29.87, lon: 31.03, type: "Logística", severity: "Yellow", category: "logistics", score: 45, ago: 940, markets: ["Metals"], source: "Monitor RadarAvuza", title: "Cola de buques en Durban", description: "Veintisiete buques esperan atraque en la rada exterior." },
+  { id: "ev-catatumbo", code: "CO", lat: 8.6, lon: -72.9, type: "Monitor de conflicto", severity: "Red", level: "high", category: "security", score: 70, ago: 95, markets: ["Oil"], source: "Monitor RadarAvuza", title: "Desplazamiento masivo en el Catatumbo", description: "Familias enteras llegan a Cúcuta huyendo de los combates." },
+  { id: "ev-rosario-port", code: "AR", lat: -32.95, lon: -60.64, type: "Materias primas", severity: "Yellow", category: "commodities", score: 40, ago: 1580, markets: ["Soy"], source: "Monitor RadarAvuza", title: "Récord de camiones en Rosario", description: "Los puertos del Gran Rosario reciben más de 4 000 camiones de soja al día." },
+  { id: "ev-monterrey-border", code: "MX", lat: 27.5, lon: -99.5, type: "Logística", severity: "Yellow", level: "watch", category: "logistics", score: 47, ago: 210, markets: ["Logistics", "USD"], source: "Monitor RadarAvuza", title: "Esperas en el puente de Nuevo Laredo", description: "Los camiones de carga esperan hasta seis horas para cruzar a Texas." },
+  { id: "ev-belgrade-march", code: "RS", lat: 44.81, lon: 20.46, type: "Político", severity: "Yellow", category: "politics", score: 48, ago: 780, markets: ["EUR"], source: "Monitor RadarAvuza", title: "Marcha estudiantil en Belgrado", description: "Los estudiantes bloquean el puente de Gazela durante 15 minutos de silencio." },
+  { id: "ev-hokkaido-quake", code: "JP", lat: 42.9, lon: 143.2, type: "Sismo", severity: "Yellow", category: "security", score: 42, ago: 330, markets: ["JPY"], source: "Monitor RadarAvuza", title: "Sismo de magnitud 6,1 frente a Hokkaido", description: "Sin alerta de tsunami; se revisan las instalaciones portuarias de Kushiro." },
 ];
 
 const BRIEFING: readonly (Omit<BriefingItem, "created_at"> & { ago: number })[] = [
@@ -164,16 +163,7 @@ export async function seedIntel(db: Kysely<Database>, clock: Clock = systemClock
     const known = knownCountry(code);
     if (known === undefined) throw new Error(`No reference data for ${code}`);
     return {
-      country_code: code,
-      iso2: code,
-      iso3: known.iso3,
-      name: known.name,
-      name_es: known.name_es,
-      flag: code,
-      capital: known.capital,
-      region: known.region,
-      lat: known.lat,
-      lon: known.lon,
+      ...referenceFields(known),
       watchlist,
       risk_score: risk,
       threat_level: level,
