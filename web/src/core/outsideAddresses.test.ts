@@ -28,6 +28,12 @@ describe("outside origins for the content policy", () => {
     ["TradingView loaders, which frame their widgets", { VITE_TRADINGVIEW_EMBED_URL: "https://s3.tradingview.com/x" }, "frame", expect.arrayContaining(["https://s.tradingview.com", "https://www.tradingview-widget.com"])],
     ["loaders served from our own mirror", { VITE_TRADINGVIEW_EMBED_URL: "https://cdn.example.com/tv", VITE_TRADINGVIEW_LIBRARY_URL: "https://cdn.example.com/tv.js" }, "script", ["https://cdn.example.com"]],
     ["an address that is not a URL", { VITE_FAVICON_URL: "javascript:alert(1)" }, "img", []],
+    [
+      "news picture hosts, skipping blanks and non-web addresses",
+      { VITE_INTEL_IMAGE_ORIGINS: " https://img.example.com/, ,data:x,https://cdn.example.org/pics" },
+      "img",
+      ["https://www.google.com", "https://*.gstatic.com", "https://img.example.com", "https://cdn.example.org"],
+    ],
   ] as const)("adds %s", (_name, env, kind, expected) => {
     expect(outsideOrigins(outsideAddresses(env))[kind]).toEqual(expected);
   });

@@ -17,6 +17,8 @@ export interface OutsideAddresses {
   tradingViewEmbed: string;
   tradingViewLibrary: string;
   tradingViewSite: string;
+  /** Hosts allowed to serve news pictures; a picture from any other host gives way to its source's favicon. */
+  intelImages: string[];
 }
 
 /** Origins a page reaches, by the kind of load the browser checks them against. */
@@ -52,6 +54,10 @@ export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddres
     tradingViewEmbed: trimSlash(text(env, "VITE_TRADINGVIEW_EMBED_URL") || "https://s3.tradingview.com/external-embedding"),
     tradingViewLibrary: text(env, "VITE_TRADINGVIEW_LIBRARY_URL") || "https://s3.tradingview.com/tv.js",
     tradingViewSite: trimSlash(text(env, "VITE_TRADINGVIEW_SITE_URL") || "https://www.tradingview.com"),
+    intelImages: text(env, "VITE_INTEL_IMAGE_ORIGINS")
+      .split(",")
+      .map((origin) => trimSlash(origin.trim()))
+      .filter((origin) => origin !== ""),
   };
 }
 
@@ -89,6 +95,7 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
   add("connect", addresses.livekit);
   add("connect", addresses.livekit.replace(/^ws(s?):/, "http$1:"));
   add("img", addresses.favicon);
+  for (const origin of addresses.intelImages) add("img", origin);
   // Framed pages are also fetched (a no-cors probe tells an unreachable host from a drawn page).
   for (const framed of [addresses.economicCalendar, addresses.newsHeadlines]) {
     add("frame", framed);

@@ -84,7 +84,7 @@ export type NormalizedCountryIntel = CountryIntel & {
 
 // The records are unchecked JSON: a list field holding a text or an article
 // holding null must not break a whole screen.
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -31,6 +31,8 @@ export function HydrateFallback() {
 // The journal and its charts stay out of the dashboard's first load.
 const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
+const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
+const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
@@ -58,6 +60,18 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
           onGrowNews={widgetHeights.growNews}
           heatmap={<GlobalHeatmapSection />}
         />
+      );
+    case "intel-news":
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <IntelNewsScreen />
+        </Suspense>
+      );
+    case "countries":
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <CountriesScreen />
+        </Suspense>
       );
     case "macro-calendar":
       return <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject, type SyntheticEvent } from "react";
 
 export interface ModalDialogProps {
   /** Escape, the platform's close request (back button) and the caller's own close controls end here. */
@@ -10,15 +10,20 @@ export interface ModalDialogProps {
   /** Takes focus on opening; else the browser's choice (the first focusable control). */
   initialFocus?: RefObject<HTMLElement | null>;
   className?: string;
+  /** A click on the darkened page around the panel closes the dialog too. */
+  closeOnBackdrop?: boolean;
   children: ReactNode;
 }
+
+const PANEL = "rounded-3xl border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black sm:p-6";
+const BACKDROP = "outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm";
 
 /**
  * A native `<dialog>` opened with `showModal()` while mounted: the browser puts it in the top layer, keeps
  * focus inside and makes the page behind it inert. Escape closes it through `onClose`; on unmount focus
  * goes back to the control that was focused when it opened.
  */
-export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", children }: ModalDialogProps) {
+export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", closeOnBackdrop = false, children }: ModalDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
@@ -45,7 +50,14 @@ export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy,
     onClose();
   };
 
+  // With closeOnBackdrop the element spans the viewport and the panel is a child, so a click whose
+  // target is the element itself landed beside the panel.
+  const onClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (closeOnBackdrop && event.target === event.currentTarget) onClose();
+  };
+
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- a backdrop click; Escape is the keyboard's way out
     <dialog
       ref={dialog}
       role={role === "alertdialog" ? "alertdialog" : undefined}
@@ -54,9 +66,14 @@ export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy,
       aria-describedby={describedBy}
       onCancel={onCancel}
       onKeyDown={onKeyDown}
-      className={`m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] overflow-y-auto rounded-3xl border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm sm:p-6 ${className}`}
+      onClick={closeOnBackdrop ? onClick : undefined}
+      className={
+        closeOnBackdrop
+          ? `m-0 h-dvh max-h-none w-screen max-w-none overflow-y-auto bg-transparent p-3 open:flex sm:p-6 ${BACKDROP}`
+          : `m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] overflow-y-auto ${PANEL} ${BACKDROP} ${className}`
+      }
     >
-      {children}
+      {closeOnBackdrop ? <div className={`m-auto ${PANEL} ${className}`}>{children}</div> : children}
     </dialog>
   );
 }
