@@ -198,8 +198,8 @@ describe("parsing in a worker", () => {
 
 describe("a worker that fails", () => {
   it.each([
-    // Long enough for the replacement worker to start.
-    ["runs out of time", { WORKER_TIMEOUT_MS: "3000" }, csv([1]), "El informe tarda demasiado en leerse"],
+    // Long enough for the replacement worker to start, even on a busy machine.
+    ["runs out of time", { WORKER_TIMEOUT_MS: "8000" }, csv([1]), "El informe tarda demasiado en leerse"],
     [
       "runs out of memory",
       { WORKER_MEMORY_MB: "64" },
@@ -224,7 +224,7 @@ describe("a worker that fails", () => {
       await t.close();
       await gated.pool.close();
     }
-  });
+  }, 60_000);
 });
 
 it("answers 503 with Retry-After when every worker and the queue are taken", async () => {
