@@ -1,6 +1,7 @@
 import { Migrator, sql } from "kysely";
 import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "kysely";
 import type { Dialect } from "./database";
+import { tradeAnnotationTables } from "../journal/annotations-migration";
 import type { Database } from "./schema";
 
 // Migrations build their own schema, so they see an untyped database.
@@ -287,6 +288,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0005_alerts": alertTables(dialect),
     "0006_referrals": referralColumns(),
     "0007_stripe_events": stripeEventTables(),
+    "0010_trade_annotations": tradeAnnotationTables(dialect),
   };
 }
 
