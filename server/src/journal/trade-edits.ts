@@ -74,14 +74,16 @@ export const TRADE_TEXT = {
   rules: `Las reglas cumplidas deben ser una lista de como máximo ${TRADE_LIMITS.rules} textos.`,
   excluded: "La exclusión de las estadísticas debe ser verdadera o falsa.",
   nothing: "Indica al menos un campo que cambiar.",
-  platformFields: (source: Exclude<TradeSource, "manual">, fields: readonly string[]) =>
-    `Esta operación viene ${source === "ea" ? "del EA de MetaTrader" : "de un informe importado"}: ${
-      fields.length === 1 ? "el campo" : "los campos"
-    } ${fields.map((field) => `«${field}»`).join(", ")} ${fields.length === 1 ? "es" : "son"} del bróker y no se ${
-      fields.length === 1 ? "puede" : "pueden"
-    } editar (${source === "ea" ? "la próxima sincronización" : "una nueva importación"} ${
-      fields.length === 1 ? "lo" : "los"
-    } restauraría). Puedes cambiar etiquetas, nota, playbook, R, reglas cumplidas y la exclusión de las estadísticas.`,
+  platformFields: (source: Exclude<TradeSource, "manual">, fields: readonly string[]) => {
+    const one = fields.length === 1;
+    const why =
+      source === "ea"
+        ? `la próxima sincronización ${one ? "lo" : "los"} restauraría`
+        : `${one ? "es el dato" : "son los datos"} del informe importado`;
+    return `Esta operación viene ${source === "ea" ? "del EA de MetaTrader" : "de un informe importado"}: ${one ? "el campo" : "los campos"} ${fields
+      .map((field) => `«${field}»`)
+      .join(", ")} ${one ? "es" : "son"} del bróker y no se ${one ? "puede" : "pueden"} editar (${why}). Puedes cambiar etiquetas, nota, playbook, R, reglas cumplidas y la exclusión de las estadísticas.`;
+  },
   deleteNotManual: (source: Exclude<TradeSource, "manual">) =>
     `Solo se pueden borrar las operaciones manuales: esta viene ${
       source === "ea" ? "del EA y volvería con la próxima sincronización" : "de un informe y volvería al importarlo de nuevo"
