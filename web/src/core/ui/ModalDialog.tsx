@@ -10,15 +10,31 @@ export interface ModalDialogProps {
   /** Takes focus on opening; else the browser's choice (the first focusable control). */
   initialFocus?: RefObject<HTMLElement | null>;
   className?: string;
+  /** "side": a drawer along the right edge, the full screen on phones. */
+  placement?: "center" | "side";
   children: ReactNode;
 }
+
+const PLACEMENTS = {
+  center: "m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] rounded-3xl",
+  side: "m-0 ml-auto h-dvh max-h-dvh w-full max-w-none sm:w-[36rem] sm:rounded-l-3xl",
+} as const;
 
 /**
  * A native `<dialog>` opened with `showModal()` while mounted: the browser puts it in the top layer, keeps
  * focus inside and makes the page behind it inert. Escape closes it through `onClose`; on unmount focus
  * goes back to the control that was focused when it opened.
  */
-export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", children }: ModalDialogProps) {
+export function ModalDialog({
+  onClose,
+  role = "dialog",
+  labelledBy,
+  describedBy,
+  initialFocus,
+  className = "",
+  placement = "center",
+  children,
+}: ModalDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
@@ -54,7 +70,7 @@ export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy,
       aria-describedby={describedBy}
       onCancel={onCancel}
       onKeyDown={onKeyDown}
-      className={`m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] overflow-y-auto rounded-3xl border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm sm:p-6 ${className}`}
+      className={`${PLACEMENTS[placement]} overflow-y-auto border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm sm:p-6 ${className}`}
     >
       {children}
     </dialog>
