@@ -40,6 +40,8 @@ async function shootDrawer(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   for (const size of WIDTHS) {
     await page.setViewportSize({ width: size.width, height: size.height });
+    // The drawer from its top, as it opens.
+    await page.evaluate(() => document.querySelector("dialog[open]")?.scrollTo(0, 0));
     await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${size.width}.png`) });
   }
   await page.setViewportSize({ width: WIDTHS[0].width, height: WIDTHS[0].height });
@@ -123,6 +125,9 @@ test("a manual trade entered with its details is edited and then deleted", async
   await form.getByLabel("Stop loss").fill("1,0775");
   await expect(form.getByText("R calculado desde el stop: +2R")).toBeVisible();
   await expect(form.getByText("P/L calculado con el tamaño de contrato: 500")).toBeVisible();
+  await expectNoAxeViolations(page);
+  await form.getByLabel("Stop loss").scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(SCREENSHOT_DIR, "journal-trade-dialog-details-1440.png") });
   await form.getByRole("button", { name: "Guardar trade" }).click();
   await expect(form).toBeHidden();
   expect(await mine()).toEqual([expect.objectContaining({ symbol: "EURUSD", entry_price: 1.08, exit_price: 1.085, volume: 1, result_r: 2, profit: 500 })]);

@@ -1,4 +1,4 @@
-import { Clock, FileText, TrendingDown, TrendingUp } from "lucide-react";
+import { Clock, EyeOff, FileText, TrendingDown, TrendingUp } from "lucide-react";
 import { memo, type KeyboardEvent } from "react";
 import { useI18n } from "../core/i18n/i18n";
 import { focusRing } from "../core/ui/focusRing";
@@ -67,7 +67,6 @@ export const HistoryRow = memo(function HistoryRow({ trade, onOpen }: { trade: T
           <div className="flex min-w-0 items-center gap-1.5">
             <span className="truncate text-sm font-bold text-white">{trade.symbol}</span>
             <span className={`${badgeClass} ${source.className}`}>{source.label}</span>
-            {excluded && <span className={`${badgeClass} bg-zinc-500/20 text-zinc-200 ring-zinc-400/30`}>{t("journal.trade.excluded_chip")}</span>}
             {trade.ea_connection_name && (
               <span className={`${badgeClass} min-w-0 truncate bg-white/[0.04] text-zinc-400 ring-white/10 max-md:hidden`}>
                 {trade.ea_connection_name}
@@ -77,6 +76,14 @@ export const HistoryRow = memo(function HistoryRow({ trade, onOpen }: { trade: T
           <p className="mt-1 flex min-w-0 items-center gap-1 text-xs text-zinc-400 tabular-nums">
             <Clock className="h-3 w-3 shrink-0" aria-hidden="true" />
             <span className="shrink-0">{formatTradeTime(trade.date)}</span>
+            {/* On the second line, so the symbol keeps its room. */}
+            {excluded && (
+              <span className={`${badgeClass} ml-1.5 inline-flex items-center bg-zinc-500/20 text-zinc-200 ring-zinc-400/30`}>
+                {/* Phones show the icon alone; the word stays for screen readers. */}
+                <EyeOff className="h-3 w-3 md:hidden" aria-hidden="true" />
+                <span className="max-md:sr-only">{t("journal.trade.excluded_chip")}</span>
+              </span>
+            )}
             {hasTicket && <span className="ml-2 truncate text-zinc-400 max-md:hidden">Ticket {trade.external_ticket}</span>}
           </p>
         </div>
