@@ -138,6 +138,18 @@ export async function deleteScreenshot(db: Kysely<Database>, dir: string, userId
   return true;
 }
 
+/** The file names of the screenshots of an account's trades, read before the account goes. */
+export async function accountScreenshotFiles(db: Kysely<Database>, userId: number, accountId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom("journal_screenshots as s")
+    .innerJoin("journal_trades as t", "t.id", "s.trade_id")
+    .select("s.file_name")
+    .where("s.user_id", "=", userId)
+    .where("t.ea_connection_id", "=", accountId)
+    .execute();
+  return rows.map((row) => row.file_name);
+}
+
 /** The file names of a trade's screenshots, read before the trade goes (its rows cascade). */
 export async function screenshotFilesOf(db: Kysely<Database>, userId: number, tradeId: number): Promise<string[]> {
   const rows = await db.selectFrom("journal_screenshots").select("file_name").where("user_id", "=", userId).where("trade_id", "=", tradeId).execute();

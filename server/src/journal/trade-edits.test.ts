@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import type { LightMyRequestResponse } from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -280,5 +281,16 @@ describe("screenshots", () => {
     const res = await upload(trade.id, name, bytes);
     expect([res.statusCode, res.json()]).toEqual([status, { detail }]);
     expect((await send("GET", `/api/journal/${trade.id}/screenshots`, ana.token)).json()).toEqual([]);
+  });
+
+  it("go with their account when it is deleted for good", async () => {
+    const account = await createAccount(t.database.db, ana.id, { name: "Borrar", platform: "MT4" }, t.clock());
+    const trade = await manualTrade({ ea_connection_id: account.id });
+    const stored = () => (fs.existsSync(t.config.screenshotsDir) ? fs.readdirSync(t.config.screenshotsDir).length : 0);
+    const before = stored();
+    expect((await upload(trade.id, "a.png", await png())).statusCode).toBe(201);
+    expect(stored()).toBe(before + 1);
+    expect((await send("DELETE", `/api/journal/ea-connections/${account.id}?hard_delete=true`, ana.token)).statusCode).toBe(200);
+    expect(stored()).toBe(before);
   });
 });
