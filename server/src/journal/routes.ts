@@ -6,7 +6,7 @@ import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
 import { journalUser } from "./access";
-import { boundedNumber, maxText, rangeText } from "./bounded";
+import { boundedNumber, maxText } from "./bounded";
 import { countPlaybooks, createPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
@@ -20,12 +20,6 @@ const LIMITS = { symbol: 32, tags: 200, note: 2000, playbookName: 80, setupType:
 
 const TEXT = {
   playbookNotFound: "Playbook no encontrado.",
-  symbol: `El símbolo es obligatorio y no puede superar los ${LIMITS.symbol} caracteres.`,
-  side: "La dirección debe ser «LONG» o «SHORT».",
-  resultR: `El resultado en R debe ser un número ${rangeText("resultR")}, o vacío.`,
-  tags: `Las etiquetas deben ser un texto de como máximo ${LIMITS.tags} caracteres.`,
-  note: `La nota debe ser un texto de como máximo ${LIMITS.note} caracteres.`,
-  playbookId: "El playbook debe indicarse con su identificador numérico.",
   initialBalance: `El balance inicial debe ser un número mayor o igual que 0 y de ${maxText("money")}, o vacío.`,
   playbookName: `El nombre del playbook es obligatorio y no puede superar los ${LIMITS.playbookName} caracteres.`,
   setupType: `El tipo de setup no puede superar los ${LIMITS.setupType} caracteres.`,
@@ -109,15 +103,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     {
       onRequest: journalHooks,
       schema: { body: NewTradeBody, response: { 201: TradeSchema } },
-      schemaErrorFormatter: fieldDetails({
-        symbol: TEXT.symbol,
-        side: TEXT.side,
-        result_r: TEXT.resultR,
-        tags: TEXT.tags,
-        note: TEXT.note,
-        playbook_id: TEXT.playbookId,
-        ...TRADE_FIELD_DETAILS,
-      }),
+      schemaErrorFormatter: fieldDetails(TRADE_FIELD_DETAILS),
     },
     async (request, reply) => {
       const user = signedInUser(request);

@@ -5,7 +5,7 @@ import { Type } from "@sinclair/typebox";
 import type { Static } from "@sinclair/typebox";
 import type { Kysely } from "kysely";
 import sharp from "sharp";
-import { AVATAR_FORMATS, sniffImageType } from "../auth/avatar-image";
+import { AVATAR_FORMATS, sizeText, sniffImageType } from "../auth/avatar-image";
 import { isoAt } from "../clock";
 import type { Database } from "../db/schema";
 import { httpError } from "../errors";
@@ -33,11 +33,6 @@ export const ScreenshotSchema = Type.Object(
   { additionalProperties: false },
 );
 export type Screenshot = Static<typeof ScreenshotSchema>;
-
-function sizeText(bytes: number): string {
-  const kb = bytes / 1024;
-  return kb >= 1024 && kb % 1024 === 0 ? `${kb / 1024} MB` : `${kb} KB`;
-}
 
 export const SCREENSHOT_TEXT = {
   notFound: "Captura no encontrada.",

@@ -190,28 +190,11 @@ export async function insertTrades(db: Kysely<Database>, userId: number, trades:
   }
 }
 
-/** What a trade edit may set; absent keys stay as stored. */
-export interface TradeChange {
-  date?: number;
-  symbol?: string;
-  side?: TradeSide;
-  eaConnectionId?: number | null;
-  volume?: number | null;
-  entryPrice?: number | null;
-  exitPrice?: number | null;
-  profit?: number | null;
-  resultR?: number | null;
-  openDate?: number | null;
-  stopLoss?: number | null;
-  takeProfit?: number | null;
-  commission?: number | null;
-  swap?: number | null;
-  tags?: string | null;
-  note?: string | null;
-  playbookId?: number | null;
+/** What a trade edit may set; absent keys stay as stored. The platform's own fields are not editable. */
+export type TradeChange = Partial<Omit<NewTrade, "source" | "externalTicket" | "magic" | "comment">> & {
   excludedFromStats?: boolean;
   rulesFollowed?: readonly string[];
-}
+};
 
 /** Applies an edit to one of the user's trades; null when the user has no such trade. */
 export async function updateTrade(db: Kysely<Database>, userId: number, tradeId: number, change: TradeChange): Promise<Trade | null> {
