@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { kpiCards } from "../../web/src/journal/kpi/cards";
+import { formatPlaybookValue, playbookTrades } from "../../web/src/journal/playbooks/playbookStats";
+import { ruleFigures } from "../../web/src/journal/playbooks/ruleAdherence";
+import type { Playbook } from "../../web/src/journal/records";
 import { buildJournalReport } from "../../web/src/journal/stats";
 import { countsInStats, effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
 import { expectNoAxeViolations } from "../support/axe";
@@ -63,7 +66,7 @@ const checkbox = (scope: Locator, name: string) => scope.getByRole("checkbox", {
 test("a trade opened from the history keeps its annotations, rules and screenshot across a reload", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await signIn(page, DEMO.email, DEMO.password);
+  const token = await signIn(page, DEMO.email, DEMO.password);
   await openHistory(page);
 
   const first = rows(page).first();
@@ -108,6 +111,22 @@ test("a trade opened from the history keeps its annotations, rules and screensho
   await page.keyboard.press("Escape");
   await expect(panel).toBeHidden();
   await expect(rows(page).first()).toBeFocused();
+
+  // The playbook's rules now show what the ticked trade adds to them.
+  const data = await readJournal(page, token);
+  const playbook = (await (await page.request.get("/api/journal/playbooks", { headers: { Authorization: `Bearer ${token}` } })).json()) as Playbook[];
+  const london = playbook.find((entry) => entry.name === "Ruptura de rango Londres");
+  const rule = "Marcar el máximo y el mínimo del rango asiático.";
+  const figures = ruleFigures(playbookTrades(data.trades.filter(countsInStats), london?.id ?? 0), rule);
+  expect(figures?.followed.totalTrades).toBe(1);
+  await page.getByRole("tablist", { name: "Vistas del journal" }).getByRole("tab", { name: "Playbooks" }).click();
+  await page.getByRole("button", { name: /^Ruptura de rango Londres/ }).click();
+  await page.getByRole("tab", { name: "Reglas" }).click();
+  const ruleRow = page.getByRole("listitem").filter({ has: page.getByRole("textbox", { name: /^Regla 1 de / }) }).first();
+  await expect(ruleRow).toContainText(`${Math.round(figures?.adherence ?? 0)}%`);
+  await expect(ruleRow).toContainText(formatPlaybookValue(figures?.followed.netPnl ?? 0, figures?.usesMoney ?? false));
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, "journal-trade-rule-figures-1440.png") });
   expect(errors).toEqual([]);
 });
 
