@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, Pencil, Trash2 } from "lucide-react";
-import { useId, useMemo, useState, type ClipboardEvent } from "react";
+import { useEffect, useId, useMemo, useRef, useState, type ClipboardEvent, type RefObject } from "react";
 import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
 import { CloseButton } from "../../core/ui/CloseButton";
@@ -158,6 +158,8 @@ function RuleChecks({
 /** One trade in full: its facts, its annotations, rules and screenshots; a hand-entered one is also editable and deletable. */
 export function TradeDrawer(props: TradeDrawerProps) {
   const titleId = useId();
+  // The button that walked to this trade, so the new content gives the focus back to it.
+  const walkedWithRef = useRef<"previous" | "next" | null>(null);
   // The drawer stays open while the user walks the list; only its content starts afresh per trade.
   return (
     <ModalDialog
@@ -166,13 +168,19 @@ export function TradeDrawer(props: TradeDrawerProps) {
       labelledBy={titleId}
       className="pb-[max(1.25rem,env(safe-area-inset-bottom))]"
     >
-      <DrawerBody key={props.trade.id} {...props} titleId={titleId} />
+      <DrawerBody key={props.trade.id} {...props} titleId={titleId} walkedWithRef={walkedWithRef} />
     </ModalDialog>
   );
 }
 
-function DrawerBody(props: TradeDrawerProps & { titleId: string }) {
-  const { trade, token, titleId } = props;
+function DrawerBody(props: TradeDrawerProps & { titleId: string; walkedWithRef: RefObject<"previous" | "next" | null> }) {
+  const { trade, token, titleId, walkedWithRef } = props;
+  const previousButton = useRef<HTMLButtonElement>(null);
+  const nextButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const button = walkedWithRef.current === "previous" ? previousButton.current : walkedWithRef.current === "next" ? nextButton.current : null;
+    button?.focus();
+  }, [walkedWithRef]);
   const { t, locale } = useI18n();
   const dialogs = useDialogs();
   const ids = useId();
@@ -296,7 +304,7 @@ function DrawerBody(props: TradeDrawerProps & { titleId: string }) {
   const position = t("journal.trade.position")
     .replace("{n}", String(props.index + 1))
     .replace("{total}", String(props.total));
-  const navClass = `${quietButtonClass} h-9 w-9 px-0`;
+  const navClass = `${quietButtonClass} h-9 w-9 px-0 aria-disabled:cursor-not-allowed aria-disabled:opacity-40`;
 
   return (
     <div onPaste={onPaste} className="space-y-6">
@@ -323,8 +331,14 @@ function DrawerBody(props: TradeDrawerProps & { titleId: string }) {
         <div className="flex shrink-0 items-center gap-1.5">
           <button
             type="button"
-            onClick={props.onPrevious}
-            disabled={props.index <= 0}
+            // aria-disabled keeps the focus on the button at the list's ends, where disabling would drop it.
+            ref={previousButton}
+            onClick={() => {
+              if (props.index <= 0) return;
+              walkedWithRef.current = "previous";
+              props.onPrevious();
+            }}
+            aria-disabled={props.index <= 0}
             aria-label={t("journal.trade.previous")}
             className={navClass}
           >
@@ -335,8 +349,13 @@ function DrawerBody(props: TradeDrawerProps & { titleId: string }) {
           </span>
           <button
             type="button"
-            onClick={props.onNext}
-            disabled={props.index >= props.total - 1}
+            ref={nextButton}
+            onClick={() => {
+              if (props.index >= props.total - 1) return;
+              walkedWithRef.current = "next";
+              props.onNext();
+            }}
+            aria-disabled={props.index >= props.total - 1}
             aria-label={t("journal.trade.next")}
             className={navClass}
           >
