@@ -28,6 +28,7 @@ import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
 import { journalRoutes } from "./journal/routes";
+import { tradeRoutes } from "./journal/trade-routes";
 import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
@@ -160,6 +161,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(notificationRoutes, { ...ctx, prefix: "/api/notifications" });
   await app.register(macroRoutes, { ...ctx, prefix: "/api/macro" });
   await app.register(journalRoutes, { ...ctx, prefix: "/api/journal" });
+  await app.register(tradeRoutes, { ...ctx, prefix: "/api/journal" });
   await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });

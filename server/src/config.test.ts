@@ -52,6 +52,8 @@ describe("loadConfig", () => {
       keepAliveTimeoutMs: 72000,
       connectionTimeoutMs: 120000,
       avatarMaxBytes: 2048 * 1024,
+      screenshotMaxBytes: 5120 * 1024,
+      screenshotsDir: "/srv/radar/data/screenshots",
       referralRewardText: expect.stringMatching(/código/),
       stripe: { secretKey: null, webhookSecret: null, prices: {}, launchCoupon: null, apiUrl: null },
       chat: {

@@ -111,6 +111,10 @@ export interface Config {
   connectionTimeoutMs: number;
   /** AVATAR_MAX_KB — largest avatar picture accepted, in KiB. Default 2048. */
   avatarMaxBytes: number;
+  /** SCREENSHOT_MAX_KB — largest trade screenshot accepted, in KiB. Default 5120. */
+  screenshotMaxBytes: number;
+  /** Derived: $DATA_DIR/screenshots. */
+  screenshotsDir: string;
   /** REFERRAL_REWARD_TEXT — the reward explained to users who may refer others. Default: a Spanish development text. */
   referralRewardText: string;
   stripe: StripeSettings;
@@ -318,6 +322,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
 
   const avatarMaxBytes = readInt(get("AVATAR_MAX_KB"), 2048, 1, 51_200, "AVATAR_MAX_KB", problems) * 1024;
+  const screenshotMaxBytes = readInt(get("SCREENSHOT_MAX_KB"), 5120, 1, 51_200, "SCREENSHOT_MAX_KB", problems) * 1024;
   const referralRewardText = get("REFERRAL_REWARD_TEXT") ?? DEFAULT_REFERRAL_REWARD_TEXT;
   const stripe = readStripe(get, problems);
   // Without the webhook a paid checkout would never activate its plan.
@@ -369,6 +374,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     keepAliveTimeoutMs,
     connectionTimeoutMs,
     avatarMaxBytes,
+    screenshotMaxBytes,
+    screenshotsDir: path.join(dataDir, "screenshots"),
     referralRewardText,
     stripe,
     chat,
@@ -485,6 +492,7 @@ export function describeConfig(config: Config): string[] {
     `KEEP_ALIVE_TIMEOUT_MS=${config.keepAliveTimeoutMs}`,
     `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
     `AVATAR_MAX_KB=${config.avatarMaxBytes / 1024}`,
+    `SCREENSHOT_MAX_KB=${config.screenshotMaxBytes / 1024}`,
     `REFERRAL_REWARD_TEXT=${config.referralRewardText}`,
     `STRIPE_SECRET_KEY=${config.stripe.secretKey === null ? "(not set: development checkout)" : "********"}`,
     `STRIPE_WEBHOOK_SECRET=${secret(config.stripe.webhookSecret)}`,

@@ -1,11 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { sql } from "kysely";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY } from "../clock";
 import { seed } from "../db/seed";
 import { notifyUser } from "../notifications/notifications";
-import { createTestApp, getWithToken, postJson, registerUser, sendJson, signIn, signInOnPro } from "../testing/harness";
+import { createTestApp, getWithToken, postFile, postJson, registerUser, sendJson, signIn, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { freshUserRecord } from "../testing/records";
 import { ADMIN_TEXT } from "./admin-routes";
@@ -233,6 +234,9 @@ describe("DELETE /api/auth/users/{id}", () => {
       await postJson(t.app, "/api/alerts/", { symbol: "EURUSD", type: "LEVEL", price_from: 1.2 }, token),
     ];
     expect(created.map((res) => res.statusCode)).toEqual([201, 201, 201, 200, 201]);
+    const picture = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#d4af37" } }).png().toBuffer();
+    const shot = await postFile(t.app, `/api/journal/${created[1].json<{ id: number }>().id}/screenshots`, { name: "a.png", bytes: picture }, token);
+    expect(shot.statusCode).toBe(201);
     await notifyUser(t.database.db, id, { title: "Bienvenida" }, t.clock);
     const avatar = `${name}.png`;
     fs.mkdirSync(t.config.uploadsDir, { recursive: true });
@@ -255,6 +259,8 @@ describe("DELETE /api/auth/users/{id}", () => {
     expect(await rowsOf(victim.id, tables)).toEqual(Object.fromEntries(tables.map((table) => [table, 0])));
     expect(await findUserById(t.database.db, victim.id)).toBeNull();
     expect(fs.existsSync(path.join(t.config.uploadsDir, victim.avatar))).toBe(false);
+    // One screenshot file each was stored; only the bystander's is left.
+    expect(fs.readdirSync(t.config.screenshotsDir)).toHaveLength(1);
     expect(await rowsOf(bystander.id, tables)).toEqual(othersBefore);
     expect(fs.existsSync(path.join(t.config.uploadsDir, bystander.avatar))).toBe(true);
     expect((await send("DELETE", `/api/auth/users/${victim.id}`, tokens.admin ?? "")).statusCode).toBe(404);

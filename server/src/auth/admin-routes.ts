@@ -7,6 +7,7 @@ import { describeValidation, httpError } from "../errors";
 import type { HttpError } from "../errors";
 import { countLiveAccounts, countLiveAccountsByUser } from "../journal/accounts";
 import { applyStatusChange, deleteUserData } from "./admin-users";
+import { removeScreenshotFiles } from "../journal/screenshots";
 import { removeAvatarFile } from "./avatar-image";
 import type { StatusChange } from "./admin-users";
 import { signedInUser } from "./guards";
@@ -125,6 +126,9 @@ export const adminUserRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     // After the commit: a file left behind by a crash here is harmless, a missing file for a kept row is not.
     await removeAvatarFile(config.uploadsDir, removed.avatarPath).catch((error: unknown) => {
       request.log.warn({ err: error }, "Avatar file of a deleted user not removed");
+    });
+    await removeScreenshotFiles(config.screenshotsDir, removed.screenshotFiles).catch((error: unknown) => {
+      request.log.warn({ err: error }, "Screenshot files of a deleted user not removed");
     });
     return reply.code(204).send();
   });

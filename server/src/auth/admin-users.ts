@@ -78,6 +78,7 @@ async function giveReferralCode(db: Kysely<Database>, userId: number, at: string
 
 /** Every table holding rows of a user, children before parents. */
 const USER_TABLES = [
+  "journal_screenshots",
   "journal_trades",
   "journal_playbooks",
   "ea_connections",
@@ -89,16 +90,20 @@ const USER_TABLES = [
 ] as const;
 
 /**
- * Removes the user and everything keyed by their id in one transaction; returns the avatar path they had,
- * for the caller to remove once the rows are gone. Tables added later reach users through
+ * Removes the user and everything keyed by their id in one transaction; returns the avatar path and the
+ * screenshot files they had, for the caller to remove once the rows are gone. Tables added later reach users through
  * `on delete cascade`, so the final delete still takes them along.
  */
-export async function deleteUserData(db: Kysely<Database>, userId: number): Promise<{ avatarPath: string | null } | null> {
+export async function deleteUserData(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ avatarPath: string | null; screenshotFiles: string[] } | null> {
   return db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom("users").select("avatar_path").where("id", "=", userId).executeTakeFirst();
     if (user === undefined) return null;
+    const screenshots = await trx.selectFrom("journal_screenshots").select("file_name").where("user_id", "=", userId).execute();
     for (const table of USER_TABLES) await trx.deleteFrom(table).where("user_id", "=", userId).execute();
     await trx.deleteFrom("users").where("id", "=", userId).execute();
-    return { avatarPath: user.avatar_path };
+    return { avatarPath: user.avatar_path, screenshotFiles: screenshots.map((row) => row.file_name) };
   });
 }

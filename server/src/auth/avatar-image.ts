@@ -35,6 +35,12 @@ export function sniffImageType(bytes: Uint8Array): AvatarType | null {
   return null;
 }
 
+/** A byte cap as the size errors state it: 2 MB, 512 KB. */
+export function sizeText(bytes: number): string {
+  const kb = bytes / 1024;
+  return kb >= 1024 && kb % 1024 === 0 ? `${kb / 1024} MB` : `${kb} KB`;
+}
+
 /** Names the service gives stored avatars; the only names /uploads/ serves. */
 export const AVATAR_NAME = /^avatar-[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 

@@ -9,7 +9,7 @@ import type { AppContext } from "../context";
 import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
 import { makePrivateDir, writePrivateFile } from "../security/private-files";
-import { avatarContentType, cleanAvatar, newAvatarName, removeAvatarFile, sniffImageType, UnreadableImage } from "./avatar-image";
+import { avatarContentType, cleanAvatar, newAvatarName, removeAvatarFile, sizeText, sniffImageType, UnreadableImage } from "./avatar-image";
 import { signedInSession, signedInUser } from "./guards";
 import { expireOpenLinks } from "./links";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords";
@@ -21,11 +21,6 @@ import type { StoredUser } from "./users";
 
 /** Password changes per user per hour, so a borrowed session cannot guess the current password at leisure. */
 const PASSWORD_CHANGE_LIMIT = { limit: 10, windowMs: HOUR } as const;
-
-function sizeText(bytes: number): string {
-  const kb = bytes / 1024;
-  return kb >= 1024 && kb % 1024 === 0 ? `${kb / 1024} MB` : `${kb} KB`;
-}
 
 export const PROFILE_TEXT = {
   oneChange: "Envía un nombre de usuario nuevo, o la contraseña actual y la nueva.",

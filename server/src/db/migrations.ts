@@ -3,6 +3,7 @@ import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "k
 import { chatTables } from "../chat/tables";
 import type { Dialect } from "./database";
 import { intelTables } from "../intel/migration";
+import { tradeAnnotationTables } from "../journal/annotations-migration";
 import type { Database } from "./schema";
 
 // Migrations build their own schema, so they see an untyped database.
@@ -291,6 +292,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0007_stripe_events": stripeEventTables(),
     "0008_intel": intelTables(dialect),
     "0009_chat": chatTables(dialect),
+    "0010_trade_annotations": tradeAnnotationTables(dialect),
   };
 }
 

@@ -26,6 +26,7 @@ import {
   setActive,
 } from "./accounts";
 import { EaConnectionSchema, Nullable } from "./records";
+import { accountScreenshotFiles, removeScreenshotFiles } from "./screenshots";
 import type { EaConnection } from "./records";
 
 const strict = { additionalProperties: false } as const;
@@ -115,7 +116,7 @@ function found(account: EaConnection | null): EaConnection {
  * administrators included. Changes run in a transaction holding the user (lockUser), so the plan limit and
  * the single default mark hold under concurrent requests.
  */
-export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
+export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock, config }) => {
   const journalHooks = journalUser(app);
 
   app.get(
@@ -228,10 +229,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const { id } = request.params;
       const now = clock();
       if (request.query.hard_delete) {
-        const deletedTrades = await db.transaction().execute(async (trx) => {
+        const { deletedTrades, files } = await db.transaction().execute(async (trx) => {
           await lockUser(trx, dialect, user.id);
-          return deleteAccount(trx, user.id, found(await findOwnAccount(trx, user.id, id)), now);
+          const account = found(await findOwnAccount(trx, user.id, id));
+          const shots = await accountScreenshotFiles(trx, user.id, account.id);
+          return { deletedTrades: await deleteAccount(trx, user.id, account, now), files: shots };
         });
+        // After the commit, as for a deleted trade: the rows went with their trades.
+        await removeScreenshotFiles(config.screenshotsDir, files);
         return { id, deleted_trades: deletedTrades };
       }
       return db.transaction().execute(async (trx) => {

@@ -125,6 +125,15 @@ describe("a sync", () => {
       tags: null,
       note: null,
       playbook_id: null,
+      open_date: CLOSED - 3600,
+      stop_loss: null,
+      take_profit: null,
+      commission: -3.5,
+      swap: 0,
+      magic: 7,
+      comment: "[tp]",
+      excluded_from_stats: false,
+      rules_followed: [],
     });
 
     const now = Math.floor(t.clock() / 1000);

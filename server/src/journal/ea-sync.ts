@@ -176,7 +176,7 @@ export function syncRefusal(account: EaConnection | null): HttpError | null {
 
 const SIDES: Readonly<Record<SyncPosition["side"], TradeSide>> = { BUY: "LONG", LONG: "LONG", SELL: "SHORT", SHORT: "SHORT" };
 
-// 16 columns a row keeps a chunk well below SQLite's bound-parameter limit.
+// 21 columns a row keeps a chunk well below SQLite's bound-parameter limit.
 const UPSERT_ROWS = 200;
 
 /** The position that closed last (the later one in the batch on a tie); its ticket is what the expert advisor may keep. */
@@ -247,12 +247,18 @@ export async function applySync(
       note: null,
       playbook_id: null,
       created_at: at,
+      open_date: p.open_time,
+      commission: p.commission ?? null,
+      swap: p.swap ?? null,
+      magic: p.magic ?? null,
+      comment: p.comment ?? null,
     }));
     for (let start = 0; start < rows.length; start += UPSERT_ROWS) {
       await trx
         .insertInto("journal_trades")
         .values(rows.slice(start, start + UPSERT_ROWS))
-        // The platform's figures are refreshed; what the user added (tags, note, playbook, R) stays.
+        // The platform's figures are refreshed; what the user added (tags, note, playbook, R, rules,
+        // screenshots, the exclusion from the statistics) stays.
         .onConflict((oc) =>
           oc.columns(["ea_connection_id", "external_ticket"]).doUpdateSet((eb) => ({
             date: eb.ref("excluded.date"),
@@ -262,6 +268,11 @@ export async function applySync(
             entry_price: eb.ref("excluded.entry_price"),
             exit_price: eb.ref("excluded.exit_price"),
             profit: eb.ref("excluded.profit"),
+            open_date: eb.ref("excluded.open_date"),
+            commission: eb.ref("excluded.commission"),
+            swap: eb.ref("excluded.swap"),
+            magic: eb.ref("excluded.magic"),
+            comment: eb.ref("excluded.comment"),
           })),
         )
         .execute();

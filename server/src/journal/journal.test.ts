@@ -110,6 +110,15 @@ describe("manual trades", () => {
       tags: "scalp",
       note: null,
       playbook_id: null,
+      open_date: null,
+      stop_loss: null,
+      take_profit: null,
+      commission: null,
+      swap: null,
+      magic: null,
+      comment: null,
+      excluded_from_stats: false,
+      rules_followed: [],
     });
 
     t.clock.advance(MINUTE);
@@ -129,7 +138,9 @@ describe("manual trades", () => {
     [{ tags: 3 }, "Las etiquetas deben ser un texto de como máximo 200 caracteres."],
     [{ note: "n".repeat(2001) }, "La nota debe ser un texto de como máximo 2000 caracteres."],
     [{ playbook_id: 1.5 }, "El playbook debe indicarse con su identificador numérico."],
-    [{ profit: 120 }, "El campo «profit» no está permitido."],
+    [{ source: "ea" }, "El campo «source» no está permitido."],
+    [{ magic: 7 }, "El campo «magic» no está permitido."],
+    [{ profit: "120" }, "Comisión, swap y P/L deben ser números entre -1.000.000.000.000 y 1.000.000.000.000, o vacíos."],
   ])("refuses %j with 422", async (change, detail) => {
     const res = await postJson(t.app, "/api/journal/", newTrade(change), who.ana.token);
     expect(res.statusCode).toBe(422);

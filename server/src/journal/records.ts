@@ -26,6 +26,18 @@ export const TradeSchema = Type.Object(
     tags: Nullable(Type.String()),
     note: Nullable(Type.String()),
     playbook_id: Nullable(Type.Integer()),
+    /** Unix seconds; `date` is when the trade closed. */
+    open_date: Nullable(Type.Integer()),
+    stop_loss: Nullable(Type.Number()),
+    take_profit: Nullable(Type.Number()),
+    commission: Nullable(Type.Number()),
+    swap: Nullable(Type.Number()),
+    magic: Nullable(Type.Integer()),
+    comment: Nullable(Type.String()),
+    /** Listed, but left out of every statistic. */
+    excluded_from_stats: Type.Boolean(),
+    /** Texts of the playbook rules the trade followed. */
+    rules_followed: Type.Array(Type.String()),
   },
   strict,
 );

@@ -6,10 +6,12 @@ import { lockUser } from "../auth/users";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
 import { journalUser } from "./access";
-import { boundedNumber, maxText, rangeText } from "./bounded";
-import { countPlaybooks, createPlaybook, findPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
+import { boundedNumber, maxText } from "./bounded";
+import { countPlaybooks, createPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
+import { TRADE_FIELD_DETAILS, TradeDetailsFields } from "./trade-edits";
+import { checkTradeReferences } from "./trade-routes";
 import { insertTrade, listTrades } from "./trades";
 
 const strict = { additionalProperties: false } as const;
@@ -18,12 +20,6 @@ const LIMITS = { symbol: 32, tags: 200, note: 2000, playbookName: 80, setupType:
 
 const TEXT = {
   playbookNotFound: "Playbook no encontrado.",
-  symbol: `El símbolo es obligatorio y no puede superar los ${LIMITS.symbol} caracteres.`,
-  side: "La dirección debe ser «LONG» o «SHORT».",
-  resultR: `El resultado en R debe ser un número ${rangeText("resultR")}, o vacío.`,
-  tags: `Las etiquetas deben ser un texto de como máximo ${LIMITS.tags} caracteres.`,
-  note: `La nota debe ser un texto de como máximo ${LIMITS.note} caracteres.`,
-  playbookId: "El playbook debe indicarse con su identificador numérico.",
   initialBalance: `El balance inicial debe ser un número mayor o igual que 0 y de ${maxText("money")}, o vacío.`,
   playbookName: `El nombre del playbook es obligatorio y no puede superar los ${LIMITS.playbookName} caracteres.`,
   setupType: `El tipo de setup no puede superar los ${LIMITS.setupType} caracteres.`,
@@ -47,6 +43,8 @@ const NewTradeBody = Type.Object(
     tags: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.tags }))),
     note: Type.Optional(Nullable(Type.String({ maxLength: LIMITS.note }))),
     playbook_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
+    // The dialog's optional details; without them the trade is dated now, as before.
+    ...TradeDetailsFields,
   },
   strict,
 );
@@ -105,29 +103,33 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
     {
       onRequest: journalHooks,
       schema: { body: NewTradeBody, response: { 201: TradeSchema } },
-      schemaErrorFormatter: fieldDetails({
-        symbol: TEXT.symbol,
-        side: TEXT.side,
-        result_r: TEXT.resultR,
-        tags: TEXT.tags,
-        note: TEXT.note,
-        playbook_id: TEXT.playbookId,
-      }),
+      schemaErrorFormatter: fieldDetails(TRADE_FIELD_DETAILS),
     },
     async (request, reply) => {
       const user = signedInUser(request);
       const body = request.body;
       const playbookId = body.playbook_id ?? null;
-      if (playbookId !== null && (await findPlaybook(db, user.id, playbookId)) === null) throw httpError(404, TEXT.playbookNotFound);
       const now = clock();
+      const date = body.date ?? Math.floor(now / 1000);
+      await checkTradeReferences({ db }, user.id, { playbookId, accountId: body.ea_connection_id, openDate: body.open_date, date });
       const trade = await insertTrade(
         db,
         user.id,
         {
-          date: Math.floor(now / 1000),
+          date,
           symbol: body.symbol,
           side: body.side,
           source: "manual",
+          eaConnectionId: body.ea_connection_id ?? null,
+          openDate: body.open_date ?? null,
+          volume: body.volume ?? null,
+          entryPrice: body.entry_price ?? null,
+          exitPrice: body.exit_price ?? null,
+          stopLoss: body.stop_loss ?? null,
+          takeProfit: body.take_profit ?? null,
+          commission: body.commission ?? null,
+          swap: body.swap ?? null,
+          profit: body.profit ?? null,
           resultR: body.result_r ?? null,
           tags: textOrNull(body.tags),
           note: textOrNull(body.note),

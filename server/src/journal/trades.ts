@@ -20,6 +20,13 @@ export interface NewTrade {
   tags?: string | null;
   note?: string | null;
   playbookId?: number | null;
+  openDate?: number | null;
+  stopLoss?: number | null;
+  takeProfit?: number | null;
+  commission?: number | null;
+  swap?: number | null;
+  magic?: number | null;
+  comment?: string | null;
 }
 
 function tradeRow(userId: number, trade: NewTrade, createdAt: string) {
@@ -40,6 +47,13 @@ function tradeRow(userId: number, trade: NewTrade, createdAt: string) {
     note: trade.note ?? null,
     playbook_id: trade.playbookId ?? null,
     created_at: createdAt,
+    open_date: trade.openDate ?? null,
+    stop_loss: trade.stopLoss ?? null,
+    take_profit: trade.takeProfit ?? null,
+    commission: trade.commission ?? null,
+    swap: trade.swap ?? null,
+    magic: trade.magic ?? null,
+    comment: trade.comment ?? null,
   };
 }
 
@@ -64,6 +78,15 @@ function tradesWithAccountName(db: Kysely<Database>, userId: number) {
       "t.tags",
       "t.note",
       "t.playbook_id",
+      "t.open_date",
+      "t.stop_loss",
+      "t.take_profit",
+      "t.commission",
+      "t.swap",
+      "t.magic",
+      "t.comment",
+      "t.excluded_from_stats",
+      "t.rules_followed",
     ])
     .where("t.user_id", "=", userId);
 }
@@ -77,8 +100,25 @@ function toTrade(row: TradeRow): Trade {
     date: Number(row.date),
     ea_connection_id: row.ea_connection_id === null ? null : Number(row.ea_connection_id),
     playbook_id: row.playbook_id === null ? null : Number(row.playbook_id),
+    open_date: row.open_date === null ? null : Number(row.open_date),
+    magic: row.magic === null ? null : Number(row.magic),
+    excluded_from_stats: Number(row.excluded_from_stats) === 1,
+    rules_followed: ruleList(row.rules_followed),
   };
 }
+
+/** The stored rule list; anything that is not an array of texts reads as none. */
+function ruleList(stored: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter((rule): rule is string => typeof rule === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Whether a trade counts in the statistics: the user may keep one listed but out of every figure. */
+export const countsInStats = (trade: Pick<Trade, "excluded_from_stats">): boolean => !trade.excluded_from_stats;
 
 /** Every trade of the user over all accounts, archived ones included; newest first. */
 export async function listTrades(db: Kysely<Database>, userId: number): Promise<Trade[]> {
@@ -138,7 +178,7 @@ export async function insertTrade(db: Kysely<Database>, userId: number, trade: N
   return created;
 }
 
-// Well below SQLite's bound-parameter limit at 16 columns a row.
+// Well below SQLite's bound-parameter limit at 23 columns a row.
 const BATCH_ROWS = 200;
 
 /** Bulk insert for imports and the sample data; callers check accounts and playbooks beforehand. */
@@ -148,4 +188,46 @@ export async function insertTrades(db: Kysely<Database>, userId: number, trades:
     const batch = trades.slice(start, start + BATCH_ROWS).map((trade) => tradeRow(userId, trade, at));
     await db.insertInto("journal_trades").values(batch).execute();
   }
+}
+
+/** What a trade edit may set; absent keys stay as stored. The platform's own fields are not editable. */
+export type TradeChange = Partial<Omit<NewTrade, "source" | "externalTicket" | "magic" | "comment">> & {
+  excludedFromStats?: boolean;
+  rulesFollowed?: readonly string[];
+};
+
+/** Applies an edit to one of the user's trades; null when the user has no such trade. */
+export async function updateTrade(db: Kysely<Database>, userId: number, tradeId: number, change: TradeChange): Promise<Trade | null> {
+  const set = {
+    date: change.date,
+    symbol: change.symbol,
+    side: change.side,
+    ea_connection_id: change.eaConnectionId,
+    volume: change.volume,
+    entry_price: change.entryPrice,
+    exit_price: change.exitPrice,
+    profit: change.profit,
+    result_r: change.resultR,
+    open_date: change.openDate,
+    stop_loss: change.stopLoss,
+    take_profit: change.takeProfit,
+    commission: change.commission,
+    swap: change.swap,
+    tags: change.tags,
+    note: change.note,
+    playbook_id: change.playbookId,
+    excluded_from_stats: change.excludedFromStats === undefined ? undefined : change.excludedFromStats ? 1 : 0,
+    rules_followed: change.rulesFollowed === undefined ? undefined : JSON.stringify(change.rulesFollowed),
+  };
+  const defined = Object.fromEntries(Object.entries(set).filter(([, value]) => value !== undefined));
+  if (Object.keys(defined).length > 0) {
+    await db.updateTable("journal_trades").set(defined).where("id", "=", tradeId).where("user_id", "=", userId).execute();
+  }
+  return findTrade(db, userId, tradeId);
+}
+
+/** Removes one of the user's trades (its screenshots' rows go with it); whether there was one. */
+export async function deleteTrade(db: Kysely<Database>, userId: number, tradeId: number): Promise<boolean> {
+  const result = await db.deleteFrom("journal_trades").where("id", "=", tradeId).where("user_id", "=", userId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

@@ -125,6 +125,11 @@ export async function importStatement(
       note: trade.comment?.trim() ? trade.comment.trim().slice(0, 2000) : null,
       playbook_id: null,
       created_at: createdAt,
+      open_date: trade.openTime,
+      commission: trade.commission,
+      swap: trade.swap,
+      magic: trade.magic ?? null,
+      comment: trade.comment?.trim() ? trade.comment.trim().slice(0, 200) : null,
     }));
     let imported = 0;
     for (let start = 0; start < rows.length; start += INSERT_ROWS) {

@@ -10,7 +10,7 @@ import { HttpError, httpError } from "../errors";
 import { tooManyRequests } from "../auth/rate-limit";
 import { findOwnAccount } from "../journal/accounts";
 import { readSettings } from "../journal/settings";
-import { listTrades, tradePages } from "../journal/trades";
+import { countsInStats, listTrades, tradePages } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
 import type { ReportFormat } from "./export/formats";
 import { checkImportRoom, importAccountName, importStatement } from "./import";
@@ -68,7 +68,11 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
   if (accountId !== undefined && account === null) throw httpError(404, REPORT_TEXT.accountNotFound);
   const settings = await readSettings(ctx.db, user.id);
   const pages: string[] = [];
-  for await (const page of tradePages(ctx.db, user.id, account?.id ?? null)) pages.push(JSON.stringify(page).slice(1, -1));
+  for await (const page of tradePages(ctx.db, user.id, account?.id ?? null)) {
+    // Trades the user excluded from the statistics stay out of the reports too.
+    const counted = page.filter(countsInStats);
+    if (counted.length > 0) pages.push(JSON.stringify(counted).slice(1, -1));
+  }
   const input = {
     tradesJson: `[${pages.join(",")}]`,
     accountName: account?.name ?? null,
@@ -208,7 +212,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
   );
 
   app.get("/stats", { onRequest: app.requireUser, schema: { response: { 200: ReportStatsSchema } } }, async (request) => {
-    const stats = computeReportStats(await listTrades(ctx.db, signedInUser(request).id));
+    const stats = computeReportStats((await listTrades(ctx.db, signedInUser(request).id)).filter(countsInStats));
     // No figures yet: the page keeps its empty state on a failure status.
     if (stats === null) throw httpError(404, REPORT_TEXT.noStats);
     return stats;

@@ -38,8 +38,8 @@ function tightenTree(folder: string): void {
  * (symlinks aside); the database files are the database's to tighten. Nothing else in the folder is
  * touched: DATA_DIR may point at a folder that holds other things.
  */
-export function prepareDataDir(config: Pick<Config, "dataDir" | "uploadsDir" | "outboxDir">): void {
+export function prepareDataDir(config: Pick<Config, "dataDir" | "uploadsDir" | "outboxDir" | "screenshotsDir">): void {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   fs.chmodSync(config.dataDir, PRIVATE_DIR_MODE);
-  for (const folder of [config.uploadsDir, config.outboxDir]) if (fs.existsSync(folder)) tightenTree(folder);
+  for (const folder of [config.uploadsDir, config.outboxDir, config.screenshotsDir]) if (fs.existsSync(folder)) tightenTree(folder);
 }

@@ -1,5 +1,7 @@
-import { Clock, FileText, TrendingDown, TrendingUp } from "lucide-react";
-import { memo } from "react";
+import { Clock, EyeOff, FileText, TrendingDown, TrendingUp } from "lucide-react";
+import { memo, type KeyboardEvent } from "react";
+import { useI18n } from "../core/i18n/i18n";
+import { focusRing } from "../core/ui/focusRing";
 import { formatPlainNumber, formatTradeTime } from "./format";
 import { formatProfitText, formatRText, tagChips } from "./history";
 import type { Trade } from "./records";
@@ -21,22 +23,42 @@ function detailChips(trade: Trade): string[] {
   return [...chips, ...tagChips(trade.tags)];
 }
 
-/** One trade of the history: identity, money with details, R. The wide-only parts hide below md. */
-export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) {
+/**
+ * One trade of the history: identity, money with details, R. The wide-only parts hide below md.
+ * With `onOpen` the row is a button that opens the trade (click, Enter or Space). A trade left out of
+ * the statistics is greyed: its colours fade, its text keeps its contrast.
+ */
+export const HistoryRow = memo(function HistoryRow({ trade, onOpen }: { trade: Trade; onOpen?: () => void }) {
+  const { t } = useI18n();
+  const excluded = trade.excluded_from_stats === true;
   const long = trade.side === "LONG";
   const Trend = long ? TrendingUp : TrendingDown;
   const source = SOURCE_BADGES[trade.source] ?? MANUAL_BADGE;
-  const rTone = (trade.result_r ?? trade.profit ?? 0) >= 0 ? "text-emerald-400" : "text-rose-400";
+  const tone = (good: boolean) => (excluded ? "text-zinc-300" : good ? "text-emerald-400" : "text-rose-400");
+  const rTone = tone((trade.result_r ?? trade.profit ?? 0) >= 0);
+  const press = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onOpen?.();
+  };
   const chips = detailChips(trade);
   const hasTicket = trade.external_ticket != null && trade.external_ticket !== "";
 
   return (
-    <div className="grid h-full grid-cols-[minmax(0,1fr)_auto_auto] items-center gap-3 rounded-2xl border border-white/[0.07] bg-zinc-900/50 px-3 transition hover:border-white/15 md:grid-cols-[minmax(0,15rem)_minmax(0,1fr)_5.5rem] md:gap-5 md:px-4 lg:grid-cols-[minmax(0,18rem)_minmax(0,1fr)_6rem]">
+    <div
+      role={onOpen ? "button" : undefined}
+      tabIndex={onOpen ? 0 : undefined}
+      onClick={onOpen}
+      onKeyDown={onOpen ? press : undefined}
+      className={`grid h-full grid-cols-[minmax(0,1fr)_auto_auto] items-center gap-3 rounded-2xl border px-3 transition hover:border-white/15 ${
+        excluded ? "border-dashed border-white/10 bg-zinc-950/60" : "border-white/[0.07] bg-zinc-900/50"
+      } ${onOpen ? `cursor-pointer ${focusRing}` : ""} md:grid-cols-[minmax(0,15rem)_minmax(0,1fr)_5.5rem] md:gap-5 md:px-4 lg:grid-cols-[minmax(0,18rem)_minmax(0,1fr)_6rem]`}
+    >
       <div className="flex min-w-0 items-center gap-3">
         <span
           className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-xl md:h-10 md:w-10 ${
             long ? "bg-emerald-500/15 text-emerald-400" : "bg-rose-500/15 text-rose-400"
-          }`}
+          } ${excluded ? "opacity-40 grayscale" : ""}`}
         >
           <Trend className="h-4 w-4 md:h-5 md:w-5" aria-hidden="true" />
           <span className="sr-only">{long ? "LONG" : "SHORT"}</span>
@@ -54,6 +76,14 @@ export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) 
           <p className="mt-1 flex min-w-0 items-center gap-1 text-xs text-zinc-400 tabular-nums">
             <Clock className="h-3 w-3 shrink-0" aria-hidden="true" />
             <span className="shrink-0">{formatTradeTime(trade.date)}</span>
+            {/* On the second line, so the symbol keeps its room. */}
+            {excluded && (
+              <span className={`${badgeClass} ml-1.5 inline-flex items-center bg-zinc-500/20 text-zinc-200 ring-zinc-400/30`}>
+                {/* Phones show the icon alone; the word stays for screen readers. */}
+                <EyeOff className="h-3 w-3 md:hidden" aria-hidden="true" />
+                <span className="max-md:sr-only">{t("journal.trade.excluded_chip")}</span>
+              </span>
+            )}
             {hasTicket && <span className="ml-2 truncate text-zinc-400 max-md:hidden">Ticket {trade.external_ticket}</span>}
           </p>
         </div>
@@ -62,7 +92,7 @@ export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) 
       <div className="min-w-0 text-right md:text-left">
         <div className="flex min-w-0 items-center gap-2 md:overflow-hidden">
           {trade.profit != null ? (
-            <span className={`shrink-0 text-sm font-bold tabular-nums ${trade.profit >= 0 ? "text-emerald-400" : "text-rose-400"}`}>
+            <span className={`shrink-0 text-sm font-bold tabular-nums ${tone(trade.profit >= 0)}`}>
               {formatProfitText(trade.profit)}
             </span>
           ) : (

@@ -17,13 +17,15 @@ export interface HistoryViewProps {
   /** Profit of the trades in view. */
   profit: number;
   loading: boolean;
+  /** Opens a trade, with the list as shown so the detail can walk it. */
+  onOpenTrade?: (index: number, listed: readonly Trade[]) => void;
 }
 
 // Rows have one height per layout, so the list never measures them; the gap is inside the slot.
 const ROW_GAP = 8;
 const ROW_HEIGHT = { narrow: 64, wide: 72 } as const;
 
-function TradeList({ trades }: { trades: readonly Trade[] }) {
+function TradeList({ trades, onOpenTrade }: { trades: readonly Trade[]; onOpenTrade?: HistoryViewProps["onOpenTrade"] }) {
   const [host, attachBox] = useScrollHost();
   const wide = useWideScreen();
   const slot = (wide ? ROW_HEIGHT.wide : ROW_HEIGHT.narrow) + ROW_GAP;
@@ -54,7 +56,7 @@ function TradeList({ trades }: { trades: readonly Trade[] }) {
             className="absolute left-0 top-0 w-full"
             style={{ height: item.size, paddingBottom: ROW_GAP, transform: `translateY(${item.start - margin}px)` }}
           >
-            <HistoryRow trade={trades[item.index]} />
+            <HistoryRow trade={trades[item.index]} onOpen={onOpenTrade && (() => onOpenTrade(item.index, trades))} />
           </li>
         ))}
       </ul>
@@ -63,7 +65,7 @@ function TradeList({ trades }: { trades: readonly Trade[] }) {
 }
 
 /** The "Historial" tab: source filter, synced profit and every trade of the filter, drawn as they scroll in. */
-export function HistoryView({ trades, selectedAccountId, filter, onFilter, profit, loading }: HistoryViewProps) {
+export function HistoryView({ trades, selectedAccountId, filter, onFilter, profit, loading, onOpenTrade }: HistoryViewProps) {
   const listed = useMemo(() => historyTrades(trades, selectedAccountId, filter), [trades, selectedAccountId, filter]);
 
   let body: ReactNode;
@@ -82,7 +84,7 @@ export function HistoryView({ trades, selectedAccountId, filter, onFilter, profi
       />
     );
   } else {
-    body = <TradeList trades={listed} />;
+    body = <TradeList trades={listed} onOpenTrade={onOpenTrade} />;
   }
 
   return (

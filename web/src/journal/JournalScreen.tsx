@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { lazy, Suspense, useMemo, useState } from "react";
 import { useAuth } from "../core/auth";
 import { AccountDialog } from "./AccountDialog";
 import { listedAccounts } from "./accounts";
@@ -19,13 +19,17 @@ import { PlaybooksTab } from "./playbooks/PlaybooksTab";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
 import { TradeDialog } from "./TradeDialog";
-import { effectiveSettings, profitSum, tradesInView } from "./trades";
+import type { Trade } from "./records";
+import { countsInStats, effectiveSettings, profitSum, tradesInView } from "./trades";
 import { useAccountActions } from "./useAccountActions";
 import { useBalanceEditor } from "./useBalanceEditor";
 import { useJournal } from "./useJournal";
 import { useReports } from "./useReports";
 import { useStatementImport } from "./useStatementImport";
 import { useTradeEntry } from "./useTradeEntry";
+
+// The detail drawer loads when a trade is first opened.
+const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({ default: module.TradeDrawer })));
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -41,12 +45,16 @@ export function JournalScreen() {
   const playbooks = usePlaybooks(token, journal.playbooks);
   const calendar = useCalendarPeriod();
 
+  const [drawer, setDrawer] = useState<{ ids: Trade["id"][]; index: number } | null>(null);
+
   const { trades, accounts, settings, selectedAccountId, showArchived } = journal;
+  // Every figure leaves out the trades the user excluded; the history still lists them.
+  const counted = useMemo(() => trades.filter(countsInStats), [trades]);
   const selectedAccount = useMemo(
     () => accounts.find((account) => account.id === selectedAccountId) ?? null,
     [accounts, selectedAccountId],
   );
-  const inView = useMemo(() => tradesInView(trades, selectedAccountId), [trades, selectedAccountId]);
+  const inView = useMemo(() => tradesInView(counted, selectedAccountId), [counted, selectedAccountId]);
   const effective = useMemo(
     () => effectiveSettings(settings, selectedAccount, inView),
     [settings, selectedAccount, inView],
@@ -57,6 +65,9 @@ export function JournalScreen() {
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
   const profit = useMemo(() => profitSum(inView), [inView]);
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
+  const drawerTrade = drawer === null ? undefined : trades.find((trade) => trade.id === drawer.ids[drawer.index]);
+  const walk = (step: number) =>
+    setDrawer((current) => (current === null ? null : { ...current, index: Math.min(Math.max(current.index + step, 0), current.ids.length - 1) }));
 
   return (
     <div className="space-y-4 md:space-y-5">
@@ -99,13 +110,13 @@ export function JournalScreen() {
               }
             />
           )}
-          {view === "weekly" && <WeeklyCalendar trades={trades} usesMoney={report.usesMoney} loading={journal.loading} />}
+          {view === "weekly" && <WeeklyCalendar trades={counted} usesMoney={report.usesMoney} loading={journal.loading} />}
           {view === "monthly" && (
             <MonthlyCalendar
               trades={inView}
               month={calendar.month}
               onMonthChange={calendar.setMonth}
-              onOpenTradeDialog={() => tradeEntry.setOpen(true)}
+              onOpenTradeDialog={tradeEntry.openForDay}
               loading={journal.loading}
             />
           )}
@@ -129,9 +140,10 @@ export function JournalScreen() {
               onFilter={setHistoryFilter}
               profit={profit}
               loading={journal.loading}
+              onOpenTrade={(index, shown) => setDrawer({ ids: shown.map((trade) => trade.id), index })}
             />
           )}
-          {view === "playbooks" && <PlaybooksTab playbooks={playbooks} trades={trades} />}
+          {view === "playbooks" && <PlaybooksTab playbooks={playbooks} trades={counted} />}
         </div>
       ) : (
         <section id={JOURNAL_PANEL_ID} aria-label="Ajustes EA">
@@ -146,7 +158,28 @@ export function JournalScreen() {
           />
         </section>
       )}
-      {tradeEntry.open && <TradeDialog entry={tradeEntry} playbooks={playbooks.list} />}
+      {tradeEntry.open && <TradeDialog entry={tradeEntry} playbooks={playbooks.list} accounts={listed} />}
+      {drawer !== null && drawerTrade !== undefined && (
+        <Suspense fallback={null}>
+          <TradeDrawer
+            token={token}
+            trade={drawerTrade}
+            index={drawer.index}
+            total={drawer.ids.length}
+            onPrevious={() => walk(-1)}
+            onNext={() => walk(1)}
+            onClose={() => setDrawer(null)}
+            playbooks={playbooks.list}
+            accounts={listed}
+            journalCurrency={settings.account_currency}
+            onSaved={journal.replaceTrade}
+            onDeleted={(id) => {
+              journal.removeTrade(id);
+              setDrawer(null);
+            }}
+          />
+        </Suspense>
+      )}
       {accountActions.dialogOpen && <AccountDialog actions={accountActions} />}
     </div>
   );

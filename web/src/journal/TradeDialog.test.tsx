@@ -110,4 +110,49 @@ describe("trade dialog", () => {
     expect(saveButton()).toBeEnabled();
     expect(service.count(TRADES)).toBe(1);
   });
+
+  it("sends the details only once their section is open, reading commas and working R out from the stop", async () => {
+    const user = userEvent.setup();
+    const service = await openDialog(user);
+    const section = () => within(dialog()).getByRole("button", { name: "Detalles de la operación" });
+    expect(section()).toHaveAttribute("aria-expanded", "false");
+    await user.type(field("Símbolo"), "eurusd");
+    await user.click(section());
+    await user.clear(field("Cierre (fecha y hora local)"));
+    await user.type(field("Cierre (fecha y hora local)"), "2026-01-12T15:30");
+    await user.type(field("Precio de entrada"), "1,0800");
+    await user.type(field("Precio de salida"), "1,0850");
+    await user.type(field("Stop loss"), "1,0775");
+    await user.type(field("Volumen (lotes)"), "0,5");
+    await user.type(field("Comisión"), "-3,5");
+    expect(within(dialog()).getByText("R calculado desde el stop: +2R")).toBeVisible();
+    expect(within(dialog()).getByText("P/L calculado con el tamaño de contrato: 250")).toBeVisible();
+    await user.click(saveButton());
+
+    await waitFor(() => expect(service.count(SAVE)).toBe(1));
+    expect(service.sent.find((entry) => entry.request === SAVE)?.body).toMatchObject({
+      symbol: "EURUSD",
+      result_r: 2,
+      date: new Date(2026, 0, 12, 15, 30).getTime() / 1000,
+      entry_price: 1.08,
+      exit_price: 1.085,
+      stop_loss: 1.0775,
+      volume: 0.5,
+      commission: -3.5,
+      profit: 246.5,
+      ea_connection_id: null,
+    });
+  });
+
+  it("keeps the dialog open when a detail does not read as a number", async () => {
+    const user = userEvent.setup();
+    const service = await openDialog(user);
+    await user.type(field("Símbolo"), "eurusd");
+    await user.click(within(dialog()).getByRole("button", { name: "Detalles de la operación" }));
+    await user.type(field("Swap"), "1,2,3");
+    expect(field("Swap")).toHaveAttribute("aria-invalid", "true");
+    await user.click(saveButton());
+    expect(within(dialog()).getByRole("alert")).toHaveTextContent("Revisa los campos marcados");
+    expect(service.count(SAVE)).toBe(0);
+  });
 });

@@ -1,10 +1,13 @@
-import { TrendingDown, TrendingUp } from "lucide-react";
-import { useId, useRef } from "react";
+import { ChevronDown, TrendingDown, TrendingUp } from "lucide-react";
+import { useId, useMemo, useRef } from "react";
 import { useI18n } from "../core/i18n/i18n";
 import { DialogActions, Field, TextField, ToggleGroup, type ToggleOption } from "./FormControls";
 import { Modal } from "./Modal";
-import type { Playbook, TradeSide } from "./records";
-import { inputClass, selectClass } from "./styles";
+import type { EaConnection, Playbook, TradeSide } from "./records";
+import { fieldLabelClass, inputClass, selectClass } from "./styles";
+import { DetailsFields } from "./trade/DetailsFields";
+import { derivedFigures } from "./trade/detailsForm";
+import { focusRing } from "../core/ui/focusRing";
 import { canSaveTrade } from "./tradeEntry";
 import type { TradeEntry } from "./useTradeEntry";
 
@@ -22,11 +25,24 @@ const SIDES: readonly ToggleOption<TradeSide>[] = [
 ];
 
 /** Entry of a manual trade; closing keeps what was typed for the next opening. */
-export function TradeDialog({ entry, playbooks }: { entry: TradeEntry; playbooks: readonly Playbook[] }) {
+export function TradeDialog({
+  entry,
+  playbooks,
+  accounts = [],
+}: {
+  entry: TradeEntry;
+  playbooks: readonly Playbook[];
+  /** Accounts the details section offers. */
+  accounts?: readonly EaConnection[];
+}) {
   const { t } = useI18n();
   const symbolField = useRef<HTMLInputElement>(null);
   const ids = useId();
   const { form, change } = entry;
+  const derived = useMemo(
+    () => derivedFigures(entry.details, form.symbol, form.direction, entry.detailsCurrency),
+    [entry.details, form.symbol, form.direction, entry.detailsCurrency],
+  );
   const close = () => entry.setOpen(false);
 
   return (
@@ -93,6 +109,29 @@ export function TradeDialog({ entry, playbooks }: { entry: TradeEntry; playbooks
           onChange={(tags) => change({ tags })}
         />
         <TextField label={t("journal.modals.trade.notes")} placeholder="Contexto..." value={form.note} onChange={(note) => change({ note })} />
+
+        <div className="rounded-2xl border border-white/10">
+          <button
+            type="button"
+            aria-expanded={entry.detailsOpen}
+            aria-controls={`${ids}-details`}
+            onClick={() => entry.setDetailsOpen(!entry.detailsOpen)}
+            className={`flex w-full items-center justify-between gap-3 rounded-2xl px-4 py-3 text-left ${focusRing}`}
+          >
+            <span className={fieldLabelClass}>{t("journal.trade.details.title")}</span>
+            <ChevronDown className={`h-4 w-4 text-zinc-400 transition ${entry.detailsOpen ? "rotate-180" : ""}`} aria-hidden="true" />
+          </button>
+          {entry.detailsOpen && (
+            <div id={`${ids}-details`} className="border-t border-white/10 p-4">
+              <DetailsFields form={entry.details} onChange={entry.changeDetails} accounts={accounts} derived={derived} typedR={form.result !== ""} />
+              {entry.detailsInvalid && (
+                <p role="alert" className="mt-3 text-sm font-semibold text-rose-300">
+                  {t("journal.trade.details.invalid")}
+                </p>
+              )}
+            </div>
+          )}
+        </div>
 
         <DialogActions
           cancelLabel={t("journal.modals.trade.cancel")}

@@ -9,6 +9,7 @@ import {
   type JournalSettings,
   type NewAccount,
   type NewTrade,
+  type TradeDetails,
   type Playbook,
   type Trade,
 } from "./records";
@@ -69,7 +70,7 @@ async function refusal(response: Response, fallback: string): Promise<Error> {
 }
 
 /** POST of a trade entered by hand; rejects on a refusal or no response. */
-export async function createTrade(token: string, trade: NewTrade): Promise<Trade> {
+export async function createTrade(token: string, trade: NewTrade & Partial<TradeDetails>): Promise<Trade> {
   const response = await apiFetch("/api/journal/", {
     method: "POST",
     headers: authHeaders(token, JSON_BODY),

@@ -26,6 +26,18 @@ export interface Trade {
   tags?: string | null;
   note?: string | null;
   playbook_id?: number | null;
+  /** Whole Unix seconds of the opening; `date` is the close. */
+  open_date?: number | null;
+  stop_loss?: number | null;
+  take_profit?: number | null;
+  commission?: number | null;
+  swap?: number | null;
+  magic?: number | null;
+  comment?: string | null;
+  /** Listed, but left out of every statistic. */
+  excluded_from_stats?: boolean;
+  /** Texts of the playbook rules the trade followed. */
+  rules_followed?: string[];
 }
 
 export type TradingPlatform = "MT4" | "MT5";
@@ -87,6 +99,24 @@ export interface NewTrade {
   note: string | null;
   playbook_id: number | null;
 }
+
+/** What the trade dialog's details section adds to a new trade, and what an edit of a manual trade may set. */
+export interface TradeDetails {
+  ea_connection_id: number | null;
+  date: number;
+  open_date: number | null;
+  entry_price: number | null;
+  exit_price: number | null;
+  volume: number | null;
+  stop_loss: number | null;
+  take_profit: number | null;
+  commission: number | null;
+  swap: number | null;
+  profit: number | null;
+}
+
+/** Body of PATCH `/api/journal/{id}`; absent fields stay as stored. */
+export type TradeChange = Partial<NewTrade & TradeDetails & { excluded_from_stats: boolean; rules_followed: string[] }>;
 
 /** Body of POST `/api/journal/ea-connections`; blank texts go as null. */
 export interface NewAccount {

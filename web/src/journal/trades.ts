@@ -160,3 +160,8 @@ export function pickSelectedAccount(
   if (accountChosenByUser && (current === null || active.some((account) => account.id === current))) return current;
   return (active.find((account) => account.is_default) ?? active[0])?.id ?? null;
 }
+
+/** Whether a trade counts in the statistics: one the user excluded stays listed but out of every figure. */
+export function countsInStats(trade: Trade): boolean {
+  return trade.excluded_from_stats !== true;
+}

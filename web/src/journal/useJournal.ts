@@ -31,6 +31,10 @@ export interface Journal extends JournalState {
   replaceSettings: (settings: JournalSettings) => void;
   /** A trade just saved, shown first until the next load brings it in server order. */
   addTrade: (trade: Trade) => void;
+  /** A trade as an edit stored it, in its place in the list. */
+  replaceTrade: (trade: Trade) => void;
+  /** Drops a deleted trade from the list. */
+  removeTrade: (id: Trade["id"]) => void;
   /** Applies an account operation's answer to the list and the selection as they are when it lands. */
   changeAccounts: (change: (current: AccountSelection) => AccountSelection) => void;
 }
@@ -108,9 +112,15 @@ export function useJournal(token: string): Journal {
   const addTrade = useCallback((trade: Trade) => {
     setState((current) => ({ ...current, trades: [trade, ...current.trades] }));
   }, []);
+  const replaceTrade = useCallback((trade: Trade) => {
+    setState((current) => ({ ...current, trades: current.trades.map((item) => (item.id === trade.id ? trade : item)) }));
+  }, []);
+  const removeTrade = useCallback((id: Trade["id"]) => {
+    setState((current) => ({ ...current, trades: current.trades.filter((item) => item.id !== id) }));
+  }, []);
   const changeAccounts = useCallback((change: (current: AccountSelection) => AccountSelection) => {
     setState((current) => ({ ...current, ...change(current) }));
   }, []);
 
-  return { ...state, reload, chooseAccount, setShowArchived, setBalanceText, replaceSettings, addTrade, changeAccounts };
+  return { ...state, reload, chooseAccount, setShowArchived, setBalanceText, replaceSettings, addTrade, replaceTrade, removeTrade, changeAccounts };
 }

@@ -12,18 +12,34 @@ export interface ModalDialogProps {
   className?: string;
   /** A click on the darkened page around the panel closes the dialog too. */
   closeOnBackdrop?: boolean;
+  /** "side": a drawer along the right edge, the full screen on phones. */
+  placement?: "center" | "side";
   children: ReactNode;
 }
 
-const PANEL = "rounded-3xl border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black sm:p-6";
+const SURFACE = "border border-white/10 bg-zinc-950 p-5 text-zinc-100 shadow-2xl shadow-black sm:p-6";
 const BACKDROP = "outline-none backdrop:bg-black/70 backdrop:backdrop-blur-sm";
+const PLACEMENTS = {
+  center: "m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] rounded-3xl",
+  side: "m-0 ml-auto h-dvh max-h-dvh w-full max-w-none sm:w-[36rem] sm:rounded-l-3xl",
+} as const;
 
 /**
  * A native `<dialog>` opened with `showModal()` while mounted: the browser puts it in the top layer, keeps
  * focus inside and makes the page behind it inert. Escape closes it through `onClose`; on unmount focus
  * goes back to the control that was focused when it opened.
  */
-export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy, initialFocus, className = "", closeOnBackdrop = false, children }: ModalDialogProps) {
+export function ModalDialog({
+  onClose,
+  role = "dialog",
+  labelledBy,
+  describedBy,
+  initialFocus,
+  className = "",
+  closeOnBackdrop = false,
+  placement = "center",
+  children,
+}: ModalDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
@@ -70,10 +86,10 @@ export function ModalDialog({ onClose, role = "dialog", labelledBy, describedBy,
       className={
         closeOnBackdrop
           ? `m-0 h-dvh max-h-none w-screen max-w-none overflow-y-auto bg-transparent p-3 open:flex sm:p-6 ${BACKDROP}`
-          : `m-auto max-h-[calc(100dvh-2rem)] w-[calc(100%-2rem)] overflow-y-auto ${PANEL} ${BACKDROP} ${className}`
+          : `${PLACEMENTS[placement]} overflow-y-auto ${SURFACE} ${BACKDROP} ${className}`
       }
     >
-      {closeOnBackdrop ? <div className={`m-auto ${PANEL} ${className}`}>{children}</div> : children}
+      {closeOnBackdrop ? <div className={`m-auto rounded-3xl ${SURFACE} ${className}`}>{children}</div> : children}
     </dialog>
   );
 }

@@ -24,8 +24,8 @@ export interface MonthlyCalendarProps {
   /** Any date in the month shown. */
   month: Date;
   onMonthChange: (month: Date) => void;
-  /** Every day opens the trade dialog; the server dates the trade. */
-  onOpenTradeDialog: () => void;
+  /** Every day opens the trade dialog, with that local day ("YYYY-MM-DD") offered for its details. */
+  onOpenTradeDialog: (dayKey: string) => void;
   loading: boolean;
 }
 
@@ -38,7 +38,7 @@ function dayName(report: MonthReport, index: number, cell: DayCell): string {
   return `${WEEKDAY_NAMES[index % 7]} ${cell.day} de ${MONTH_NAMES[report.monthIndex].toLowerCase()}`;
 }
 
-function Day({ report, index, cell, today, onOpen }: { report: MonthReport; index: number; cell: DayCell; today: boolean; onOpen: () => void }) {
+function Day({ report, index, cell, today, onOpen }: { report: MonthReport; index: number; cell: DayCell; today: boolean; onOpen: (dayKey: string) => void }) {
   const name = dayName(report, index, cell);
   const base = `group relative flex h-full min-h-[68px] w-full flex-col rounded-lg border p-[3px] text-left transition sm:min-h-[92px] sm:rounded-xl sm:p-2 lg:min-h-[104px] ${focusRing}`;
   const todayRing = today ? " ring-1 ring-gold/70" : "";
@@ -48,7 +48,7 @@ function Day({ report, index, cell, today, onOpen }: { report: MonthReport; inde
         type="button"
         aria-haspopup="dialog"
         aria-label={`${name}: sin trades, añadir trade`}
-        onClick={onOpen}
+        onClick={() => onOpen(cell.key)}
         className={`${base}${todayRing} border-white/[0.06] bg-white/[0.025] hover:border-gold/30 hover:bg-white/[0.05]`}
       >
         <span className={`text-[11px] font-bold tabular-nums sm:text-xs ${today ? "text-gold" : "text-zinc-400"}`}>{cell.day}</span>
@@ -68,7 +68,7 @@ function Day({ report, index, cell, today, onOpen }: { report: MonthReport; inde
       type="button"
       aria-haspopup="dialog"
       aria-label={`${name}: ${value}, ${counts}, ${rate}, añadir trade`}
-      onClick={onOpen}
+      onClick={() => onOpen(cell.key)}
       className={`${base}${todayRing} ${CELL_TINT[tone]}`}
     >
       <span className={`text-[11px] font-bold tabular-nums sm:text-xs ${today ? "text-gold" : "text-zinc-200"}`}>{cell.day}</span>

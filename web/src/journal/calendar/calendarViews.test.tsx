@@ -45,7 +45,7 @@ describe("calendar views", () => {
     expect(empty).toHaveTextContent("7anadir");
     empty.focus();
     await user.keyboard("{Enter}");
-    expect(onOpenTradeDialog).toHaveBeenCalledTimes(2);
+    expect(onOpenTradeDialog.mock.calls).toEqual([["2025-01-06"], ["2025-01-07"]]);
     // 1 January 2025 is a Wednesday: two blanks, then 31 days, then two blanks.
     const rows = screen.getAllByRole("row");
     expect(rows).toHaveLength(6);

@@ -119,6 +119,7 @@ export function PlaybookDetail({ playbook, trades, onBack, onSaved }: PlaybookDe
         {tab === "rules" && (
           <RulesEditor
             groups={groups}
+            trades={trades}
             onEdit={onEdit}
             saving={rules.saving}
             saved={rules.saved}

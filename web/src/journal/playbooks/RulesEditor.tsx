@@ -2,7 +2,8 @@ import { GripVertical, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
-import type { ChecklistGroup } from "../records";
+import type { ChecklistGroup, Trade } from "../records";
+import { RuleStatCells } from "./RuleStatCells";
 
 import { removeGroupQuestion, type GroupEdit } from "./ruleGroups";
 import { SaveButton } from "./SaveButton";
@@ -14,9 +15,11 @@ export interface RulesEditorProps {
   saving: boolean;
   saved: boolean;
   onSave: () => void;
+  /** The playbook's trades, measured per rule. */
+  trades?: readonly Trade[];
 }
 
-// Grip, rule, bin, then the four statistics columns (none are kept per rule yet).
+// Grip, rule, bin, then the four statistics columns.
 // The statistics columns need the room of a wide journal, so they follow the editor's width.
 const ROW_GRID = "grid grid-cols-[1rem_minmax(0,1fr)_2.25rem] items-center gap-2 @3xl:grid-cols-[1rem_minmax(0,1fr)_2.25rem_repeat(4,7.5rem)]";
 
@@ -43,7 +46,7 @@ const focusTargets = {
 };
 
 /** The playbook's rule groups as editable fields; nothing is sent until "save", which sends them all as they stand. */
-export function RulesEditor({ groups, onEdit, saving, saved, onSave }: RulesEditorProps) {
+export function RulesEditor({ groups, onEdit, saving, saved, onSave, trades = [] }: RulesEditorProps) {
   const { t } = useI18n();
   const dialogs = useDialogs();
   const editor = useRef<HTMLDivElement>(null);
@@ -154,11 +157,7 @@ export function RulesEditor({ groups, onEdit, saving, saved, onSave }: RulesEdit
                     >
                       <Trash2 className="h-4 w-4" aria-hidden="true" />
                     </button>
-                    {STAT_KEYS.map((key) => (
-                      <span key={key} aria-hidden="true" className="hidden text-right text-sm text-zinc-400 tabular-nums @3xl:block">
-                        —
-                      </span>
-                    ))}
+                    <RuleStatCells trades={trades} rule={rule} />
                   </li>
                 ))}
               </ol>

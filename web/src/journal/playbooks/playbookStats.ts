@@ -57,8 +57,8 @@ function valueOf(trade: Trade, usesMoney: boolean): number {
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 const mean = (values: readonly number[]) => (values.length > 0 ? sum(values) / values.length : 0);
 
-export function buildPlaybookStats(trades: readonly Trade[]): PlaybookStats {
-  const usesMoney = anyProfit(trades);
+/** `usesMoney` may be fixed by the caller, so that parts of one playbook are measured in the same unit. */
+export function buildPlaybookStats(trades: readonly Trade[], usesMoney = anyProfit(trades)): PlaybookStats {
   const winValues: number[] = [];
   const lossValues: number[] = [];
   let totalR = 0;

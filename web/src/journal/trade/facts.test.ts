@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { tradeOf } from "../testing";
+import { formatHolding, tradeFacts } from "./facts";
+
+describe("formatHolding", () => {
+  it.each([
+    [1000, 1045, "45 s"],
+    [1000, 1000 + 12 * 60 + 5, "12 min"],
+    [0, 2 * 3600 + 5 * 60, "2 h 05 min"],
+    [0, 3 * 86400 + 4 * 3600 + 59, "3 d 4 h"],
+    [null, 1000, null],
+    [2000, 1000, null],
+  ])("%s → %s reads %s", (open, close, expected) => {
+    expect(formatHolding(open, close)).toBe(expected);
+  });
+});
+
+describe("tradeFacts", () => {
+  it("lists what is known, in order, and leaves the unknown optional ones out", () => {
+    const facts = tradeFacts(
+      tradeOf({
+        source: "manual",
+        side: "SHORT",
+        profit: null,
+        result_r: -1,
+        ea_connection_name: null,
+      }),
+      "es",
+      "Sin cuenta",
+    );
+    expect(facts.map((fact) => [fact.label, fact.value])).toEqual([
+      ["journal.trade.fields.account", "Sin cuenta"],
+      ["journal.trade.fields.source", "Manual"],
+      ["journal.modals.trade.symbol", "XAUUSD"],
+      ["journal.modals.trade.direction", "SHORT"],
+      ["journal.trade.fields.close_time", expect.stringMatching(/2024/)],
+      ["journal.trade.fields.profit", "Sin P/L"],
+      ["journal.modals.trade.result_r", "-1R"],
+    ]);
+  });
+
+  it("shows the platform's facts of a synchronised trade", () => {
+    const trade = tradeOf({
+      open_date: 1_717_243_200 - 5400,
+      volume: 0.2,
+      commission: -1.4,
+      swap: 0,
+      magic: 11,
+      comment: "breakout",
+      external_ticket: "5001",
+      profit: 120,
+    });
+    const labels = tradeFacts(trade, "en", "—").map((fact) => fact.label);
+    expect(labels).toEqual(
+      expect.arrayContaining([
+        "journal.trade.fields.open_time",
+        "journal.trade.fields.holding",
+        "journal.trade.fields.commission",
+        "journal.trade.fields.swap",
+        "journal.trade.fields.magic",
+        "journal.trade.fields.comment",
+        "journal.trade.fields.ticket",
+      ]),
+    );
+    expect(
+      tradeFacts(trade, "en", "—").find(
+        (fact) => fact.label === "journal.trade.fields.holding",
+      )?.value,
+    ).toBe("1 h 30 min");
+  });
+});

@@ -1,0 +1,140 @@
+// The broker facts of one trade as the detail drawer lists them.
+
+import type { TranslationKey } from "../../core/i18n/es";
+import { formatPlainMoney, formatPlainNumber } from "../format";
+import { formatRText } from "../history";
+import type { Trade } from "../records";
+
+/** "45 s", "12 min", "2 h 05 min", "3 d 4 h": the time between opening and closing; null when either is unknown or reversed. */
+export function formatHolding(
+  openSeconds: number | null | undefined,
+  closeSeconds: number,
+): string | null {
+  if (openSeconds == null || openSeconds > closeSeconds) return null;
+  const total = closeSeconds - openSeconds;
+  if (total < 60) return `${total} s`;
+  const minutes = Math.floor(total / 60);
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24)
+    return `${hours} h ${String(minutes % 60).padStart(2, "0")} min`;
+  return `${Math.floor(hours / 24)} d ${hours % 24} h`;
+}
+
+/** Local date and time with the year, in the reader's language: "12 ene 2026, 15:30". */
+export function formatFullTime(seconds: number, locale: "es" | "en"): string {
+  return new Intl.DateTimeFormat(locale === "es" ? "es-ES" : "en-GB", {
+    dateStyle: "medium",
+    timeStyle: "short",
+  }).format(new Date(seconds * 1000));
+}
+
+const SOURCE_NAMES: Record<string, string> = {
+  ea: "Auto EA",
+  report: "Informe",
+};
+
+export interface Fact {
+  label: TranslationKey;
+  value: string;
+}
+
+/** Every known fact of the trade, in reading order; unknown optional ones are left out. */
+export function tradeFacts(
+  trade: Trade,
+  locale: "es" | "en",
+  noAccount: string,
+): Fact[] {
+  const facts: (Fact | null)[] = [
+    {
+      label: "journal.trade.fields.account",
+      value: trade.ea_connection_name ?? noAccount,
+    },
+    {
+      label: "journal.trade.fields.source",
+      value: SOURCE_NAMES[trade.source] ?? "Manual",
+    },
+    { label: "journal.modals.trade.symbol", value: trade.symbol },
+    {
+      label: "journal.modals.trade.direction",
+      value: trade.side === "LONG" ? "LONG" : "SHORT",
+    },
+    trade.volume != null
+      ? {
+          label: "journal.trade.fields.volume",
+          value: formatPlainNumber(trade.volume),
+        }
+      : null,
+    trade.open_date != null
+      ? {
+          label: "journal.trade.fields.open_time",
+          value: formatFullTime(trade.open_date, locale),
+        }
+      : null,
+    {
+      label: "journal.trade.fields.close_time",
+      value: formatFullTime(trade.date, locale),
+    },
+    trade.entry_price != null
+      ? {
+          label: "journal.trade.fields.entry_price",
+          value: formatPlainNumber(trade.entry_price),
+        }
+      : null,
+    trade.exit_price != null
+      ? {
+          label: "journal.trade.fields.exit_price",
+          value: formatPlainNumber(trade.exit_price),
+        }
+      : null,
+    trade.stop_loss != null
+      ? {
+          label: "journal.trade.fields.stop_loss",
+          value: formatPlainNumber(trade.stop_loss),
+        }
+      : null,
+    trade.take_profit != null
+      ? {
+          label: "journal.trade.fields.take_profit",
+          value: formatPlainNumber(trade.take_profit),
+        }
+      : null,
+    trade.commission != null
+      ? {
+          label: "journal.trade.fields.commission",
+          value: formatPlainMoney(trade.commission),
+        }
+      : null,
+    trade.swap != null
+      ? {
+          label: "journal.trade.fields.swap",
+          value: formatPlainMoney(trade.swap),
+        }
+      : null,
+    {
+      label: "journal.trade.fields.profit",
+      value: trade.profit != null ? formatPlainMoney(trade.profit) : "Sin P/L",
+    },
+    {
+      label: "journal.modals.trade.result_r",
+      value: trade.result_r != null ? formatRText(trade.result_r) : "Sin R",
+    },
+    ((holding) =>
+      holding
+        ? { label: "journal.trade.fields.holding" as const, value: holding }
+        : null)(formatHolding(trade.open_date, trade.date)),
+    trade.external_ticket != null && trade.external_ticket !== ""
+      ? {
+          label: "journal.trade.fields.ticket",
+          value: String(trade.external_ticket),
+        }
+      : null,
+    trade.magic != null
+      ? { label: "journal.trade.fields.magic", value: String(trade.magic) }
+      : null,
+    trade.comment
+      ? { label: "journal.trade.fields.comment", value: trade.comment }
+      : null,
+  ];
+  return facts.filter((fact): fact is Fact => fact !== null);
+}
