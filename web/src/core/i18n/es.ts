@@ -107,6 +107,19 @@ export const es = {
   "journal.playbooks.rules.saving": "Guardando...",
   "journal.playbooks.rules.win_rate": "Tasa de acierto",
   "journal.tabs.playbooks": "Playbooks",
+  "chat.channels": "Canales",
+  "chat.open_channels": "Abrir canales",
+  "chat.close_channels": "Cerrar canales",
+  "chat.locked": "Solo Elite",
+  "chat.messages": "Mensajes",
+  "chat.message_field": "Mensaje",
+  "chat.attach": "Adjuntar archivo",
+  "chat.emoji": "Emoji",
+  "chat.send": "Enviar",
+  "chat.voice_leave": "Salir del canal de voz",
+  "chat.voice_room": "Sala de voz",
+  "chat.voice_connecting": "Conectando con la sala de voz...",
+  "chat.voice_failed": "No se pudo conectar con el servidor de voz. Comprueba tu conexión e inténtalo de nuevo con «Conectar Audio».",
 } as const;
 
 export type TranslationKey = keyof typeof es;
