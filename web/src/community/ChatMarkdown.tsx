@@ -11,18 +11,21 @@ export const EMOJI_ALT_PREFIX = "emoji-";
 
 const components: Components = {
   p: ({ children }) => <p className="mb-2 last:mb-0">{children}</p>,
-  a: ({ href, children }) => (
-    <a href={href} {...EXTERNAL} className="break-all text-gold underline-offset-2 hover:underline">
-      {children}
-    </a>
-  ),
+  // An address the transform emptied leaves the text alone, with nothing to open.
+  a: ({ href, children }) =>
+    href ? (
+      <a href={href} {...EXTERNAL} className="break-all text-gold underline-offset-2 hover:underline">
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    ),
   img: ({ src, alt }) => {
     const source = typeof src === "string" ? src : "";
     if (alt?.startsWith(EMOJI_ALT_PREFIX)) {
       return <img src={source || undefined} alt={alt} width={20} height={20} className="inline-block h-5 w-5 align-text-bottom" />;
     }
     const label = alt || "attachment";
-    // An address the transform emptied has nothing to show or open.
     if (!source) return <span className="text-zinc-400">{label}</span>;
     return (
       <a href={source} {...EXTERNAL} className="mt-1 block w-fit max-w-full">
