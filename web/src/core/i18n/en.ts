@@ -121,4 +121,6 @@ export const en: Record<TranslationKey, string> = {
   "chat.voice_room": "Voice room",
   "chat.voice_connecting": "Connecting to the voice room...",
   "chat.voice_failed": "Could not reach the voice server. Check your connection and try again with “Conectar Audio”.",
+  "admin.channel_edit": "Edit channel {name}",
+  "admin.channel_delete": "Delete channel {name}",
 };

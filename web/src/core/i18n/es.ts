@@ -120,6 +120,8 @@ export const es = {
   "chat.voice_room": "Sala de voz",
   "chat.voice_connecting": "Conectando con la sala de voz...",
   "chat.voice_failed": "No se pudo conectar con el servidor de voz. Comprueba tu conexión e inténtalo de nuevo con «Conectar Audio».",
+  "admin.channel_edit": "Editar canal {name}",
+  "admin.channel_delete": "Eliminar canal {name}",
 } as const;
 
 export type TranslationKey = keyof typeof es;
