@@ -29,7 +29,8 @@ test("an administrator finds a user, changes the plan and sees the list reload",
   await expect(page.getByRole("heading", { name: "Panel de Administración" })).toBeVisible();
   const table = page.getByRole("table");
   await expect(table.getByText("admin@radaravuza.local")).toBeVisible();
-  await expect(page.getByRole("definition").first()).toHaveText("3");
+  // The two accounts, the three seeded community members and Marina.
+  await expect(page.getByRole("definition").first()).toHaveText("6");
   await expectNoAxeViolations(page);
   await shootWholeContent(page, "admin-users");
 
@@ -54,7 +55,7 @@ test("an administrator finds a user, changes the plan and sees the list reload",
   // The reloaded row: the new plan, premium now granted.
   await expect(row.getByRole("combobox", { name: "Plan de Marina" })).toHaveValue("pro");
   await expect(row.getByRole("button", { name: "Revocar" })).toBeVisible();
-  await expect(page.getByText("Premium", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("3");
+  await expect(page.getByText("Premium", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("6");
 
   const stored = await page.request.get("/api/auth/users", { headers: { authorization: `Bearer ${token}` } });
   expect(((await stored.json()) as { email: string; plan_id: string }[]).find((user) => user.email === "marina@example.com")?.plan_id).toBe("pro");

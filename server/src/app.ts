@@ -1,4 +1,5 @@
 import cors from "@fastify/cors";
+import websocket from "@fastify/websocket";
 import Ajv from "ajv";
 import Fastify, { LogController } from "fastify";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -11,6 +12,7 @@ import { profileRoutes, uploadRoutes } from "./auth/profile-routes";
 import { authRoutes } from "./auth/routes";
 import { createBackgroundWork } from "./background";
 import { billingRoutes } from "./billing/routes";
+import { chatRoutes } from "./chat/plugin";
 import type { BackgroundWork } from "./background";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
@@ -137,6 +139,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     maxAge: 600,
   });
 
+  // Before every route, so upgrades reach the socket routes and no other.
+  await app.register(websocket, { options: { maxPayload: config.chat.messageMaxChars * 4 + 1024 } });
+
   app.get("/api/health", async () => ({ status: "ok" }));
   await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });
   await app.register(adminUserRoutes, { ...ctx, prefix: "/api/auth" });
@@ -150,6 +155,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
+  await app.register(chatRoutes, { ...ctx, prefix: "/api/chat" });
   // /api/stripe/… and the development checkout page.
   await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });

@@ -44,6 +44,16 @@ describe("loadConfig", () => {
       avatarMaxBytes: 2048 * 1024,
       referralRewardText: expect.stringMatching(/código/),
       stripe: { secretKey: null, webhookSecret: null, prices: {}, launchCoupon: null, apiUrl: null },
+      chat: {
+        messageMaxChars: 2000,
+        messagesPerMinute: 30,
+        pingIntervalMs: 30_000,
+        livekitUrl: null,
+        livekitApiKey: null,
+        livekitApiSecret: null,
+        voiceTokenTtlSeconds: 600,
+      },
+      redisUrl: null,
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
     expect(DEFAULT_EA_DOWNLOADS_DIR).toBe(path.resolve(DEFAULT_WEB_DIST, "../../../eas/build"));
@@ -129,6 +139,9 @@ describe("loadConfig", () => {
     [{ REQUEST_TIMEOUT_MS: "0" }, "REQUEST_TIMEOUT_MS must be a whole number"],
     [{ REQUEST_TIMEOUT_MS: "5000", HEADERS_TIMEOUT_MS: "6000" }, "HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS"],
     [{ STRIPE_API_URL: "localhost:12111" }, "STRIPE_API_URL must be an http(s) URL"],
+    [{ CHAT_MESSAGE_MAX_CHARS: "0" }, "CHAT_MESSAGE_MAX_CHARS must be a whole number"],
+    [{ LIVEKIT_URL: "livekit.example.com" }, "LIVEKIT_URL must be a ws(s):// or http(s):// URL"],
+    [{ REDIS_URL: "cache:6379" }, "REDIS_URL must start with redis:// or rediss://"],
     [
       { NODE_ENV: "production", PUBLIC_URL: "https://radar.example.com", ALERTS_OPERATOR_KEY: "k", STRIPE_SECRET_KEY: "sk_live_1" },
       "STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set",
@@ -145,11 +158,13 @@ describe("loadConfig", () => {
         SMTP_URL: "smtp://mailer:s3cret@smtp.example.com:587",
         STRIPE_SECRET_KEY: "sk_live_secreta",
         STRIPE_WEBHOOK_SECRET: "whsec_secreto",
+        LIVEKIT_API_SECRET: "lk_secreto",
+        REDIS_URL: "redis://:r3dis@cache:6379",
       },
       CWD,
     );
     const lines = describeConfig(config).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|sk_live_secreta|whsec_secreto/);
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|sk_live_secreta|whsec_secreto|lk_secreto|r3dis/);
     expect(lines).not.toContain(config.alertsOperatorKey);
     expect(lines).toContain("ALERTS_OPERATOR_KEY=(generated for this start, in /srv/radar/data/alerts-operator.key)");
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");

@@ -114,6 +114,26 @@ export interface Config {
   /** REFERRAL_REWARD_TEXT — the reward explained to users who may refer others. Default: a Spanish development text. */
   referralRewardText: string;
   stripe: StripeSettings;
+  chat: ChatSettings;
+  /** REDIS_URL — redis://… shared by several instances (chat fan-out). Unset: everything stays in this process. */
+  redisUrl: string | null;
+}
+
+/** The chat socket and the voice rooms. */
+export interface ChatSettings {
+  /** CHAT_MESSAGE_MAX_CHARS — longest message a socket may send, in characters. Default 2000. */
+  messageMaxChars: number;
+  /** CHAT_MESSAGES_PER_MINUTE — messages one user may send per minute, all sockets together. Default 30. */
+  messagesPerMinute: number;
+  /** CHAT_PING_INTERVAL_MS — sockets are pinged this often; one that missed the previous pong is dropped. Default 30000. */
+  pingIntervalMs: number;
+  /** LIVEKIT_URL — the LiveKit server of the voice rooms (wss://…). */
+  livekitUrl: string | null;
+  /** LIVEKIT_API_KEY / LIVEKIT_API_SECRET — sign room tokens. Without all three, voice tokens answer 503. */
+  livekitApiKey: string | null;
+  livekitApiSecret: string | null;
+  /** VOICE_TOKEN_TTL_MINUTES — lifetime of a room token. Default 10. */
+  voiceTokenTtlSeconds: number;
 }
 
 export type BillingPeriod = "monthly" | "yearly";
@@ -279,6 +299,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push("STRIPE_WEBHOOK_SECRET is required in production when STRIPE_SECRET_KEY is set (payments activate plans through the webhook)");
   }
 
+  const chat = readChat(get, problems);
+  const redisUrl = get("REDIS_URL") ?? null;
+  if (redisUrl !== null && !/^rediss?:\/\/.+/i.test(redisUrl)) problems.push("REDIS_URL must start with redis:// or rediss://");
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -320,6 +344,22 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     avatarMaxBytes,
     referralRewardText,
     stripe,
+    chat,
+    redisUrl,
+  };
+}
+
+function readChat(get: (name: string) => string | undefined, problems: string[]): ChatSettings {
+  const livekitUrl = get("LIVEKIT_URL") ?? null;
+  if (livekitUrl !== null && !/^(wss?|https?):\/\/.+/i.test(livekitUrl)) problems.push(`LIVEKIT_URL must be a ws(s):// or http(s):// URL (got "${livekitUrl}")`);
+  return {
+    messageMaxChars: readInt(get("CHAT_MESSAGE_MAX_CHARS"), 2000, 1, 100_000, "CHAT_MESSAGE_MAX_CHARS", problems),
+    messagesPerMinute: readInt(get("CHAT_MESSAGES_PER_MINUTE"), 30, 1, 100_000, "CHAT_MESSAGES_PER_MINUTE", problems),
+    pingIntervalMs: readInt(get("CHAT_PING_INTERVAL_MS"), 30_000, 10, 3_600_000, "CHAT_PING_INTERVAL_MS", problems),
+    livekitUrl,
+    livekitApiKey: get("LIVEKIT_API_KEY") ?? null,
+    livekitApiSecret: get("LIVEKIT_API_SECRET") ?? null,
+    voiceTokenTtlSeconds: readInt(get("VOICE_TOKEN_TTL_MINUTES"), 10, 1, 1440, "VOICE_TOKEN_TTL_MINUTES", problems) * 60,
   };
 }
 
@@ -397,6 +437,14 @@ export function describeConfig(config: Config): string[] {
     `STRIPE_PRICE_*=${Object.values(config.stripe.prices).flatMap((p) => Object.values(p)).length} price ids`,
     `STRIPE_LAUNCH_COUPON=${config.stripe.launchCoupon ?? "(not set)"}`,
     ...(config.stripe.apiUrl === null ? [] : [`STRIPE_API_URL=${config.stripe.apiUrl}`]),
+    `CHAT_MESSAGE_MAX_CHARS=${config.chat.messageMaxChars}`,
+    `CHAT_MESSAGES_PER_MINUTE=${config.chat.messagesPerMinute}`,
+    `CHAT_PING_INTERVAL_MS=${config.chat.pingIntervalMs}`,
+    `LIVEKIT_URL=${config.chat.livekitUrl ?? "(not set: voice rooms off)"}`,
+    `LIVEKIT_API_KEY=${config.chat.livekitApiKey ?? "(not set)"}`,
+    `LIVEKIT_API_SECRET=${secret(config.chat.livekitApiSecret)}`,
+    `VOICE_TOKEN_TTL_MINUTES=${config.chat.voiceTokenTtlSeconds / 60}`,
+    `REDIS_URL=${config.redisUrl === null ? "(not set: chat fan-out in this process)" : maskUrlPassword(config.redisUrl)}`,
   ];
 }
 

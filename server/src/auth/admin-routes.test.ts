@@ -59,12 +59,13 @@ describe("GET /api/auth/users", () => {
     const res = await getWithToken(t.app, "/api/auth/users", tokens.admin ?? "");
     expect(res.statusCode).toBe(200);
     const users = res.json() as Record<string, unknown>[];
-    // The two seeded accounts share a timestamp; the later id comes first.
-    expect(users.map((u) => u.email)).toEqual(["nuevo@example.com", t.config.seedUserEmail, t.config.seedAdminEmail]);
+    // The seeded accounts and the three seeded community members share a timestamp; the later id comes first.
+    const members = ["sara@radaravuza.local", "marco@radaravuza.local", "lucia@radaravuza.local"];
+    expect(users.map((u) => u.email)).toEqual(["nuevo@example.com", ...members, t.config.seedUserEmail, t.config.seedAdminEmail]);
     expect(users[0]).toEqual(
       freshUserRecord({ email: "nuevo@example.com", username: "Nuevo", email_verified: false, created_at: new Date(t.clock()).toISOString() }),
     );
-    expect(users[2]).toMatchObject({ is_admin: true, plan_id: "unlimited", account_limit: 9999 });
+    expect(users[5]).toMatchObject({ is_admin: true, plan_id: "unlimited", account_limit: 9999 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { Migrator, sql } from "kysely";
 import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "kysely";
+import { chatTables } from "../chat/tables";
 import type { Dialect } from "./database";
 import type { Database } from "./schema";
 
@@ -287,6 +288,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0005_alerts": alertTables(dialect),
     "0006_referrals": referralColumns(),
     "0007_stripe_events": stripeEventTables(),
+    "0009_chat": chatTables(dialect),
   };
 }
 

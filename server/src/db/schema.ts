@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from "kysely";
+import type { ChatCategoriesTable, ChatChannelsTable, ChatMessagesTable } from "../chat/tables";
 
 // Column types as stored: booleans are integers 0/1 and timestamps ISO-8601 UTC text on both SQLite and
 // PostgreSQL. Repositories convert to booleans and numbers; nothing above them sees these shapes.
@@ -211,4 +212,7 @@ export interface Database {
   price_alerts: PriceAlertsTable;
   alert_quotes: AlertQuotesTable;
   stripe_events: StripeEventsTable;
+  chat_categories: ChatCategoriesTable;
+  chat_channels: ChatChannelsTable;
+  chat_messages: ChatMessagesTable;
 }

@@ -4,6 +4,7 @@ import { systemClock } from "../clock";
 import type { Config } from "../config";
 import { seedAlerts } from "../alerts/seed-alerts";
 import { hashPassword } from "../auth/passwords";
+import { seedChat } from "../chat/seed-chat";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedJournal } from "../journal/seed-journal";
@@ -75,6 +76,7 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
   const demoId = idOf("demo");
   if (demoId !== undefined) await seedJournal(db, demoId, clock);
   if (demoId !== undefined) await seedAlerts(db, demoId, clock);
+  await seedChat(db, config, { adminId: idOf("admin"), demoId }, clock);
 
   return seeded;
 }

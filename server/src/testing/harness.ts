@@ -112,9 +112,20 @@ export async function postFile(
 }
 
 /** A registered user on plan Pro (room for imported accounts), signed in. */
-export async function signInOnPro(test: TestApp, email: string, password: string, username: string): Promise<{ id: number; token: string }> {
+export function signInOnPro(test: TestApp, email: string, password: string, username: string): Promise<{ id: number; token: string }> {
+  return signInOnPlan(test, email, password, username, "pro");
+}
+
+/** A registered user on an active paid plan, signed in. */
+export async function signInOnPlan(
+  test: TestApp,
+  email: string,
+  password: string,
+  username: string,
+  planId: string,
+): Promise<{ id: number; token: string }> {
   await registerUser(test.app, email, password, username);
   const user = await test.database.db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
-  await test.database.db.updateTable("users").set({ plan_id: "pro", is_premium: 1 }).where("id", "=", user.id).execute();
+  await test.database.db.updateTable("users").set({ plan_id: planId, is_premium: 1 }).where("id", "=", user.id).execute();
   return { id: user.id, token: await signIn(test.app, email, password) };
 }
