@@ -32,6 +32,13 @@ class FakeSocket extends EventTarget {
     this.readyState = 3;
     this.dispatchEvent(new Event("close"));
   }
+  /** The service ends the connection. */
+  end(reason: string) {
+    this.readyState = 3;
+    act(() => {
+      this.dispatchEvent(new CloseEvent("close", { code: 1009, reason }));
+    });
+  }
   /** A frame from the service. */
   receive(data: string) {
     act(() => {
@@ -129,7 +136,7 @@ describe("the chat screen", () => {
     expect(messageTexts()).toHaveLength(2);
   });
 
-  it("appends live frames, drops one that is not a message, and never reopens a closed socket", async () => {
+  it("appends live frames, drops one that is not a message, and tells why the service closed the socket without reopening it", async () => {
     await openChat({ answers: { [history(2)]: () => jsonResponse(200, [message(1, "primero")]) } });
     await screen.findByText("primero");
     const socket = lastSocket();
@@ -137,8 +144,9 @@ describe("the chat screen", () => {
     socket.receive(JSON.stringify(message(2, "segundo", 9)));
     expect(messageTexts()).toEqual([expect.stringContaining("primero"), "segundo"]);
 
-    act(() => socket.close());
+    socket.end("El mensaje supera el máximo de 2000 caracteres.");
     expect(console.info).toHaveBeenCalledWith("WS closed");
+    expect(screen.getByText(/El mensaje supera el máximo de 2000 caracteres\./)).toBeInTheDocument();
     expect(FakeSocket.opened).toHaveLength(1);
   });
 

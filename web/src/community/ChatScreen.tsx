@@ -101,6 +101,11 @@ export function ChatScreen() {
           </div>
         )}
         <div className="relative min-h-0 flex-1 overflow-y-auto">{main()}</div>
+        {!inVoice && chat.endedBecause && (
+          <p role="status" className="mx-3 mb-1 mt-2 rounded-xl border border-amber-400/30 bg-amber-400/10 px-4 py-2 text-sm text-amber-100 md:mx-5">
+            {chat.endedBecause} {t("chat.reopen_hint")}
+          </p>
+        )}
         {!inVoice && (
           <Composer channelName={chat.current?.name} gated={chat.gated} communityAccess={access} narrow={narrow} onSend={chat.send} />
         )}

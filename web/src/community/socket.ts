@@ -17,15 +17,19 @@ export interface ChatSocket {
   close: () => void;
 }
 
-/** One channel's connection: text frames in, text frames out, never reopened once closed. */
-export function openChatSocket(url: string, onFrame: (frame: string) => void): ChatSocket {
+/**
+ * One channel's connection: text frames in, text frames out, never reopened once closed. `onEnded` hears
+ * the service's reason when it ends the connection with one (a message too long, too many messages).
+ */
+export function openChatSocket(url: string, onFrame: (frame: string) => void, onEnded: (reason: string) => void): ChatSocket {
   const socket = new WebSocket(url);
   let closedByUs = false;
   socket.addEventListener("message", (event: MessageEvent) => {
     if (!closedByUs && typeof event.data === "string") onFrame(event.data);
   });
-  socket.addEventListener("close", () => {
+  socket.addEventListener("close", (event: CloseEvent) => {
     console.info("WS closed");
+    if (!closedByUs && event.reason) onEnded(event.reason);
   });
   return {
     send(text) {

@@ -13,6 +13,8 @@ interface Feed {
   messages: readonly ChatMessage[];
   /** The history answer (or its failure) has arrived. */
   loaded: boolean;
+  /** Why the service ended the connection, when it said. */
+  endedBecause?: string;
 }
 
 const NO_MESSAGES: readonly ChatMessage[] = [];
@@ -26,6 +28,8 @@ export interface ChatState {
   gated: boolean;
   messages: readonly ChatMessage[];
   loadingHistory: boolean;
+  /** The service ended this channel's connection with this reason; it is not reopened. */
+  endedBecause: string | undefined;
   /** The element scrolled into view after every history load and every new message. */
   endRef: RefObject<HTMLDivElement | null>;
   select: (id: number) => void;
@@ -104,19 +108,21 @@ export function useChat(token: string, communityAccess: boolean): ChatState {
     fetchHistory(token, channelId, history.signal)
       .then((list) => {
         if (history.signal.aborted) return;
-        setFeed({ opening, messages: list ?? [], loaded: true });
+        setFeed((now) => ({ opening, messages: list ?? [], loaded: true, endedBecause: now.opening === opening ? now.endedBecause : undefined }));
         if (list) scheduleScroll();
       })
       .catch((error: unknown) => {
         if (history.signal.aborted) return;
         console.error(error);
-        setFeed({ opening, messages: [], loaded: true });
+        setFeed((now) => ({ opening, messages: [], loaded: true, endedBecause: now.opening === opening ? now.endedBecause : undefined }));
       });
 
     const opened = openChatSocket(chatSocketUrl(getWsUrl(), channelId, token, getStoredToken()), (frame) => {
       // Frames before the history answer gather here; the answer then replaces them.
       setFeed((now) => (now.opening === opening ? { ...now, messages: mergeFrame(now.messages, frame) } : { opening, messages: mergeFrame([], frame), loaded: false }));
       scheduleScroll();
+    }, (reason) => {
+      setFeed((now) => (now.opening === opening ? { ...now, endedBecause: reason } : { opening, messages: [], loaded: false, endedBecause: reason }));
     });
     socket.current = opened;
     return () => {
@@ -148,6 +154,7 @@ export function useChat(token: string, communityAccess: boolean): ChatState {
     gated,
     messages: active && ours ? feed.messages : NO_MESSAGES,
     loadingHistory: active && !(ours && feed.loaded),
+    endedBecause: active && ours ? feed.endedBecause : undefined,
     endRef,
     select: setSelectedId,
     toggleCategory,

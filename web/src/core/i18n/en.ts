@@ -123,4 +123,5 @@ export const en: Record<TranslationKey, string> = {
   "chat.voice_failed": "Could not reach the voice server. Check your connection and try again with “Conectar Audio”.",
   "admin.channel_edit": "Edit channel {name}",
   "admin.channel_delete": "Delete channel {name}",
+  "chat.reopen_hint": "Choose another channel and come back to this one to reconnect.",
 };

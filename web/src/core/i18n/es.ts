@@ -122,6 +122,7 @@ export const es = {
   "chat.voice_failed": "No se pudo conectar con el servidor de voz. Comprueba tu conexión e inténtalo de nuevo con «Conectar Audio».",
   "admin.channel_edit": "Editar canal {name}",
   "admin.channel_delete": "Eliminar canal {name}",
+  "chat.reopen_hint": "Elige otro canal y vuelve a este para reconectar.",
 } as const;
 
 export type TranslationKey = keyof typeof es;
