@@ -14,7 +14,7 @@ const components: Components = {
   // An address the transform emptied leaves the text alone, with nothing to open.
   a: ({ href, children }) =>
     href ? (
-      <a href={href} {...EXTERNAL} className="break-all text-gold underline-offset-2 hover:underline">
+      <a href={href} {...EXTERNAL} className="break-all text-gold underline underline-offset-2 hover:text-gold-light">
         {children}
       </a>
     ) : (

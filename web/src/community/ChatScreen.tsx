@@ -76,7 +76,8 @@ export function ChatScreen() {
 
   return (
     <div className="flex min-h-0 flex-1">
-      <aside className="hidden w-64 shrink-0 border-r border-white/10 bg-zinc-950/40 md:block">{list}</aside>
+      {/* Not a landmark of its own: the shell's sidebar is the page's complementary region. */}
+      <div className="hidden w-64 shrink-0 border-r border-white/10 bg-zinc-950/40 md:block">{list}</div>
       {narrow && (
         <ChannelDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
           {list}
