@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { createServer, type Socket } from "node:net";
 import { expectNoAxeViolations } from "../support/axe";
 import { testWithOwnService } from "../support/ownService";
 import { shootBothWidths } from "../support/screens";
@@ -218,39 +219,78 @@ test("voice: a service without LiveKit refuses with its notice", async ({ page }
   await expect(page.getByRole("textbox", { name: "Mensaje" })).toBeVisible();
 });
 
+/** A local server that accepts connections and never answers, so a LiveKit client waits on it. */
+async function silentServer(): Promise<{ port: number; close: () => Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  return {
+    port: typeof address === "object" && address ? address.port : 0,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 base.describe("voice with a LiveKit server that cannot be reached", () => {
-  base("joins with a fresh token each time, tries the room, and tells when it cannot connect", async ({ browser }) => {
-    // Nothing listens on port 9; the content policy is reported, not enforced, so the browser really tries.
+  base("joins with a fresh token each time, enters voice mode while it tries, and tells when it cannot connect", async ({ browser }) => {
+    const livekit = await silentServer();
+    // The content policy is reported, not enforced, so the browser really tries the local port.
     const service = await startService({
-      LIVEKIT_URL: "ws://127.0.0.1:9",
+      LIVEKIT_URL: `ws://127.0.0.1:${livekit.port}`,
       LIVEKIT_API_KEY: "e2e-voice-key",
       LIVEKIT_API_SECRET: "e2e-voice-secret-for-signing-room-tokens",
       CSP_MODE: "report-only",
     });
     try {
-      const { context, page } = await chatPage(browser, service.url, ADMIN);
-      const tokens: string[] = [];
+      const { context, page, errors } = await chatPage(browser, service.url, ADMIN);
+      const tokens: number[] = [];
       page.on("response", (response) => {
-        if (response.url().includes("/api/chat/voice-token")) tokens.push(String(response.status()));
+        if (response.url().includes("/api/chat/voice-token")) tokens.push(response.status());
       });
       const attempts: string[] = [];
       page.on("websocket", (socket) => {
-        if (socket.url().startsWith("ws://127.0.0.1:9/")) attempts.push(socket.url());
+        if (socket.url().startsWith(`ws://127.0.0.1:${livekit.port}/`)) attempts.push(socket.url());
       });
       await page.getByRole("navigation", { name: "Canales" }).getByRole("button", { name: "sala-de-voz" }).click();
-      for (const round of [1, 2]) {
-        await page.getByRole("button", { name: "Conectar Audio" }).click();
-        await expect(page.getByRole("alert")).toContainText("No se pudo conectar con el servidor de voz");
-        await expect(page.getByRole("textbox", { name: "Mensaje" })).toBeVisible();
-        expect(tokens).toHaveLength(round);
-      }
-      expect(tokens).toEqual(["200", "200"]);
-      expect(attempts.length).toBeGreaterThanOrEqual(2);
+      const join = page.getByRole("button", { name: "Conectar Audio" });
+      const inVoice = page.getByRole("button", { name: "En Voz: Salir del canal de voz" });
+      const composer = page.getByRole("textbox", { name: "Mensaje" });
+
+      // While the room kit waits on the silent server: voice mode, the badge, no composer.
+      await join.click();
+      await expect(inVoice).toBeVisible();
+      await expect(page.getByText("Voz Conectada")).toBeVisible();
+      await expect(composer).toHaveCount(0);
+      await expect.poll(() => attempts.length).toBeGreaterThan(0);
+      await expectNoAxeViolations(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expectNoAxeViolations(page);
+      await shootBothWidths(page, "chat-voice-room");
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await inVoice.click();
+      await expect(composer).toBeVisible();
+      await expect(page.getByText("Voz Conectada")).toHaveCount(0);
+
+      // With nothing listening any more, the next join fails and says so.
+      await livekit.close();
+      await join.click();
+      await expect(page.getByRole("alert")).toContainText("No se pudo conectar con el servidor de voz");
+      await expect(composer).toBeVisible();
+      expect(tokens).toEqual([200, 200]);
       await expectNoAxeViolations(page);
       await shootBothWidths(page, "chat-voice-failed");
+      expect(errors).toEqual([]);
       await context.close();
     } finally {
       await service.stop();
+      await livekit.close();
     }
   });
 });

@@ -7,7 +7,7 @@ import { ChannelForm } from "./ChannelForm";
 import type { ChatStructure } from "./useChatStructure";
 
 const toolButton = `flex h-8 w-8 items-center justify-center rounded-lg text-zinc-400 transition hover:bg-white/5 hover:text-white ${focusRing}`;
-const addButton = `inline-flex min-h-10 items-center gap-2 rounded-xl border border-white/10 bg-zinc-900/80 px-4 text-sm font-bold text-zinc-200 transition hover:border-gold/40 hover:text-white ${focusRing}`;
+const addButton = `inline-flex min-h-10 items-center gap-2 rounded-xl border px-4 text-sm font-bold transition ${focusRing}`;
 // Shown while the pointer is over the owner, and always to the keyboard.
 const revealed = "md:opacity-0 md:group-hover:opacity-100 md:group-focus-within:opacity-100";
 
@@ -40,11 +40,11 @@ export function ChannelsTab({ structure }: { structure: ChatStructure }) {
         </div>
         {!form.open && (
           <div className="flex gap-2">
-            <button type="button" onClick={() => void structure.addCategory()} className={addButton}>
+            <button type="button" onClick={() => void structure.addCategory()} className={`${addButton} border-white/10 bg-zinc-900/80 text-zinc-200 hover:border-gold/40 hover:text-white`}>
               <Plus className="h-4 w-4" aria-hidden="true" />
               Categoría
             </button>
-            <button type="button" onClick={structure.newChannel} className={`${addButton} border-gold/40 text-gold`}>
+            <button type="button" onClick={structure.newChannel} className={`${addButton} border-gold bg-gold text-ink hover:bg-gold-light`}>
               <Plus className="h-4 w-4" aria-hidden="true" />
               Canal
             </button>

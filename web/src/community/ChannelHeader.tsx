@@ -1,4 +1,4 @@
-import { Crown, Menu, Mic } from "lucide-react";
+import { Crown, Mic, PanelLeftOpen } from "lucide-react";
 import type { ChatChannel } from "../core/chat";
 import { useI18n } from "../core/i18n/i18n";
 import { focusRing } from "../core/ui/focusRing";
@@ -34,7 +34,7 @@ export function ChannelHeader({ channel, gated, inVoice, nativeShell, drawerOpen
         aria-controls={CHANNEL_DRAWER_ID}
         className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-zinc-300 hover:bg-white/5 hover:text-white md:hidden ${focusRing}`}
       >
-        <Menu className="h-5 w-5" aria-hidden="true" />
+        <PanelLeftOpen className="h-5 w-5" aria-hidden="true" />
       </button>
       {channel && <ChannelIcon channel={channel} className="hidden h-5 w-5 shrink-0 text-zinc-500 sm:block" />}
       <div className="flex min-w-0 flex-1 items-center gap-3">

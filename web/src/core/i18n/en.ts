@@ -124,4 +124,8 @@ export const en: Record<TranslationKey, string> = {
   "admin.channel_edit": "Edit channel {name}",
   "admin.channel_delete": "Delete channel {name}",
   "chat.reopen_hint": "Choose another channel and come back to this one to reconnect.",
+  "chat.voice_controls": "Voice controls",
+  "chat.voice_microphone": "Microphone",
+  "chat.voice_devices": "Choose microphone",
+  "chat.voice_start_audio": "Turn on sound",
 };

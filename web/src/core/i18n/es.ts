@@ -123,6 +123,10 @@ export const es = {
   "admin.channel_edit": "Editar canal {name}",
   "admin.channel_delete": "Eliminar canal {name}",
   "chat.reopen_hint": "Elige otro canal y vuelve a este para reconectar.",
+  "chat.voice_controls": "Controles de voz",
+  "chat.voice_microphone": "Micrófono",
+  "chat.voice_devices": "Elegir micrófono",
+  "chat.voice_start_audio": "Activar el sonido",
 } as const;
 
 export type TranslationKey = keyof typeof es;
