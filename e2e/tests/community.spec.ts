@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { createServer, type Socket } from "node:net";
-import { expectNoAxeViolations } from "../support/axe";
+import { expectNoAxeViolations, expectNoWcagViolations } from "../support/axe";
 import { testWithOwnService } from "../support/ownService";
 import { shootBothWidths } from "../support/screens";
 import { startService } from "../support/service";
@@ -205,6 +205,40 @@ test("the narrow drawer lists the channels and closes on choosing one", async ({
   await expect(page.getByRole("heading", { level: 2, name: "señales-elite" })).toBeVisible();
   await expect(page.getByText("ELITE", { exact: true })).toBeVisible();
   await expect(page.getByText("Acceso Elite", { exact: true })).toBeVisible();
+});
+
+test("the emoji picker opens on wide windows only and adds the emoji at the end of the text", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signIn(page, ADMIN.email, ADMIN.password);
+  await openChat(page);
+  const field = page.getByRole("textbox", { name: "Mensaje" });
+  await field.fill("Buen trade ");
+  const toggle = page.getByRole("button", { name: "Emoji" });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-pressed", "true");
+  const picker = page.locator(".EmojiPickerReact");
+  await expect(picker).toBeVisible();
+  // Native emoji: the picker loads no pictures.
+  await expect(picker.locator("img")).toHaveCount(0);
+  // The picker lays its list out as a grid on list elements, which only a best-practice rule objects to.
+  await expectNoWcagViolations(page);
+  await shootBothWidths(page, "chat-emoji-picker");
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.keyboard.press("Escape");
+  await expect(picker).toHaveCount(0);
+  await expect(toggle).toBeFocused();
+  await toggle.click();
+  const first = picker.locator("button.epr-emoji").first();
+  const emoji = await first.locator(".epr-emoji-native").textContent();
+  expect(emoji).toBeTruthy();
+  await first.click();
+  await expect(picker).toHaveCount(0);
+  await expect(field).toHaveValue(`Buen trade ${emoji}`);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-pressed", "true");
+  await expect(picker).toHaveCount(0);
 });
 
 test("voice: a service without LiveKit refuses with its notice", async ({ page }) => {

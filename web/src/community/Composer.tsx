@@ -1,5 +1,5 @@
 import { Plus, SendHorizontal, Smile, Users } from "lucide-react";
-import { lazy, Suspense, useId, useRef, useState, type FormEvent } from "react";
+import { lazy, Suspense, useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useDialogs } from "../core/dialogs";
 import { useI18n } from "../core/i18n/i18n";
 import { focusRing } from "../core/ui/focusRing";
@@ -23,8 +23,21 @@ export function Composer({ channelName, gated, communityAccess, narrow, onSend }
   const [text, setText] = useState("");
   const [pickerOpen, setPickerOpen] = useState(false);
   const file = useRef<HTMLInputElement>(null);
+  const emojiButton = useRef<HTMLButtonElement>(null);
   const fieldId = useId();
   const hasText = text.trim() !== "";
+
+  // Escape closes the open picker and returns to its button.
+  useEffect(() => {
+    if (!pickerOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      setPickerOpen(false);
+      emojiButton.current?.focus();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [pickerOpen]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -45,7 +58,11 @@ export function Composer({ channelName, gated, communityAccess, narrow, onSend }
   return (
     <div className={`relative shrink-0 border-t border-white/10 px-3 pb-[calc(4rem+env(safe-area-inset-bottom))] pt-3 md:px-5 md:pb-4 ${gated ? "opacity-50" : ""}`}>
       {pickerOpen && !narrow && (
-        <div className="absolute bottom-full right-5 z-20 mb-2">
+        <div
+          role="dialog"
+          aria-label={t("chat.emoji")}
+          className="absolute bottom-full right-5 z-20 mb-2"
+        >
           <Suspense fallback={<p role="status" className="rounded-xl bg-zinc-900 px-4 py-3 text-sm text-zinc-300">{t("common.loading")}</p>}>
             <EmojiPanel
               onPick={(emoji) => {
@@ -75,6 +92,7 @@ export function Composer({ channelName, gated, communityAccess, narrow, onSend }
             className="min-w-0 flex-1 bg-transparent px-1 text-sm text-white placeholder:text-zinc-400 focus:outline-none disabled:cursor-not-allowed"
           />
           <button
+            ref={emojiButton}
             type="button"
             onClick={() => setPickerOpen((open) => !open)}
             aria-label={t("chat.emoji")}

@@ -128,4 +128,6 @@ export const en: Record<TranslationKey, string> = {
   "chat.voice_microphone": "Microphone",
   "chat.voice_devices": "Choose microphone",
   "chat.voice_start_audio": "Turn on sound",
+  "chat.emoji_search": "Search emoji",
+  "chat.emoji_caption": "Pick an emoji",
 };

@@ -127,6 +127,8 @@ export const es = {
   "chat.voice_microphone": "Micrófono",
   "chat.voice_devices": "Elegir micrófono",
   "chat.voice_start_audio": "Activar el sonido",
+  "chat.emoji_search": "Buscar emoji",
+  "chat.emoji_caption": "Elige un emoji",
 } as const;
 
 export type TranslationKey = keyof typeof es;
