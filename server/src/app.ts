@@ -140,7 +140,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   // Before every route, so upgrades reach the socket routes and no other.
-  await app.register(websocket, { options: { maxPayload: config.chat.messageMaxChars * 4 + 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: config.chat.messageMaxChars * 4 + 1024 },
+    // A socket's own errors (oversized frames, clients vanishing mid-frame) are the client's doing, not ours.
+    errorHandler: (error, socket, request) => {
+      request.log.warn({ message: error.message }, "Chat socket error");
+      socket.terminate();
+    },
+  });
 
   app.get("/api/health", async () => ({ status: "ok" }));
   await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });

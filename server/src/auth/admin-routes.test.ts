@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DAY } from "../clock";
 import { seed } from "../db/seed";
 import { notifyUser } from "../notifications/notifications";
-import { createTestApp, getWithToken, postJson, registerUser, signIn, signInOnPro } from "../testing/harness";
+import { createTestApp, getWithToken, postJson, registerUser, sendJson, signIn, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { freshUserRecord } from "../testing/records";
 import { ADMIN_TEXT } from "./admin-routes";
@@ -43,14 +43,7 @@ async function target(fields: { emailVerified?: boolean } = {}): Promise<number>
   return user.id;
 }
 
-function send(method: "GET" | "PATCH" | "POST" | "DELETE", url: string, token: string | null, body?: unknown) {
-  return t.app.inject({
-    method,
-    url,
-    headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-}
+const send = (method: "GET" | "PATCH" | "POST" | "DELETE", url: string, token: string | null, body?: unknown) => sendJson(t.app, method, url, token, body);
 
 const patchStatus = (id: number, body: unknown, token = tokens.admin ?? "") => send("PATCH", `/api/auth/users/${id}/status`, token, body);
 

@@ -3,7 +3,7 @@ import { ADMIN_ONLY_DETAIL, SESSION_INVALID_DETAIL } from "../auth/guards";
 import { seed } from "../db/seed";
 import { chatFixture } from "../testing/chat";
 import type { ChatFixture } from "../testing/chat";
-import { createTestApp, signIn, signInOnPlan } from "../testing/harness";
+import { createTestApp, sendJson, signIn, signInOnPlan } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { ELITE_ONLY_DETAIL } from "./access";
 import { CHAT_TEXT } from "./records";
@@ -30,14 +30,7 @@ afterAll(async () => {
   await t.close();
 });
 
-function send(method: "GET" | "POST" | "PATCH" | "DELETE", url: string, token: string | null, body?: unknown) {
-  return t.app.inject({
-    method,
-    url,
-    headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  });
-}
+const send = (method: "GET" | "PATCH" | "POST" | "DELETE", url: string, token: string | null, body?: unknown) => sendJson(t.app, method, url, token, body);
 
 const channels = async (): Promise<ChatChannel[]> => (await send("GET", "/api/chat/channels", tokens.pro)).json();
 

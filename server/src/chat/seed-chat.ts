@@ -21,25 +21,27 @@ const EMOJI_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64
 
 /** A candlestick chart of a made-up week, the kind of picture traders attach. */
 function chartSvg(): string {
+  const y = (price: number) => 250 - (price - 40) * 4;
   const candles = [52, 58, 55, 63, 60, 68, 66, 74, 70, 79, 76, 84].map((close, i, all) => {
     const open = i === 0 ? 50 : (all[i - 1] ?? 50);
     const x = 40 + i * 36;
     const [top, bottom] = [Math.max(open, close), Math.min(open, close)];
     const colour = close >= open ? "#22c55e" : "#ef4444";
-    return `<line x1="${x + 8}" y1="${240 - (top + 4) * 2}" x2="${x + 8}" y2="${240 - (bottom - 4) * 2}" stroke="${colour}" stroke-width="2"/>
-      <rect x="${x}" y="${240 - top * 2}" width="16" height="${Math.max(2, (top - bottom) * 2)}" fill="${colour}"/>`;
+    return `<line x1="${x + 8}" y1="${y(top + 3)}" x2="${x + 8}" y2="${y(bottom - 3)}" stroke="${colour}" stroke-width="2"/>
+      <rect x="${x}" y="${y(top)}" width="16" height="${Math.max(2, (top - bottom) * 4)}" fill="${colour}"/>`;
   });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">
   <rect width="480" height="270" fill="#09090b"/>
-  ${[60, 110, 160, 210].map((y) => `<line x1="20" y1="${y}" x2="460" y2="${y}" stroke="#27272a"/>`).join("")}
+  ${[70, 120, 170, 220].map((line) => `<line x1="20" y1="${line}" x2="460" y2="${line}" stroke="#27272a"/>`).join("")}
   ${candles.join("")}
-  <rect x="20" y="16" width="130" height="26" rx="4" fill="#d4af37"/>
+  <line x1="20" y1="${y(66)}" x2="460" y2="${y(66)}" stroke="#d4af37" stroke-dasharray="6 4"/>
+  <text x="24" y="34" font-family="DejaVu Sans, sans-serif" font-size="18" font-weight="bold" fill="#d4af37">EUR/USD · H4</text>
 </svg>`;
 }
 
-function avatarSvg(letter: string, colour: string): string {
+function avatarSvg(colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" rx="24" fill="${colour}"/>
-  <circle cx="64" cy="50" r="24" fill="#fef08a"/><rect x="24" y="84" width="80" height="36" rx="18" fill="#fef08a"/><title>${letter}</title></svg>`;
+  <circle cx="64" cy="50" r="24" fill="#fef08a"/><rect x="24" y="84" width="80" height="36" rx="18" fill="#fef08a"/></svg>`;
 }
 
 interface Member {
@@ -72,7 +74,7 @@ async function addMember(db: Kysely<Database>, config: Config, member: Member, n
   if (member.avatar !== undefined) {
     const name = `avatar-${randomBytes(16).toString("hex")}.png`;
     await makePrivateDir(config.uploadsDir);
-    await writePrivateFile(path.join(config.uploadsDir, name), await sharp(Buffer.from(avatarSvg(member.username[0] ?? "", member.avatar))).png().toBuffer());
+    await writePrivateFile(path.join(config.uploadsDir, name), await sharp(Buffer.from(avatarSvg(member.avatar))).png().toBuffer());
     await db.updateTable("users").set({ avatar_path: name }).where("id", "=", user.id).execute();
   }
   return user.id;

@@ -173,6 +173,12 @@ describe("messages", () => {
     await closeAll(first);
   });
 
+  it(`closes with ${CLOSE.tooLong} a frame too big to read`, async () => {
+    const client = await connect(wsPath(f.voice, users.dani.token));
+    client.socket.send("a".repeat(MAX_CHARS * 4 + 1025));
+    expect((await client.closed).code).toBe(CLOSE.tooLong);
+  });
+
   it(`closes with ${CLOSE.binary} on a binary frame`, async () => {
     const client = await connect(wsPath(f.open, users.beto.token));
     client.socket.send(Buffer.from([1, 2, 3]));

@@ -10,15 +10,6 @@ export interface ChatCategory {
   position: number;
 }
 
-export interface ChatChannel {
-  id: number;
-  name: string;
-  description: string;
-  category_id: number;
-  position: number;
-  is_premium_only: boolean;
-  is_voice: boolean;
-}
 
 export interface ChatMessage {
   id: number;
@@ -36,6 +27,10 @@ export interface ChannelFields {
   position: number;
   is_premium_only: boolean;
   is_voice: boolean;
+}
+
+export interface ChatChannel extends ChannelFields {
+  id: number;
 }
 
 type Db = Kysely<Database>;

@@ -353,6 +353,9 @@ describe("accounts", () => {
 
     const users = (await getWithToken(t.app, "/api/auth/users", who.admin.token)).json() as { id: number; ea_connections_count: number }[];
     const counts = Object.fromEntries(users.map((u) => [u.id, u.ea_connections_count]));
-    expect(counts).toEqual({ [who.ana.id]: 2, [who.bea.id]: 0, [who.admin.id]: 0, [who.demo.id]: 2, [freeUser.id]: 0 });
+    // Everyone else, the seeded community members included, has none.
+    const none = Object.fromEntries(users.map((u) => [u.id, 0]));
+    expect(counts).toEqual({ ...none, [who.ana.id]: 2, [who.demo.id]: 2 });
+    expect(Object.keys(counts)).toEqual(expect.arrayContaining([who.bea.id, who.admin.id, freeUser.id].map(String)));
   });
 });

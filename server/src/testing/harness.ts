@@ -63,6 +63,22 @@ export function postJson(app: FastifyInstance, url: string, body: unknown, token
   });
 }
 
+/** One request with an optional bearer token and an optional JSON body. */
+export function sendJson(
+  app: FastifyInstance,
+  method: "GET" | "PATCH" | "POST" | "DELETE",
+  url: string,
+  token: string | null,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+}
+
 export function getWithToken(app: FastifyInstance, url: string, token: string): Promise<LightMyRequestResponse> {
   return app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
 }
