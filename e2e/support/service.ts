@@ -40,8 +40,8 @@ export interface RunningService {
   stop: () => Promise<void>;
 }
 
-/** Starts the service as `npm start` does, on a free port with a fresh data folder. */
-export async function startService(): Promise<RunningService> {
+/** Starts the service as `npm start` does, on a free port with a fresh data folder; `settings` add to the environment. */
+export async function startService(settings: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "radaravuza-e2e-"));
   const url = `http://127.0.0.1:${port}`;
@@ -49,7 +49,7 @@ export async function startService(): Promise<RunningService> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: join(root, "server"),
     // The compiled connectors live in the data folder, empty at first, so a developer's own build never leaks in.
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, PUBLIC_URL: url, EA_DOWNLOADS_DIR: join(dataDir, "eas") },
+    env: { ...process.env, ...settings, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, PUBLIC_URL: url, EA_DOWNLOADS_DIR: join(dataDir, "eas") },
     stdio: ["ignore", "pipe", "pipe"],
   });
   child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));

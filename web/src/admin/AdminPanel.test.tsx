@@ -225,15 +225,21 @@ describe("the administration panel", () => {
     expect(screen.getByText("No se encontraron usuarios.")).toBeInTheDocument();
   });
 
-  it("shows the channels sub-tab as not available yet, and reloads the users on the way back", async () => {
-    const service = await openPanel([ADMIN_ROW, BEA]);
+  it("opens the channels sub-tab with its own data, and reloads the users on the way back", async () => {
+    const service = await openPanel([ADMIN_ROW, BEA], {
+      "GET /api/chat/categories": () => jsonResponse(200, [{ id: 1, name: "General", position: 0 }]),
+      "GET /api/chat/channels": () => jsonResponse(200, [{ id: 5, name: "charla", category_id: 1, position: 0, is_premium_only: false, is_voice: false }]),
+    });
     const user = userEvent.setup();
+    expect(service.count("GET /api/chat/channels")).toBe(0);
     await user.click(screen.getByRole("button", { name: "Canales" }));
     expect(screen.getByRole("button", { name: "Canales" })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByRole("heading", { name: "La gestión de canales aún no está disponible" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Estructura de la Comunidad" })).toBeInTheDocument();
+    await screen.findByText("charla");
+    expect(counter("Canales")).toHaveTextContent("1");
     expect(counter("Usuarios")).toHaveTextContent("2");
 
-    await user.click(screen.getByRole("button", { name: "Volver a Usuarios" }));
+    await user.click(screen.getByRole("button", { name: "Usuarios" }));
     await screen.findByText("bea@example.com");
     expect(service.count(LIST)).toBe(2);
     await user.click(screen.getByRole("button", { name: "Recargar usuarios" }));

@@ -1,7 +1,9 @@
 import { Hash, ShieldCheck, User } from "lucide-react";
 import { useState } from "react";
 import { focusRing } from "../core/ui/focusRing";
+import { ChannelsTab } from "./ChannelsTab";
 import { useAdminUsers } from "./useAdminUsers";
+import { useChatStructure } from "./useChatStructure";
 import { UsersTab } from "./UsersTab";
 
 type SubTab = "users" | "channels";
@@ -26,11 +28,13 @@ export function AdminPanel() {
   const [search, setSearch] = useState("");
   const [page, setPage] = useState(1);
   const admin = useAdminUsers();
+  const structure = useChatStructure();
 
   const openSubTab = (id: SubTab) => {
     if (id === subTab) return;
     setSubTab(id);
     if (id === "users") admin.reload();
+    else structure.load();
   };
 
   const searchFor = (text: string) => {
@@ -71,28 +75,13 @@ export function AdminPanel() {
       {subTab === "users" ? (
         <UsersTab admin={admin} search={search} onSearch={searchFor} page={page} onPage={setPage} />
       ) : (
-        <section aria-label="Canales" className="rounded-2xl border border-dashed border-white/15 bg-zinc-900/40 px-6 py-12 text-center">
-          <Hash className="mx-auto h-8 w-8 text-zinc-500" aria-hidden="true" />
-          <h3 className="mt-3 text-base font-bold text-white">La gestión de canales aún no está disponible</h3>
-          <p className="mx-auto mt-1 max-w-md text-sm text-zinc-400">
-            Pronto podrás crear, ordenar y eliminar categorías y canales de la comunidad desde aquí.
-          </p>
-          <button
-            type="button"
-            onClick={() => openSubTab("users")}
-            className={`mt-5 inline-flex min-h-10 items-center gap-2 rounded-xl border border-white/10 bg-zinc-900/80 px-4 text-sm font-bold text-zinc-200 transition hover:border-gold/40 hover:text-white ${focusRing}`}
-          >
-            <User className="h-4 w-4" aria-hidden="true" />
-            Volver a Usuarios
-          </button>
-        </section>
+        <ChannelsTab structure={structure} />
       )}
 
       <dl className="grid grid-cols-2 gap-3 md:grid-cols-4">
         <Counter label="Usuarios" value={admin.users.length} />
         <Counter label="Premium" value={admin.users.filter((user) => user.is_premium).length} />
-        {/* Channels load with their own sub-tab, which is not here yet. */}
-        <Counter label="Canales" value={0} />
+        <Counter label="Canales" value={structure.channels.length} />
         <Counter label="Admins" value={admin.users.filter((user) => user.is_admin).length} />
       </dl>
     </div>

@@ -23,6 +23,9 @@ function Asker({ options }: { options?: ConfirmOptions }) {
       >
         Avisar
       </button>
+      <button type="button" onClick={() => void dialogs.prompt("¿Nombre?", "General").then((typed) => note(String(typed)))}>
+        Pedir
+      </button>
       <output>{answers.join(",")}</output>
     </>
   );
@@ -80,5 +83,20 @@ describe("product dialogs", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(screen.getByRole("status")).toHaveTextContent("primero,segundo");
     expect(screen.getByRole("button", { name: "Avisar" })).toHaveFocus();
+  });
+
+  it.each([
+    ["Enter answers the edited text", "{End} VIP{Enter}", "General VIP"],
+    ["Aceptar answers an emptied field as an empty text", "{Control>}a{/Control}{Backspace}{Tab}{Tab}{Enter}", ""],
+    ["Escape answers null", "{Escape}", "null"],
+  ])("a prompt: %s", async (_, keys, answer) => {
+    const user = renderAsker();
+    await user.click(screen.getByRole("button", { name: "Pedir" }));
+    const field = screen.getByRole("textbox", { name: "¿Nombre?" });
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue("General");
+    await user.keyboard(keys);
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("status").textContent).toBe(answer);
   });
 });

@@ -15,26 +15,34 @@ export interface Dialogs {
   confirm: (text: string, options?: ConfirmOptions) => Promise<boolean>;
   /** Tells `text`; settles when the user closes it. */
   alert: (text: string) => Promise<void>;
+  /** Asks `text` with a field holding `initial`; the typed answer, or null when cancelled. */
+  prompt: (text: string, initial?: string) => Promise<string | null>;
 }
 
 interface Request {
   id: number;
-  kind: "confirm" | "alert";
+  kind: "confirm" | "alert" | "prompt";
   text: string;
   options: ConfirmOptions;
-  settle: (confirmed: boolean) => void;
+  /** The field's starting text (prompts only). */
+  initial: string;
+  /** The answer: true/false, or the typed text (prompts), null when cancelled. */
+  settle: (answer: boolean | string | null) => void;
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
 
 const buttonClass = `inline-flex min-h-11 items-center justify-center rounded-xl px-4 py-2.5 text-sm font-bold transition ${focusRing}`;
 
-function QuestionDialog({ request, onAnswer }: { request: Request; onAnswer: (request: Request, confirmed: boolean) => void }) {
+function QuestionDialog({ request, onAnswer }: { request: Request; onAnswer: (request: Request, confirmed: boolean, typed?: string) => void }) {
   const { t } = useI18n();
   const textId = useId();
   const safe = useRef<HTMLButtonElement>(null);
   const confirming = useRef<HTMLButtonElement>(null);
-  const asking = request.kind === "confirm";
+  const field = useRef<HTMLInputElement>(null);
+  const [typed, setTyped] = useState(request.initial);
+  const prompting = request.kind === "prompt";
+  const asking = request.kind === "confirm" || prompting;
   const destructive = asking && request.options.destructive === true;
 
   return (
@@ -42,12 +50,28 @@ function QuestionDialog({ request, onAnswer }: { request: Request; onAnswer: (re
       role="alertdialog"
       labelledBy={textId}
       onClose={() => onAnswer(request, false)}
-      initialFocus={destructive ? safe : confirming}
+      initialFocus={prompting ? field : destructive ? safe : confirming}
       className="sm:max-w-md"
     >
       <p id={textId} className="whitespace-pre-line text-sm leading-relaxed text-zinc-200 [overflow-wrap:anywhere]">
         {request.text}
       </p>
+      {prompting && (
+        <input
+          ref={field}
+          type="text"
+          value={typed}
+          aria-labelledby={textId}
+          onChange={(event) => setTyped(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            // Otherwise the key's press would reach the opener once focus returns there.
+            event.preventDefault();
+            onAnswer(request, true, typed);
+          }}
+          className="mt-4 w-full rounded-xl border border-white/15 bg-zinc-900 px-3 py-2.5 text-sm text-white focus:border-gold focus:outline-none"
+        />
+      )}
       <div className="mt-6 flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
         {asking && (
           <button
@@ -62,7 +86,7 @@ function QuestionDialog({ request, onAnswer }: { request: Request; onAnswer: (re
         <button
           ref={confirming}
           type="button"
-          onClick={() => onAnswer(request, true)}
+          onClick={() => onAnswer(request, true, typed)}
           className={`${buttonClass} ${
             destructive ? "bg-rose-600 text-white hover:bg-rose-500" : "bg-gold text-ink hover:bg-gold-light"
           }`}
@@ -83,25 +107,30 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
 
   const ask = useCallback(
-    (kind: Request["kind"], text: string, options: ConfirmOptions) =>
-      new Promise<boolean>((resolve) => {
+    (kind: Request["kind"], text: string, options: ConfirmOptions, initial = "") =>
+      new Promise<boolean | string | null>((resolve) => {
         nextId.current += 1;
-        setQueue((current) => [...current, { id: nextId.current, kind, text, options, settle: resolve }]);
+        setQueue((current) => [...current, { id: nextId.current, kind, text, options, initial, settle: resolve }]);
       }),
     [],
   );
 
   // Keyed by request: a second Escape or click for one that already left changes nothing.
-  const answer = useCallback((request: Request, confirmed: boolean) => {
+  const answer = useCallback((request: Request, confirmed: boolean, typed?: string) => {
     setQueue((current) => current.filter((entry) => entry.id !== request.id));
-    request.settle(confirmed);
+    if (request.kind === "prompt") request.settle(confirmed ? (typed ?? "") : null);
+    else request.settle(confirmed);
   }, []);
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      confirm: (text, options = {}) => ask("confirm", text, options),
+      confirm: async (text, options = {}) => (await ask("confirm", text, options)) === true,
       alert: async (text) => {
         await ask("alert", text, {});
+      },
+      prompt: async (text, initial = "") => {
+        const typed = await ask("prompt", text, {}, initial);
+        return typeof typed === "string" ? typed : null;
       },
     }),
     [ask],

@@ -24,6 +24,12 @@ describe("outside origins for the content policy", () => {
 
   it.each([
     ["a LiveKit server, over wss and https", { VITE_LIVEKIT_URL: "wss://voz.example.com:7880" }, "connect", expect.arrayContaining(["wss://voz.example.com:7880", "https://voz.example.com:7880"])],
+    [
+      "a LiveKit Cloud project with its regional hosts",
+      { VITE_LIVEKIT_URL: "wss://radar-x1.livekit.cloud" },
+      "connect",
+      ["wss://radar-x1.livekit.cloud", "wss://*.livekit.cloud", "https://radar-x1.livekit.cloud", "https://*.livekit.cloud", "https://sslecal2.investing.com", "https://es.investing.com"],
+    ],
     ["an API elsewhere and its socket", { VITE_API_URL: "https://api.example.com/v1" }, "connect", expect.arrayContaining(["https://api.example.com", "wss://api.example.com"])],
     ["TradingView loaders, which frame their widgets", { VITE_TRADINGVIEW_EMBED_URL: "https://s3.tradingview.com/x" }, "frame", expect.arrayContaining(["https://s.tradingview.com", "https://www.tradingview-widget.com"])],
     ["loaders served from our own mirror", { VITE_TRADINGVIEW_EMBED_URL: "https://cdn.example.com/tv", VITE_TRADINGVIEW_LIBRARY_URL: "https://cdn.example.com/tv.js" }, "script", ["https://cdn.example.com"]],

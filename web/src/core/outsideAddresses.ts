@@ -91,9 +91,13 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
   };
   add("connect", addresses.api);
   add("connect", addresses.ws);
-  // LiveKit signals over wss and checks the connection over https on the same host.
-  add("connect", addresses.livekit);
-  add("connect", addresses.livekit.replace(/^ws(s?):/, "http$1:"));
+  // LiveKit signals over wss and checks the connection over https on the same host; LiveKit Cloud
+  // projects also hand the client a regional host of their own.
+  for (const livekit of [addresses.livekit, addresses.livekit.replace(/^ws(s?):/, "http$1:")]) {
+    add("connect", livekit);
+    const origin = originOf(livekit);
+    if (origin?.endsWith(".livekit.cloud")) push("connect", origin.replace(/\/\/.*$/, "//*.livekit.cloud"));
+  }
   add("img", addresses.favicon);
   for (const origin of addresses.intelImages) add("img", origin);
   // Framed pages are also fetched (a no-cors probe tells an unreachable host from a drawn page).

@@ -28,11 +28,12 @@ export function HydrateFallback() {
   return <DashboardSplash />;
 }
 
-// The journal and its charts stay out of the dashboard's first load.
+// The journal, the charts and the chat stay out of the dashboard's first load.
 const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
+const ChatScreen = lazy(() => import("../community/ChatScreen").then((module) => ({ default: module.ChatScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
@@ -89,6 +90,12 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
       return (
         <Suspense fallback={<TabLoading />}>
           <JournalScreen />
+        </Suspense>
+      );
+    case "chat":
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <ChatScreen />
         </Suspense>
       );
     case "admin":

@@ -9,7 +9,7 @@ import { DRAWER_ID } from "./MobileTopBar";
 import { NotificationBell } from "./NotificationBell";
 import { TabList } from "./TabList";
 import type { DashboardTab } from "./tabs";
-import { useDialogFocus } from "./useDialogFocus";
+import { useDialogFocus } from "../core/ui/useDialogFocus";
 
 interface DrawerProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { LogOut } from "lucide-react";
 import { useRef } from "react";
-import { useDialogFocus } from "./useDialogFocus";
+import { useDialogFocus } from "../core/ui/useDialogFocus";
 
 /** Confirmation before signing out from the drawer. */
 export function SignOutDialog({ open, onCancel, onConfirm }: { open: boolean; onCancel: () => void; onConfirm: () => void }) {
