@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { lazy, Suspense, useMemo, useState } from "react";
 import { useAuth } from "../core/auth";
 import { AccountDialog } from "./AccountDialog";
 import { listedAccounts } from "./accounts";
@@ -15,7 +15,6 @@ import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type Journ
 import { KpiTab } from "./kpi/KpiTab";
 import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
-import { PlaybooksTab } from "./playbooks/PlaybooksTab";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
 import { TradeDialog } from "./TradeDialog";
@@ -26,6 +25,9 @@ import { useJournal } from "./useJournal";
 import { useReports } from "./useReports";
 import { useStatementImport } from "./useStatementImport";
 import { useTradeEntry } from "./useTradeEntry";
+
+// The playbooks view draws with recharts, which loads apart from the journal's first view.
+const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -131,7 +133,11 @@ export function JournalScreen() {
               loading={journal.loading}
             />
           )}
-          {view === "playbooks" && <PlaybooksTab playbooks={playbooks} trades={trades} />}
+          {view === "playbooks" && (
+            <Suspense fallback={null}>
+              <PlaybooksTab playbooks={playbooks} trades={trades} />
+            </Suspense>
+          )}
         </div>
       ) : (
         <section id={JOURNAL_PANEL_ID} aria-label="Ajustes EA">
