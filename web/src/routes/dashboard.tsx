@@ -1,10 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useI18n } from "../core/i18n/i18n";
-import { RiskCalculatorScreen } from "../markets/calculator/RiskCalculatorScreen";
-import { MacroCalendarScreen } from "../markets/macro/MacroCalendarScreen";
-import { MacroOverview } from "../markets/macro/MacroOverview";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
-import { MarketHeatmapScreen } from "../markets/widgets/MarketHeatmapScreen";
 import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
@@ -28,7 +24,17 @@ export function HydrateFallback() {
   return <DashboardSplash />;
 }
 
-// The journal and its charts stay out of the dashboard's first load.
+// Every tab screen stays out of the dashboard's first load: only the open tab's code is fetched.
+const MacroOverview = lazy(() => import("../markets/macro/MacroOverview").then((module) => ({ default: module.MacroOverview })));
+const MacroCalendarScreen = lazy(() =>
+  import("../markets/macro/MacroCalendarScreen").then((module) => ({ default: module.MacroCalendarScreen })),
+);
+const MarketHeatmapScreen = lazy(() =>
+  import("../markets/widgets/MarketHeatmapScreen").then((module) => ({ default: module.MarketHeatmapScreen })),
+);
+const RiskCalculatorScreen = lazy(() =>
+  import("../markets/calculator/RiskCalculatorScreen").then((module) => ({ default: module.RiskCalculatorScreen })),
+);
 const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
@@ -46,23 +52,33 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
   switch (tab) {
     case "macro":
       return (
-        <MacroOverview
-          rows={macro.rows}
-          loading={macro.loading}
-          updatedAt={macro.updatedAt}
-          calendarHeight={widgetHeights.calendarHeight}
-          newsHeight={widgetHeights.newsHeight}
-          onShrinkCalendar={widgetHeights.shrinkCalendar}
-          onGrowCalendar={widgetHeights.growCalendar}
-          onShrinkNews={widgetHeights.shrinkNews}
-          onGrowNews={widgetHeights.growNews}
-          heatmap={<GlobalHeatmapSection />}
-        />
+        <Suspense fallback={<TabLoading />}>
+          <MacroOverview
+            rows={macro.rows}
+            loading={macro.loading}
+            updatedAt={macro.updatedAt}
+            calendarHeight={widgetHeights.calendarHeight}
+            newsHeight={widgetHeights.newsHeight}
+            onShrinkCalendar={widgetHeights.shrinkCalendar}
+            onGrowCalendar={widgetHeights.growCalendar}
+            onShrinkNews={widgetHeights.shrinkNews}
+            onGrowNews={widgetHeights.growNews}
+            heatmap={<GlobalHeatmapSection />}
+          />
+        </Suspense>
       );
     case "macro-calendar":
-      return <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />
+        </Suspense>
+      );
     case "market-heatmap":
-      return <MarketHeatmapScreen />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MarketHeatmapScreen />
+        </Suspense>
+      );
     case "charts":
       return (
         <Suspense fallback={<TabLoading />}>
@@ -70,7 +86,11 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
         </Suspense>
       );
     case "calculators":
-      return <RiskCalculatorScreen />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <RiskCalculatorScreen />
+        </Suspense>
+      );
     case "journal":
       return (
         <Suspense fallback={<TabLoading />}>

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useMemo, useState, type ReactNode } from "react";
+import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useInView } from "../../core/ui/useInView";
 import type { Trade } from "../records";
 import type { EffectiveSettings } from "../trades";
@@ -18,17 +18,45 @@ import { buildPerformanceSeries, buildPeriodSnapshots, type RangeKey } from "./s
 import { SnapshotTable } from "./SnapshotTable";
 
 // recharts and the charts drawn with it load when the charts come into view.
-const AreaTrendChart = lazy(() => import("./TrendCharts").then((module) => ({ default: module.AreaTrendChart })));
-const BalanceEquityChart = lazy(() => import("./TrendCharts").then((module) => ({ default: module.BalanceEquityChart })));
+const loadTrendCharts = () => import("./TrendCharts");
+const AreaTrendChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.AreaTrendChart })));
+const BalanceEquityChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.BalanceEquityChart })));
+const CHART_COUNT = 4;
+
+/**
+ * How many charts may be drawn: none until they are near the viewport and their code has
+ * arrived, then one more per task. Drawing all four in one go blocks the page for too long.
+ */
+function useChartsShown(inView: boolean): number {
+  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!inView) return;
+    let current = true;
+    loadTrendCharts().then(
+      () => current && setLoaded(true),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [inView]);
+  useEffect(() => {
+    if (!loaded || shown >= CHART_COUNT) return;
+    const timer = setTimeout(() => setShown(shown + 1), 0);
+    return () => clearTimeout(timer);
+  }, [loaded, shown]);
+  return shown;
+}
 
 function ChartSpace() {
   return <div style={{ height: CHART_HEIGHT }} aria-hidden="true" />;
 }
 
 /** A chart's area: the empty state, the reserved space until the chart is near the viewport, then the chart. */
-function ChartArea({ empty, inView, children }: { empty: boolean; inView: boolean; children: ReactNode }) {
+function ChartArea({ empty, ready, children }: { empty: boolean; ready: boolean; children: ReactNode }) {
   if (empty) return <EmptyChart />;
-  if (!inView) return <ChartSpace />;
+  if (!ready) return <ChartSpace />;
   return <Suspense fallback={<ChartSpace />}>{children}</Suspense>;
 }
 
@@ -55,6 +83,7 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
   );
   const drawn = useMemo(() => drawnPoints(series.points), [series]);
   const [chartsRef, chartsInView] = useInView();
+  const chartsShown = useChartsShown(chartsInView);
   const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date()), [trades, initialBalance]);
   const { points, usesMoney } = series;
   const headlines = chartHeadlines(series, currency);
@@ -96,9 +125,9 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
     <section aria-label="Rendimiento" className="space-y-4">
       <RangeBar value={range} onChange={setRange} />
       <div ref={chartsRef} className="grid gap-4 md:grid-cols-2">
-        {areaCards.map(({ title, subtitle, headline, ...chart }) => (
+        {areaCards.map(({ title, subtitle, headline, ...chart }, order) => (
           <ChartCard key={chart.dataKey} title={title} subtitle={subtitle} headline={headline}>
-            <ChartArea empty={points.length === 0} inView={chartsInView}>
+            <ChartArea empty={points.length === 0} ready={chartsShown > order}>
               <AreaTrendChart points={points} drawn={drawn} {...chart} />
             </ChartArea>
           </ChartCard>
@@ -109,7 +138,7 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
           headline={headlines.balance}
           legend={<BalanceLegend />}
         >
-          <ChartArea empty={points.length === 0} inView={chartsInView}>
+          <ChartArea empty={points.length === 0} ready={chartsShown >= CHART_COUNT}>
             <BalanceEquityChart points={points} drawn={drawn} tick={moneyTick} format={value} />
           </ChartArea>
         </ChartCard>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { downsample } from "./downsample";
+import { CHART_POINT_CAP, downsample, drawnPoints } from "./downsample";
+import type { ChartPoint } from "./series";
 
 interface Point {
   at: number;
@@ -57,5 +58,24 @@ describe("downsample", () => {
   ])("keeps at most the ends when a cap of $cap leaves no room for a run", ({ cap, expected }) => {
     const kept = downsample(walk(100, 50, 60), cap, [byA, byB]);
     expect(kept.map((point) => point.at)).toEqual(expected);
+  });
+});
+
+describe("drawnPoints", () => {
+  it.each([10, 5000])("carries each drawn point's place among %i points", (length) => {
+    const points: ChartPoint[] = Array.from({ length }, (_, index) => ({
+      t: index,
+      label: `d${index}`,
+      yieldPct: index % 17,
+      drawdownPct: -(index % 23),
+      profit: index % 17,
+      balance: index % 17,
+      equity: index % 17,
+    }));
+    const drawn = drawnPoints(points);
+    expect(drawn.length).toBeLessThanOrEqual(CHART_POINT_CAP);
+    if (length <= CHART_POINT_CAP) expect(drawn.map((point) => point.index)).toEqual(points.map((_, index) => index));
+    for (const point of drawn) expect(point).toEqual({ ...points[point.index], index: point.index });
+    expect(drawn.at(-1)?.index).toBe(length - 1);
   });
 });
