@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from "react";
+import { getStoredToken } from "../core/api";
 import { useI18n } from "../core/i18n/i18n";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
 import { TickerTape } from "../markets/widgets/TickerTape";
@@ -9,8 +10,23 @@ import type { TabId } from "../shell/tabs";
 
 // Composes the shell with the tab screens of the features, which never import each other.
 
+const loadJournalScreen = () => import("../journal/JournalScreen");
+
+// The journal's code and its data requests start together, ahead of the tab being drawn.
+function prepareJournal() {
+  const token = getStoredToken();
+  if (!token) return;
+  void loadJournalScreen();
+  void import("../journal/prefetch").then((module) => module.prefetchJournal(token));
+}
+
+function prepareTab(tab: TabId) {
+  if (tab === "journal") prepareJournal();
+}
+
 // A client loader with hydrate makes the prerendered document show the splash.
-export async function clientLoader() {
+export async function clientLoader({ request }: { request: Request }) {
+  if (new URL(request.url).searchParams.get("tab") === "journal") prepareJournal();
   return null;
 }
 clientLoader.hydrate = true as const;
@@ -35,7 +51,7 @@ const MarketHeatmapScreen = lazy(() =>
 const RiskCalculatorScreen = lazy(() =>
   import("../markets/calculator/RiskCalculatorScreen").then((module) => ({ default: module.RiskCalculatorScreen })),
 );
-const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
+const JournalScreen = lazy(() => loadJournalScreen().then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
@@ -110,5 +126,5 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
 }
 
 export default function DashboardRoute() {
-  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} />;
+  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} onTabIntent={prepareTab} />;
 }
