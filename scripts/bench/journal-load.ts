@@ -13,6 +13,7 @@ import { startService } from "../../e2e/support/service";
 import { DEMO } from "../../e2e/support/session";
 import { openDatabase } from "../../server/src/db/database";
 import { createAccount } from "../../server/src/journal/accounts";
+import { mulberry32 } from "../../server/src/journal/seed-journal";
 import { insertTrades, type NewTrade } from "../../server/src/journal/trades";
 // @ts-expect-error plain ES module without types
 import { largestChunks, measureBudgets, printBudgets } from "../size-budget.mjs";
@@ -129,23 +130,12 @@ async function measureJournal(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-// mulberry32: the same history on every run.
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 const SYMBOLS = ["XAUUSD", "EURUSD", "GBPUSD", "USDJPY", "NAS100", "US30", "BTCUSD", "GER40"];
 
 // A few years of closed EA trades ending now, a slight edge so the balance drifts up with swings.
 function bigHistory(count: number, accountId: number, nowSeconds: number): NewTrade[] {
-  const random = prng(13);
+  // Fixed seed: the same history on every run.
+  const random = mulberry32(13);
   const span = 3 * 365 * 86_400;
   return Array.from({ length: count }, (_, index): NewTrade => {
     const entry = 1000 + random() * 1000;

@@ -7,13 +7,13 @@ afterEach(() => {
 
 describe("native platform", () => {
   it.each([
-    { bridge: undefined, native: false, name: "web" },
-    { bridge: { isNativePlatform: () => true, getPlatform: () => "android" }, native: true, name: "android" },
-    { bridge: { isNativePlatform: () => true, getPlatform: () => "ios" }, native: true, name: "ios" },
-    { bridge: { isNativePlatform: () => false, getPlatform: () => "electron" }, native: false, name: "web" },
-    { bridge: {}, native: false, name: "web" },
-  ])("reads the shell's bridge $bridge as $name", ({ bridge, native, name }) => {
-    vi.stubGlobal("Capacitor", bridge);
+    { shell: "a browser", globals: {}, native: false, name: "web" },
+    { shell: "Android", globals: { androidBridge: { postMessage: () => {} } }, native: true, name: "android" },
+    { shell: "iOS", globals: { webkit: { messageHandlers: { bridge: {} } } }, native: true, name: "ios" },
+    { shell: "Safari with other message handlers", globals: { webkit: { messageHandlers: {} } }, native: false, name: "web" },
+    { shell: "a custom platform", globals: { CapacitorCustomPlatform: { name: "electron" } }, native: true, name: "web" },
+  ])("reads $shell as $name", ({ globals, native, name }) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value);
     expect(isNativePlatform()).toBe(native);
     expect(nativePlatformName()).toBe(name);
   });

@@ -1,19 +1,27 @@
-import type { CapacitorGlobal } from "@capacitor/core";
-
 export type NativePlatform = "ios" | "android" | "web";
 
-// The Android/iOS shell injects its Capacitor bridge as `window.Capacitor` before the page runs,
-// so reading that global answers without shipping @capacitor/core to every browser visitor.
-function shellBridge(): Pick<CapacitorGlobal, "getPlatform" | "isNativePlatform"> | undefined {
-  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name: string };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+// The signs @capacitor/core itself reads: the bridge the Android or iOS shell injects before the page
+// runs. Reading them here keeps @capacitor/core (which the shell's own build needs) off the pages.
+function platform(): string {
+  const shell = globalThis as ShellWindow;
+  if (shell.CapacitorCustomPlatform) return shell.CapacitorCustomPlatform.name;
+  if (shell.androidBridge) return "android";
+  if (shell.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
 }
 
 /** True inside the Android/iOS shell. */
 export function isNativePlatform(): boolean {
-  return shellBridge()?.isNativePlatform?.() ?? false;
+  return platform() !== "web";
 }
 
 export function nativePlatformName(): NativePlatform {
-  const name = shellBridge()?.getPlatform?.();
+  const name = platform();
   return name === "ios" || name === "android" ? name : "web";
 }
