@@ -12,9 +12,9 @@ import {
   percentAxisTick,
   profitTitle,
 } from "./chartFormat";
-import { drawnPoints } from "./downsample";
+import { rangeChart } from "./rangeCharts";
 import { RangeBar } from "./RangeBar";
-import { buildPerformanceSeries, buildPeriodSnapshots, type RangeKey } from "./series";
+import { buildPeriodSnapshots, type RangeKey } from "./series";
 import { SnapshotTable } from "./SnapshotTable";
 
 // recharts and the charts drawn with it load when the charts come into view.
@@ -77,11 +77,10 @@ export interface PerformancePanelProps {
 export const PerformancePanel = memo(function PerformancePanel({ trades, settings, currency }: PerformancePanelProps) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
-  const series = useMemo(
-    () => buildPerformanceSeries(trades, { initialBalance, currentEquity }, range, new Date()),
+  const { series, drawn } = useMemo(
+    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date()),
     [trades, initialBalance, currentEquity, range],
   );
-  const drawn = useMemo(() => drawnPoints(series.points), [series]);
   const [chartsRef, chartsInView] = useInView();
   const chartsShown = useChartsShown(chartsInView);
   const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date()), [trades, initialBalance]);
