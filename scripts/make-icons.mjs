@@ -100,8 +100,13 @@ const write = (name, data) => {
 };
 
 const fullBleed = iconSvg({ rounded: false, inset: 0.12 });
-write("bear_logo.png", png(iconSvg({ rounded: true, inset: 0.06 }), 256));
+const logo = iconSvg({ rounded: true, inset: 0.06 });
+write("bear_logo.png", png(logo, 256));
+// The logo as the pages draw it (32 to 72 CSS pixels, at 1× to 2×), picked through srcset;
+// the same widths as LOGO_WIDTHS in web/src/core/ui/logo.ts.
+for (const width of [32, 40, 48, 64, 80, 96, 144]) write(`bear_logo-${width}.png`, png(logo, width));
 write("icon.png", png(fullBleed, 512));
 write("apple-touch-icon.png", png(fullBleed, 192));
-write("favicon.ico", ico([16, 32, 48, 256, 1024].map((size) => ({ size, data: png(iconSvg({ rounded: true, inset: 0.02 }), size) }))));
+// Tabs and bookmarks draw 16 to 48 pixels; larger pictures come from icon.png and the manifest.
+write("favicon.ico", ico([16, 32, 48].map((size) => ({ size, data: png(iconSvg({ rounded: true, inset: 0.02 }), size) }))));
 write("images/dashboard_real.png", png(screenshotSvg, 1600));

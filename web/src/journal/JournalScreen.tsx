@@ -15,7 +15,6 @@ import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type Journ
 import { KpiTab } from "./kpi/KpiTab";
 import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
-import { PlaybooksTab } from "./playbooks/PlaybooksTab";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
 import { TradeDialog } from "./TradeDialog";
@@ -30,6 +29,8 @@ import { useTradeEntry } from "./useTradeEntry";
 
 // The detail drawer loads when a trade is first opened.
 const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({ default: module.TradeDrawer })));
+// The playbooks view draws with recharts, which loads apart from the journal's first view.
+const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -143,7 +144,11 @@ export function JournalScreen() {
               onOpenTrade={(index, shown) => setDrawer({ ids: shown.map((trade) => trade.id), index })}
             />
           )}
-          {view === "playbooks" && <PlaybooksTab playbooks={playbooks} trades={counted} />}
+          {view === "playbooks" && (
+            <Suspense fallback={null}>
+              <PlaybooksTab playbooks={playbooks} trades={counted} />
+            </Suspense>
+          )}
         </div>
       ) : (
         <section id={JOURNAL_PANEL_ID} aria-label="Ajustes EA">

@@ -4,6 +4,7 @@ process.env.TZ = "Europe/Madrid";
 import { describe, expect, it } from "vitest";
 import { formatTradeTime } from "./format";
 import type { Trade } from "./records";
+import { buildPerformanceSeries, pointLabel, TIME_RANGES } from "./performance/series";
 import { buildJournalReport } from "./stats";
 import { localDayKey, tradeDayKey } from "./trades";
 
@@ -50,5 +51,17 @@ describe("local days in Madrid", () => {
     ]);
     // Three days, two of them green.
     expect(result.dayWinRate).toBe(67);
+  });
+
+  // Trades every 7 min 13 s across both clock changes and many midnights: labels shared between
+  // trades must still be each trade's own.
+  it.each(TIME_RANGES.map((range) => range.key))("labels every chart point of the %s range as its own date", (range) => {
+    const start = seconds("2024-03-29T20:00:00Z");
+    const dense = Array.from({ length: 2400 }, (_, index) => trade(new Date((start + index * 433) * 1000).toISOString(), 1));
+    const autumn = seconds("2024-10-26T20:00:00Z");
+    const late = Array.from({ length: 600 }, (_, index) => trade(new Date((autumn + index * 433) * 1000).toISOString(), 1));
+    const { points } = buildPerformanceSeries([...dense, ...late], { initialBalance: null, currentEquity: null }, range, new Date(2024, 10, 1));
+    expect(points.length).toBeGreaterThan(0);
+    expect(points.map((point) => point.label)).toEqual(points.map((point) => pointLabel(point.t, range)));
   });
 });

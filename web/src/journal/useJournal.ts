@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountSelection } from "./accountChanges";
 import { fetchJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "./format";
+import { takePrefetchedJournal } from "./prefetch";
 import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
 import { pickSelectedAccount } from "./trades";
 
@@ -73,6 +74,8 @@ function applyData(state: JournalState, data: JournalData): JournalState {
 /** The journal's data while its screen is open, loaded on open and again when the token or the user's flag changes. */
 export function useJournal(token: string): Journal {
   const [state, setState] = useState<JournalState>(INITIAL_STATE);
+  // Only the screen's first load may use data asked for before it opened.
+  const opened = useRef(false);
 
   // Loads that overlap are not cancelled: each applies when its last answer
   // arrives, so the one that completes last wins.
@@ -80,7 +83,9 @@ export function useJournal(token: string): Journal {
     if (!token) return;
     setState((current) => ({ ...current, loading: true }));
     try {
-      const data = await fetchJournalData(token);
+      const early = opened.current ? null : takePrefetchedJournal(token);
+      opened.current = true;
+      const data = await (early ?? fetchJournalData(token));
       setState((current) => applyData(current, data));
     } catch (error: unknown) {
       console.error(error);

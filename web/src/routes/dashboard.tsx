@@ -1,10 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
+import { getStoredToken } from "../core/api";
 import { useI18n } from "../core/i18n/i18n";
-import { RiskCalculatorScreen } from "../markets/calculator/RiskCalculatorScreen";
-import { MacroCalendarScreen } from "../markets/macro/MacroCalendarScreen";
-import { MacroOverview } from "../markets/macro/MacroOverview";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
-import { MarketHeatmapScreen } from "../markets/widgets/MarketHeatmapScreen";
 import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
@@ -13,8 +10,23 @@ import type { TabId } from "../shell/tabs";
 
 // Composes the shell with the tab screens of the features, which never import each other.
 
+const loadJournalScreen = () => import("../journal/JournalScreen");
+
+// The journal's code and its data requests start together, ahead of the tab being drawn.
+function prepareJournal() {
+  const token = getStoredToken();
+  if (!token) return;
+  void loadJournalScreen();
+  void import("../journal/prefetch").then((module) => module.prefetchJournal(token));
+}
+
+function prepareTab(tab: TabId) {
+  if (tab === "journal") prepareJournal();
+}
+
 // A client loader with hydrate makes the prerendered document show the splash.
-export async function clientLoader() {
+export async function clientLoader({ request }: { request: Request }) {
+  if (new URL(request.url).searchParams.get("tab") === "journal") prepareJournal();
   return null;
 }
 clientLoader.hydrate = true as const;
@@ -28,8 +40,18 @@ export function HydrateFallback() {
   return <DashboardSplash />;
 }
 
-// The journal, the charts and the chat stay out of the dashboard's first load.
-const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module) => ({ default: module.JournalScreen })));
+// Every tab screen stays out of the dashboard's first load: only the open tab's code is fetched.
+const MacroOverview = lazy(() => import("../markets/macro/MacroOverview").then((module) => ({ default: module.MacroOverview })));
+const MacroCalendarScreen = lazy(() =>
+  import("../markets/macro/MacroCalendarScreen").then((module) => ({ default: module.MacroCalendarScreen })),
+);
+const MarketHeatmapScreen = lazy(() =>
+  import("../markets/widgets/MarketHeatmapScreen").then((module) => ({ default: module.MarketHeatmapScreen })),
+);
+const RiskCalculatorScreen = lazy(() =>
+  import("../markets/calculator/RiskCalculatorScreen").then((module) => ({ default: module.RiskCalculatorScreen })),
+);
+const JournalScreen = lazy(() => loadJournalScreen().then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
@@ -49,18 +71,20 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
   switch (tab) {
     case "macro":
       return (
-        <MacroOverview
-          rows={macro.rows}
-          loading={macro.loading}
-          updatedAt={macro.updatedAt}
-          calendarHeight={widgetHeights.calendarHeight}
-          newsHeight={widgetHeights.newsHeight}
-          onShrinkCalendar={widgetHeights.shrinkCalendar}
-          onGrowCalendar={widgetHeights.growCalendar}
-          onShrinkNews={widgetHeights.shrinkNews}
-          onGrowNews={widgetHeights.growNews}
-          heatmap={<GlobalHeatmapSection />}
-        />
+        <Suspense fallback={<TabLoading />}>
+          <MacroOverview
+            rows={macro.rows}
+            loading={macro.loading}
+            updatedAt={macro.updatedAt}
+            calendarHeight={widgetHeights.calendarHeight}
+            newsHeight={widgetHeights.newsHeight}
+            onShrinkCalendar={widgetHeights.shrinkCalendar}
+            onGrowCalendar={widgetHeights.growCalendar}
+            onShrinkNews={widgetHeights.shrinkNews}
+            onGrowNews={widgetHeights.growNews}
+            heatmap={<GlobalHeatmapSection />}
+          />
+        </Suspense>
       );
     case "intel-news":
       return (
@@ -75,9 +99,17 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
         </Suspense>
       );
     case "macro-calendar":
-      return <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MacroCalendarScreen rows={macro.rows} loading={macro.loading} updatedAt={macro.updatedAt} />
+        </Suspense>
+      );
     case "market-heatmap":
-      return <MarketHeatmapScreen />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <MarketHeatmapScreen />
+        </Suspense>
+      );
     case "charts":
       return (
         <Suspense fallback={<TabLoading />}>
@@ -85,7 +117,11 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
         </Suspense>
       );
     case "calculators":
-      return <RiskCalculatorScreen />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <RiskCalculatorScreen />
+        </Suspense>
+      );
     case "journal":
       return (
         <Suspense fallback={<TabLoading />}>
@@ -111,5 +147,5 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
 }
 
 export default function DashboardRoute() {
-  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} />;
+  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} onTabIntent={prepareTab} />;
 }

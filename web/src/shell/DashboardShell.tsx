@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { useAuth } from "../core/auth";
 import { otherLocale, useI18n } from "../core/i18n/i18n";
 import { isNativePlatform, nativePlatformName } from "../core/native";
@@ -26,6 +26,8 @@ export interface DashboardShellProps {
   renderTab: (tab: TabId, context: TabScreenContext) => ReactNode;
   /** Stands above the scrolling content on every tab. */
   ticker?: ReactNode;
+  /** A tab other than the open one is hovered or focused: its screen may get ready. */
+  onTabIntent?: (tab: TabId) => void;
 }
 
 /** "/dashboard": the splash until the session is restored, then the shell. */
@@ -34,7 +36,7 @@ export function DashboardShell(props: DashboardShellProps) {
   return authReady ? <ShellFrame {...props} /> : <DashboardSplash />;
 }
 
-function ShellFrame({ renderTab, ticker }: DashboardShellProps) {
+function ShellFrame({ renderTab, ticker, onTabIntent }: DashboardShellProps) {
   const { user, token, logout, refreshUser } = useAuth();
   const { t, locale, setLocale } = useI18n();
 
@@ -78,6 +80,12 @@ function ShellFrame({ renderTab, ticker }: DashboardShellProps) {
     notifications.togglePanel();
   };
 
+  // One listener for the tabs of the sidebar and the drawer alike.
+  const tabIntent = (event: SyntheticEvent) => {
+    const tab = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-tab]")?.dataset.tab : undefined;
+    if (tab && tab !== activeTab) onTabIntent?.(tab as TabId);
+  };
+
   const chat = activeTab === "chat";
   const heading = tabs.find((tab) => tab.id === activeTab)?.label ?? t("common.dashboard");
   const context: TabScreenContext = { macro, widgetHeights };
@@ -101,7 +109,7 @@ function ShellFrame({ renderTab, ticker }: DashboardShellProps) {
   }
 
   return (
-    <div className="flex h-dvh overflow-hidden bg-ink text-zinc-100">
+    <div className="flex h-dvh overflow-hidden bg-ink text-zinc-100" onPointerOver={tabIntent} onFocus={tabIntent}>
       <Sidebar
         tabs={tabs}
         activeTab={activeTab}

@@ -1,4 +1,5 @@
 import { Menu } from "lucide-react";
+import { logoSources } from "../core/ui/logo";
 
 export const DRAWER_ID = "dashboard-drawer";
 
@@ -23,7 +24,7 @@ export function MobileTopBar({
         <Menu className="h-5 w-5" aria-hidden="true" />
       </button>
       <img
-        src="/bear_logo.png"
+        {...logoSources(32)}
         alt="Logo"
         width={32}
         height={32}

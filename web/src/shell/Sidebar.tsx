@@ -6,6 +6,7 @@ import { Avatar } from "./Avatar";
 import { NotificationBell } from "./NotificationBell";
 import { TabList } from "./TabList";
 import type { DashboardTab } from "./tabs";
+import { logoSources } from "../core/ui/logo";
 
 interface SidebarProps {
   tabs: DashboardTab[];
@@ -39,7 +40,7 @@ export function Sidebar(props: SidebarProps) {
       <div className={`flex items-center gap-2 px-4 pb-4 pt-5 ${collapsed ? "flex-col" : "justify-between"}`}>
         <span className="flex min-w-0 items-center gap-3">
           <img
-            src="/bear_logo.png"
+            {...logoSources(40)}
             alt="Logo"
             width={40}
             height={40}

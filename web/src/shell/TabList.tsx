@@ -20,6 +20,7 @@ export function TabList({ tabs, activeTab, onChoose, compact = false, activeIcon
           <li key={tab.id}>
             <button
               type="button"
+              data-tab={tab.id}
               onClick={() => onChoose(tab.id)}
               aria-current={active ? "page" : undefined}
               title={compact ? tab.label : undefined}

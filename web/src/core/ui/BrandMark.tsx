@@ -1,9 +1,11 @@
+import { logoSources } from "./logo";
+
 /** Logo tile and the "VELTO SUITE" wordmark used across the product. */
 export function BrandMark({ size = 40, showWordmark = true }: { size?: number; showWordmark?: boolean }) {
   return (
     <span className="inline-flex items-center gap-3">
       <img
-        src="/bear_logo.png"
+        {...logoSources(size)}
         alt="Logo"
         width={size}
         height={size}

@@ -1,9 +1,9 @@
-import { useId, type ReactNode } from "react";
+import { lazy, Suspense, useId, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
+import { useInView } from "../../core/ui/useInView";
 import { formatMoneyOrR } from "../format";
 import type { JournalReport, ProgressDay } from "../stats";
 import { kpiCards, scoreTone, type KpiCard, type Tone } from "./cards";
-import { DailyBars } from "./DailyBars";
 import { ScoreRadar } from "./ScoreRadar";
 
 export interface KpiTabProps {
@@ -14,6 +14,9 @@ export interface KpiTabProps {
 }
 
 const DAILY_BARS = 14;
+
+// recharts stays out of the journal's first load; the bars' area keeps its size meanwhile.
+const DailyBars = lazy(() => import("./DailyBars").then((module) => ({ default: module.DailyBars })));
 
 const TONE_TEXT: Record<Tone, string> = {
   positive: "text-emerald-400",
@@ -168,6 +171,7 @@ function ProgressPanel({ report }: { report: JournalReport }) {
 function GrowthPanel({ report }: { report: JournalReport }) {
   const { t } = useI18n();
   const titleId = useId();
+  const [barsRef, barsInView] = useInView();
   return (
     <section aria-labelledby={titleId} className={panelClass}>
       <div className="flex items-start justify-between gap-3">
@@ -182,9 +186,13 @@ function GrowthPanel({ report }: { report: JournalReport }) {
         </p>
       </div>
       {/* Out of the flow, so the chart follows the panel's height instead of holding it. */}
-      <div className="relative mt-4 min-h-[208px] flex-1">
+      <div ref={barsRef} className="relative mt-4 min-h-[208px] flex-1">
         <div className="absolute inset-0">
-          <DailyBars days={report.progressDays.slice(-DAILY_BARS)} usesMoney={report.usesMoney} />
+          {barsInView && (
+            <Suspense fallback={null}>
+              <DailyBars days={report.progressDays.slice(-DAILY_BARS)} usesMoney={report.usesMoney} />
+            </Suspense>
+          )}
         </div>
       </div>
     </section>

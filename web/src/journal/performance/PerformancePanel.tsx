@@ -1,7 +1,8 @@
-import { memo, useMemo, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useInView } from "../../core/ui/useInView";
 import type { Trade } from "../records";
 import type { EffectiveSettings } from "../trades";
-import { AreaTrendChart, BalanceEquityChart, BalanceLegend, ChartCard } from "./ChartCards";
+import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
 import {
   chartHeadlines,
   chartValueFormatter,
@@ -11,9 +12,53 @@ import {
   percentAxisTick,
   profitTitle,
 } from "./chartFormat";
+import { rangeChart } from "./rangeCharts";
 import { RangeBar } from "./RangeBar";
-import { buildPerformanceSeries, buildPeriodSnapshots, type RangeKey } from "./series";
+import { buildPeriodSnapshots, type RangeKey } from "./series";
 import { SnapshotTable } from "./SnapshotTable";
+
+// recharts and the charts drawn with it load when the charts come into view.
+const loadTrendCharts = () => import("./TrendCharts");
+const AreaTrendChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.AreaTrendChart })));
+const BalanceEquityChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.BalanceEquityChart })));
+const CHART_COUNT = 4;
+
+/**
+ * How many charts may be drawn: none until they are near the viewport and their code has
+ * arrived, then one more per task. Drawing all four in one go blocks the page for too long.
+ */
+function useChartsShown(inView: boolean): number {
+  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!inView) return;
+    let current = true;
+    loadTrendCharts().then(
+      () => current && setLoaded(true),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [inView]);
+  useEffect(() => {
+    if (!loaded || shown >= CHART_COUNT) return;
+    const timer = setTimeout(() => setShown(shown + 1), 0);
+    return () => clearTimeout(timer);
+  }, [loaded, shown]);
+  return shown;
+}
+
+function ChartSpace() {
+  return <div style={{ height: CHART_HEIGHT }} aria-hidden="true" />;
+}
+
+/** A chart's area: the empty state, the reserved space until the chart is near the viewport, then the chart. */
+function ChartArea({ empty, ready, children }: { empty: boolean; ready: boolean; children: ReactNode }) {
+  if (empty) return <EmptyChart />;
+  if (!ready) return <ChartSpace />;
+  return <Suspense fallback={<ChartSpace />}>{children}</Suspense>;
+}
 
 export interface PerformancePanelProps {
   trades: readonly Trade[];
@@ -25,16 +70,19 @@ export interface PerformancePanelProps {
 /**
  * The chart block of the KPI tab: range bar, four charts and the period
  * snapshot. The range starts at "Todo". Memoised: the journal screen renders
- * again on every keystroke in its balance field, and four charts of a few
- * hundred points each are the dearest part of the tab to draw.
+ * again on every keystroke in its balance field, and four charts are the
+ * dearest part of the tab to draw. A long range is drawn from at most
+ * CHART_POINT_CAP points; the headlines come from every point.
  */
 export const PerformancePanel = memo(function PerformancePanel({ trades, settings, currency }: PerformancePanelProps) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
-  const series = useMemo(
-    () => buildPerformanceSeries(trades, { initialBalance, currentEquity }, range, new Date()),
+  const { series, drawn } = useMemo(
+    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date()),
     [trades, initialBalance, currentEquity, range],
   );
+  const [chartsRef, chartsInView] = useInView();
+  const chartsShown = useChartsShown(chartsInView);
   const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date()), [trades, initialBalance]);
   const { points, usesMoney } = series;
   const headlines = chartHeadlines(series, currency);
@@ -75,10 +123,12 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
   return (
     <section aria-label="Rendimiento" className="space-y-4">
       <RangeBar value={range} onChange={setRange} />
-      <div className="grid gap-4 md:grid-cols-2">
-        {areaCards.map(({ title, subtitle, headline, ...chart }) => (
+      <div ref={chartsRef} className="grid gap-4 md:grid-cols-2">
+        {areaCards.map(({ title, subtitle, headline, ...chart }, order) => (
           <ChartCard key={chart.dataKey} title={title} subtitle={subtitle} headline={headline}>
-            <AreaTrendChart points={points} {...chart} />
+            <ChartArea empty={points.length === 0} ready={chartsShown > order}>
+              <AreaTrendChart points={points} drawn={drawn} {...chart} />
+            </ChartArea>
           </ChartCard>
         ))}
         <ChartCard
@@ -87,7 +137,9 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
           headline={headlines.balance}
           legend={<BalanceLegend />}
         >
-          <BalanceEquityChart points={points} tick={moneyTick} format={value} />
+          <ChartArea empty={points.length === 0} ready={chartsShown >= CHART_COUNT}>
+            <BalanceEquityChart points={points} drawn={drawn} tick={moneyTick} format={value} />
+          </ChartArea>
         </ChartCard>
       </div>
       <SnapshotTable snapshots={snapshots} usesMoney={usesMoney} currency={currency} />

@@ -99,6 +99,33 @@ export function pointLabel(seconds: number, range: RangeKey): string {
   return format.format(seconds * 1000);
 }
 
+const TIMED_RANGES: readonly RangeKey[] = ["week", "two_weeks"];
+
+/**
+ * pointLabel for dates in ascending order, formatting once per local minute (ranges whose label
+ * shows the time) or local day (the others): a long history has far more trades than labels.
+ */
+function labelsInOrder(range: RangeKey): (seconds: number) => string {
+  const timed = TIMED_RANGES.includes(range);
+  let from = Infinity;
+  let until = -Infinity;
+  let label = "";
+  return (seconds) => {
+    if (seconds < from || seconds >= until) {
+      label = pointLabel(seconds, range);
+      const start = new Date(seconds * 1000);
+      if (timed) start.setSeconds(0, 0);
+      else start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      if (timed) end.setMinutes(end.getMinutes() + 1);
+      else end.setDate(end.getDate() + 1);
+      from = start.getTime() / 1000;
+      until = end.getTime() / 1000;
+    }
+    return label;
+  };
+}
+
 function wholeSeconds(now: Date): number {
   return Math.floor(now.getTime() / 1000);
 }
@@ -127,6 +154,7 @@ export function buildPerformanceSeries(
   const start = money ? (settings.initialBalance ?? 0) : 0;
   let cumulative = 0;
   let peak = start;
+  const labelOf = labelsInOrder(range);
   const points = inRange.map((trade, index): ChartPoint => {
     cumulative += (money ? trade.profit : trade.result_r) ?? 0;
     const balance = start + cumulative;
@@ -138,7 +166,7 @@ export function buildPerformanceSeries(
     const equity = last && settings.currentEquity != null ? settings.currentEquity : balance;
     return {
       t: trade.date,
-      label: pointLabel(trade.date, range),
+      label: labelOf(trade.date),
       yieldPct: roundTo2(yieldValue),
       drawdownPct: roundTo2(drawdown),
       profit: roundTo2(cumulative),

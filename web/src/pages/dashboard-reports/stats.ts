@@ -27,16 +27,28 @@ const shown = (value: number | null) => (value === null ? "—" : String(value))
 const money = (value: number | null) => `${shown(value)}€`;
 
 /** The eight cards, in the page's order, with values as received and their colours. */
+/** The cards' titles, in the cards' order. */
+export const STAT_TITLES: Record<keyof ReportStats, string> = {
+  net_profit: "Beneficio Neto",
+  profit_factor: "Profit Factor",
+  win_rate: "Win Rate",
+  max_drawdown: "Max Drawdown",
+  expected_payoff: "Esperanza Matemática",
+  avg_win: "Media Ganadora",
+  avg_loss: "Media Perdedora",
+  total_trades: "Total Trades",
+};
+
 export function statCards(stats: ReportStats): StatCard[] {
   return [
-    { key: "net_profit", title: "Beneficio Neto", value: money(stats.net_profit), tone: stats.net_profit >= 0 ? "gain" : "loss" },
-    { key: "profit_factor", title: "Profit Factor", value: shown(stats.profit_factor), tone: "plain" },
-    { key: "win_rate", title: "Win Rate", value: `${shown(stats.win_rate)}%`, tone: "plain" },
-    { key: "max_drawdown", title: "Max Drawdown", value: money(stats.max_drawdown), tone: "loss" },
-    { key: "expected_payoff", title: "Esperanza Matemática", value: money(stats.expected_payoff), tone: "plain" },
-    { key: "avg_win", title: "Media Ganadora", value: money(stats.avg_win), tone: "gain" },
-    { key: "avg_loss", title: "Media Perdedora", value: money(stats.avg_loss), tone: "loss" },
-    { key: "total_trades", title: "Total Trades", value: shown(stats.total_trades), tone: "plain" },
+    { key: "net_profit", title: STAT_TITLES.net_profit, value: money(stats.net_profit), tone: stats.net_profit >= 0 ? "gain" : "loss" },
+    { key: "profit_factor", title: STAT_TITLES.profit_factor, value: shown(stats.profit_factor), tone: "plain" },
+    { key: "win_rate", title: STAT_TITLES.win_rate, value: `${shown(stats.win_rate)}%`, tone: "plain" },
+    { key: "max_drawdown", title: STAT_TITLES.max_drawdown, value: money(stats.max_drawdown), tone: "loss" },
+    { key: "expected_payoff", title: STAT_TITLES.expected_payoff, value: money(stats.expected_payoff), tone: "plain" },
+    { key: "avg_win", title: STAT_TITLES.avg_win, value: money(stats.avg_win), tone: "gain" },
+    { key: "avg_loss", title: STAT_TITLES.avg_loss, value: money(stats.avg_loss), tone: "loss" },
+    { key: "total_trades", title: STAT_TITLES.total_trades, value: shown(stats.total_trades), tone: "plain" },
   ];
 }
 

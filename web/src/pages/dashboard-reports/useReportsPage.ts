@@ -30,7 +30,8 @@ export interface ReportsPage {
 
 export function useReportsPage(): ReportsPage {
   const [stats, setStats] = useState<ReportStats | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The page asks for its figures as it opens, so it starts out loading (the prerendered page too).
+  const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<PageMessage | null>(null);
   const [uploading, setUploading] = useState<Record<UploadPlatform, number>>({ mt4: 0, mt5: 0 });
   const [exportJob, setExportJob] = useState<ExportJob | null>(null);

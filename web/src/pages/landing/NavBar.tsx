@@ -4,6 +4,7 @@ import { useAuth } from "../../core/auth";
 import { otherLocale, useI18n } from "../../core/i18n/i18n";
 import { focusRing } from "../../core/ui/focusRing";
 import { Wordmark } from "./Wordmark";
+import { logoSources } from "../../core/ui/logo";
 
 export function NavBar() {
   const { t, locale, setLocale } = useI18n();
@@ -14,7 +15,7 @@ export function NavBar() {
     <header className="fixed inset-x-0 top-0 z-50 border-b border-white/5 bg-ink/70 backdrop-blur-xl">
       <nav aria-label="Principal" className="mx-auto flex h-16 max-w-7xl items-center justify-between gap-3 px-4 sm:h-20 sm:px-8">
         <Link to="/" className={`flex shrink-0 items-center gap-2 rounded-lg sm:gap-3 ${focusRing}`}>
-          <img src="/bear_logo.png" alt="Logo" width={40} height={40} className="h-10 w-10 rounded-xl" />
+          <img {...logoSources(40)} alt="Logo" width={40} height={40} className="h-10 w-10 rounded-xl" />
           <Wordmark />
         </Link>
         <div className="flex items-center gap-2 sm:gap-3">

@@ -1,3 +1,5 @@
+import { logoSources } from "../../core/ui/logo";
+
 /** What "/" shows inside the phone shell while it decides where to go. */
 export function PhoneSplash() {
   return (
@@ -5,7 +7,7 @@ export function PhoneSplash() {
       <div className="relative">
         <div aria-hidden="true" className="absolute -inset-4 animate-pulse rounded-[2rem] bg-gold/25 blur-2xl" />
         <div className="relative rounded-3xl border border-gold/30 bg-zinc-950 p-4 shadow-[0_0_40px_rgba(212,175,55,0.25)]">
-          <img src="/bear_logo.png" alt="RadarAvuza" width={72} height={72} className="h-18 w-18 rounded-2xl" />
+          <img {...logoSources(72)} alt="RadarAvuza" width={72} height={72} className="h-18 w-18 rounded-2xl" />
         </div>
       </div>
       <h1 className="text-3xl font-black tracking-tight text-white">

@@ -1,0 +1,33 @@
+import type { Trade } from "../records";
+import type { EffectiveSettings } from "../trades";
+import { drawnPoints, type DrawnPoint } from "./downsample";
+import { buildPerformanceSeries, type PerformanceSeries, type RangeKey } from "./series";
+
+export interface RangeChart {
+  series: PerformanceSeries;
+  /** The points the charts draw. */
+  drawn: DrawnPoint[];
+}
+
+type Settings = Pick<EffectiveSettings, "initialBalance" | "currentEquity">;
+
+// Per list of trades (a new load brings a new list), per range and settings: going back to a
+// range already shown is instant.
+const worked = new WeakMap<readonly Trade[], Map<string, RangeChart>>();
+
+/** The series of `range` and the points drawn from it, worked out once per trades, range and settings. */
+export function rangeChart(trades: readonly Trade[], settings: Settings, range: RangeKey, now: Date): RangeChart {
+  let byRange = worked.get(trades);
+  if (!byRange) {
+    byRange = new Map();
+    worked.set(trades, byRange);
+  }
+  const key = `${range} ${settings.initialBalance} ${settings.currentEquity}`;
+  let chart = byRange.get(key);
+  if (!chart) {
+    const series = buildPerformanceSeries(trades, settings, range, now);
+    chart = { series, drawn: drawnPoints(series.points) };
+    byRange.set(key, chart);
+  }
+  return chart;
+}
