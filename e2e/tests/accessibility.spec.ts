@@ -42,17 +42,16 @@ async function settle(page: Page, path: string): Promise<void> {
 
 for (const { visitor, paths } of VISITS) {
   test.describe(`accessibility, ${visitor}`, () => {
-    for (const size of WIDTHS) {
-      test(`no violations at ${size.width} px`, async ({ page }) => {
-        test.setTimeout(240_000);
-        await page.setViewportSize({ width: size.width, height: size.height });
+    for (const path of paths) {
+      test(`${path} has no violations at either width`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion: "reduce" });
         if (visitor === "demo") await signIn(page, DEMO.email, DEMO.password);
         if (visitor === "admin") await signIn(page, ADMIN.email, ADMIN.password);
         const found: string[] = [];
-        for (const path of paths) {
+        for (const size of WIDTHS) {
+          await page.setViewportSize({ width: size.width, height: size.height });
           await settle(page, path);
-          found.push(...(await axeViolations(page)).map((violation) => `${path}: ${violation}`));
+          found.push(...(await axeViolations(page)).map((violation) => `${size.width} px: ${violation}`));
         }
         expect(found).toEqual([]);
       });

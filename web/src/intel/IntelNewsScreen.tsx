@@ -269,6 +269,8 @@ export function IntelNewsScreen() {
       <div className="grid gap-5 lg:grid-cols-[minmax(0,1fr)_22rem]">
         <div className="min-w-0 space-y-5">
           <Briefing items={news.briefing} />
+          {/* Keeps the outline in order when there is no briefing above the articles. */}
+          <h2 className="sr-only">{t("intel.news.articles_heading")}</h2>
           {lead && <LeadArticle article={lead} selected={isSelected(lead)} onSelect={news.setSelectedId} onOpenCountry={setDossierCode} />}
           {articles.length > 1 && (
             <div className="grid gap-3 md:grid-cols-2">

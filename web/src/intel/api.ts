@@ -41,17 +41,27 @@ export interface NewsAnswers {
   status: IngestStatus | undefined;
 }
 
+// An unread refusal would hold its connection open until the page is collected.
+async function discard(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => {});
+}
+
 // A refusal reads as an empty list; only a missing response or a body that is not JSON fails.
 async function listOrEmpty(path: string, signal?: AbortSignal): Promise<unknown> {
   const response = await apiFetch(path, { signal });
-  return response.ok ? response.json() : [];
+  if (response.ok) return response.json();
+  await discard(response);
+  return [];
 }
 
 // The status never fails outwards: without an answer it is simply unknown.
 async function ingestStatus(signal?: AbortSignal): Promise<IngestStatus | undefined> {
   try {
     const response = await apiFetch("/api/intel/ingest/status", { signal });
-    if (!response.ok) return undefined;
+    if (!response.ok) {
+      await discard(response);
+      return undefined;
+    }
     const body: unknown = await response.json();
     return isRecord(body) ? body : undefined;
   } catch {

@@ -30,6 +30,7 @@ export const en: Record<TranslationKey, string> = {
   "intel.news.categories_label": "Filter by category",
   "intel.news.search_label": "Search the news",
   "intel.news.sort_label": "Sort news",
+  "intel.news.articles_heading": "News",
   "sidebar.calculators": "Risk calculator",
   "sidebar.charts": "Charts",
   "sidebar.community": "Community",

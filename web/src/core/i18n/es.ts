@@ -28,6 +28,7 @@ export const es = {
   "intel.news.categories_label": "Filtrar por categoría",
   "intel.news.search_label": "Buscar en las noticias",
   "intel.news.sort_label": "Ordenar noticias",
+  "intel.news.articles_heading": "Noticias",
   "sidebar.calculators": "Calculadora de riesgo",
   "sidebar.charts": "Gráficos",
   "sidebar.community": "Comunidad",
