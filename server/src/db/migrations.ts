@@ -2,6 +2,7 @@ import { Migrator, sql } from "kysely";
 import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "kysely";
 import type { Dialect } from "./database";
 import type { Database } from "./schema";
+import { journalRevisionTables } from "../journal/revisions";
 
 // Migrations build their own schema, so they see an untyped database.
 type AnyDb = Kysely<unknown>;
@@ -287,6 +288,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0005_alerts": alertTables(dialect),
     "0006_referrals": referralColumns(),
     "0007_stripe_events": stripeEventTables(),
+    "0012_perf": journalRevisionTables(dialect),
   };
 }
 

@@ -129,6 +129,21 @@ export interface JournalTradesTable {
   note: string | null;
   playbook_id: number | null;
   created_at: string;
+  /** The user's journal revision at this trade's last write, stamped by a trigger. A bigint. */
+  revision: ColumnType<number | string, never, never>;
+}
+
+/** One row per user: the revision their trades' last write reached. */
+export interface JournalRevisionsTable {
+  user_id: number;
+  revision: ColumnType<number | string, number, number>;
+}
+
+/** Trades deleted, with the revision of their deletion, so a delta can tell a client to drop them. */
+export interface JournalTradeDeletionsTable {
+  user_id: number;
+  trade_id: ColumnType<number | string, number, number>;
+  revision: ColumnType<number | string, number, number>;
 }
 
 export interface JournalPlaybooksTable {
@@ -206,6 +221,8 @@ export interface Database {
   macro_countries: MacroCountriesTable;
   ea_connections: EaConnectionsTable;
   journal_trades: JournalTradesTable;
+  journal_revisions: JournalRevisionsTable;
+  journal_trade_deletions: JournalTradeDeletionsTable;
   journal_playbooks: JournalPlaybooksTable;
   journal_settings: JournalSettingsTable;
   price_alerts: PriceAlertsTable;
