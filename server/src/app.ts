@@ -19,11 +19,12 @@ import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
+import { registerCompression } from "./compression";
 import { registerErrorHandling } from "./errors";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
-import { journalRoutes } from "./journal/routes";
+import { CURSOR_HEADER, journalRoutes } from "./journal/routes";
 import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
@@ -134,8 +135,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
+    exposedHeaders: ["ETag", CURSOR_HEADER],
     maxAge: 600,
   });
+  await registerCompression(app);
 
   app.get("/api/health", async () => ({ status: "ok" }));
   await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });
