@@ -3,67 +3,12 @@
 // Prints p50/p99/max of the health latency, the service's RSS before and after, and how long
 // each upload or export took. Limits per minute are raised so the figures show the parse and
 // render cost, not the limiter.
-import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { zipSync } from "fflate";
+import { ms, percentile, rssMiB, sampleHealth, signIn, DEMO, sleep, startService } from "./lib/service.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const HEALTH_EVERY_MS = 10;
 const HEALTH_BUDGET_MS = 50;
 const EXPORT_TRADES = 40_000;
 const HOSTILE_UPLOADS = 4;
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The tsx CLI runs the service in a child process: that child's id (Linux /proc). */
-function servicePid(cliPid) {
-  const children = readFileSync(`/proc/${cliPid}/task/${cliPid}/children`, "utf8").trim().split(/\s+/);
-  return Number(children[0] || cliPid);
-}
-
-/** Resident memory of a process in MiB (Linux /proc). */
-function rssMiB(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-/** Samples /api/health back to back (one in flight at a time) until `done` resolves. */
-async function sampleHealth(base, done) {
-  const latencies = [];
-  let finished = false;
-  void done.finally(() => {
-    finished = true;
-  });
-  while (!finished) {
-    const start = performance.now();
-    const res = await fetch(`${base}/api/health`);
-    await res.arrayBuffer();
-    latencies.push(performance.now() - start);
-    await sleep(HEALTH_EVERY_MS);
-  }
-  return latencies.sort((a, b) => a - b);
-}
 
 function healthLine(label, latencies) {
   const max = latencies.at(-1) ?? NaN;
@@ -119,40 +64,9 @@ async function upload(base, token, bytes, name, accountName) {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), "rv-bench-"));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  // As `npm start -w server` does, so the workers load their TypeScript the way they do in use.
-  const service = spawn(process.execPath, [join(root, "node_modules/tsx/dist/cli.mjs"), "src/main.ts"], {
-    cwd: join(root, "server"),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      WEB_DIST: join(dataDir, "web"),
-      LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
-      IMPORTS_PER_MINUTE: "1000",
-      EXPORTS_PER_MINUTE: "1000",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  const { base, pid, stop } = await startService({ IMPORTS_PER_MINUTE: "1000", EXPORTS_PER_MINUTE: "1000" });
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/api/health`)).ok) break;
-      } catch {
-        if (i > 300) throw new Error("the service did not start");
-      }
-      await sleep(100);
-    }
-    const login = await fetch(`${base}/api/auth/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "demo@radaravuza.local", password: "demo-dev-2026" }),
-    });
-    const { access_token: token } = await login.json();
-    const pid = servicePid(service.pid);
+    const token = await signIn(base, ...DEMO);
 
     const bomb = hostileXlsx();
     console.log(`hostile XLSX: ${(bomb.length / 1024).toFixed(0)} KB, sheet ~99 MiB of one-cell rows`);
@@ -188,9 +102,7 @@ async function main() {
     await sleep(32_000);
     console.log(`service RSS ${rssMiB(pid).toFixed(0)} MiB once idle (32 s after the last export)`);
   } finally {
-    service.kill("SIGTERM");
-    await new Promise((resolve) => service.once("exit", resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
