@@ -43,7 +43,7 @@ function pull(base, path, token, acceptEncoding) {
 function positions(from, count, nowSeconds) {
   return Array.from({ length: count }, (_, k) => {
     const i = from + k;
-    const close = nowSeconds - (POSITIONS - i) * 1800;
+    const close = nowSeconds - Math.max(0, POSITIONS - i) * 1800;
     return {
       ticket: String(70_000_000 + i),
       symbol: ["EURUSD", "XAUUSD", "GBPJPY", "US30"][i % 4],

@@ -13,7 +13,7 @@ import { readSettings, updateSettings } from "./settings";
 import { journalRevision } from "./revisions";
 import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
 import { insertTrade } from "./trades";
-import { pickEncoding } from "../compression";
+import { COMPRESS_THRESHOLD, pickEncoding } from "../compression";
 
 const strict = { additionalProperties: false } as const;
 
@@ -131,8 +131,9 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const { since } = request.query;
       if (since !== undefined) return reply.type(json).send(await tradeChangesJson(db, userId, Number(since), revision));
 
-      const encoding = pickEncoding(request.headers["accept-encoding"]);
-      const body = await lists.body(userId, revision, encoding);
+      const raw = await lists.body(userId, revision, null);
+      const encoding = raw.length < COMPRESS_THRESHOLD ? null : pickEncoding(request.headers["accept-encoding"]);
+      const body = encoding === null ? raw : await lists.body(userId, revision, encoding);
       if (encoding !== null) reply.header("content-encoding", encoding);
       return reply.type(json).header("content-length", String(body.length)).send(body);
     },
