@@ -7,8 +7,11 @@ import type { FastifyInstance } from "fastify";
 /** What the service sends compressed, best first. */
 export type Encoding = "br" | "gzip";
 
-// Brotli's default quality (11) takes seconds on a large answer; 5 is close in size at a fraction of the time.
-const BROTLI_QUALITY = 5;
+// Answers are compressed as they are made, so speed wins over the last few percent: Brotli's default
+// quality (11) takes seconds on a large answer, and gzip's default level 6 twice the time of 4.
+// On a 14 MiB trade list: Brotli 3 about 50 ms for 0.9 MiB, gzip 4 about 40 ms for 1 MiB.
+const BROTLI_QUALITY = 3;
+const GZIP_LEVEL = 4;
 /** Answers smaller than this go as they are: a header costs more than it saves. */
 export const COMPRESS_THRESHOLD = 1024;
 
@@ -29,7 +32,7 @@ const gzip = promisify(zlib.gzip);
 export function compressBuffer(data: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === "br"
     ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
-    : gzip(data);
+    : gzip(data, { level: GZIP_LEVEL });
 }
 
 /** Compresses answers above the threshold for clients that accept it; answers that already carry an encoding pass through. */
@@ -38,5 +41,6 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     threshold: COMPRESS_THRESHOLD,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
   });
 }

@@ -1,6 +1,6 @@
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, getWithToken, postJson, signInOnPro } from "../testing/harness";
+import { createTestApp, postJson, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { createAccount } from "./accounts";
 import { TradeSchema } from "./records";
@@ -102,6 +102,25 @@ describe("the trade list", () => {
     expect(changed.json<Trade[]>()[0]).toMatchObject({ symbol: "NAS100", source: "manual" });
     // Someone else's ETag names another journal.
     expect((await get(LIST, { "if-none-match": String(changed.headers.etag) }, other.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a few trades changed", 2],
+    ["most trades changed", 30],
+  ])("answers the list as stored after %s", async (_case, edits) => {
+    const db = t.database.db;
+    await get(LIST, { "accept-encoding": "br" });
+    const stored = await listTrades(db, owner.id);
+    const [gone, ...rest] = stored.slice(-(edits + 1));
+    await db.deleteFrom("journal_trades").where("id", "=", gone?.id ?? 0).execute();
+    // New dates move trades across the list; ties with others test the id order.
+    for (const [i, trade] of rest.entries()) {
+      await db.updateTable("journal_trades").set({ date: stored[i * 3]?.date ?? 0, note: `editada ${i}` }).where("id", "=", trade.id).execute();
+    }
+    await postJson(t.app, LIST, { symbol: "US30", side: "SHORT" }, owner.token);
+
+    const res = await get(LIST, { "accept-encoding": "br" });
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString("utf8")).toBe(JSON.stringify(await listTrades(db, owner.id)));
   });
 
   it("shows an account's new name at once (the trades it names change with it)", async () => {
