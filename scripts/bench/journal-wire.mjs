@@ -152,19 +152,20 @@ async function main() {
 
     const demo = await signIn(base, ...DEMO);
     const demoTrades = (await (await fetch(`${base}/api/journal/`, { headers: { authorization: `Bearer ${demo}` } })).json()).length;
-    for (const [label, headers] of [
-      ["browser Accept-Encoding", { "accept-encoding": BROWSER_ENCODINGS }],
-      ["no Accept-Encoding", {}],
+    for (const [label, path, headers] of [
+      ["browser Accept-Encoding", "/api/journal/", { "accept-encoding": BROWSER_ENCODINGS }],
+      ["no Accept-Encoding", "/api/journal/", {}],
+      ["for comparison, /api/auth/me", "/api/auth/me", { "accept-encoding": BROWSER_ENCODINGS }],
     ]) {
       const result = await autocannon({
-        url: `${base}/api/journal/`,
+        url: `${base}${path}`,
         connections: 50,
         duration: PULL_SECONDS,
         headers: { authorization: `Bearer ${demo}`, ...headers },
       });
       const rps = result.requests.average;
       console.log(
-        `journal reads at ${demoTrades} trades (${label}): ${rps.toFixed(0)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${kib(result.throughput.average)}/s (${verdict(rps >= BUDGET.readsPerSecond)} ${BUDGET.readsPerSecond} req/s)`,
+        `${path === "/api/journal/" ? `journal reads at ${demoTrades} trades` : "reads"} (${label}): ${rps.toFixed(0)} req/s, p99 ${result.latency.p99} ms, ${result.non2xx} non-2xx, ${kib(result.throughput.average)}/s${path === "/api/journal/" ? ` (${verdict(rps >= BUDGET.readsPerSecond)} ${BUDGET.readsPerSecond} req/s)` : ""}`,
       );
     }
   } finally {

@@ -5,6 +5,8 @@ import type { TestApp } from "../testing/harness";
 import { createAccount } from "./accounts";
 import { TradeSchema } from "./records";
 import type { Trade } from "./records";
+import { journalRevision } from "./revisions";
+import { createTradeListAnswers } from "./trade-list";
 import { insertTrades, listTrades } from "./trades";
 
 let t: TestApp;
@@ -128,6 +130,33 @@ describe("the trade list", () => {
     await t.database.db.updateTable("ea_connections").set({ name: "Renombrada" }).where("id", "=", accountIds.main).execute();
     const names = new Set((await get(LIST)).json<Trade[]>().filter((x) => x.ea_connection_id === accountIds.main).map((x) => x.ea_connection_name));
     expect([...names]).toEqual(["Renombrada"]);
+  });
+});
+
+describe("the kept list", () => {
+  it("stays the stored list through inserts, moves and deletions across its chunks", async () => {
+    const db = t.database.db;
+    // Chunks of about three trades, so every change lands in some chunk and leaves others as they were.
+    const answers = createTradeListAnswers(db, 1024 * 1024 * 1024, 3);
+    const answer = async (encoding: "br" | null) => {
+      const body = await answers.body(owner.id, await journalRevision(db, owner.id), encoding);
+      return (encoding === "br" ? zlib.brotliDecompressSync(body) : body).toString("utf8");
+    };
+    const stored = async () => JSON.stringify(await listTrades(db, owner.id));
+    expect(await answer("br")).toBe(await stored());
+
+    const steps: Array<(trades: Trade[]) => Promise<unknown>> = [
+      () => postJson(t.app, LIST, { symbol: "GER40", side: "LONG" }, owner.token),
+      (trades) => db.deleteFrom("journal_trades").where("id", "in", [trades[3]?.id ?? 0, trades[10]?.id ?? 0]).execute(),
+      (trades) => db.updateTable("journal_trades").set({ date: trades[20]?.date ?? 0 }).where("id", "=", trades[1]?.id ?? 0).execute(),
+      (trades) => db.updateTable("journal_trades").set({ note: "otra" }).where("id", "=", trades.at(-1)?.id ?? 0).execute(),
+      async () => undefined,
+    ];
+    for (const step of steps) {
+      await step(await listTrades(db, owner.id));
+      expect(await answer("br")).toBe(await stored());
+      expect(await answer(null)).toBe(await stored());
+    }
   });
 });
 

@@ -15,11 +15,17 @@ interface Entry {
   json: string;
 }
 
+/** A run of consecutive entries and their JSON, kept while none of them changes. */
+interface Chunk {
+  entries: Entry[];
+  buffer: Buffer;
+}
+
 interface CachedList {
   revision: number;
-  /** The list's trades in its order. */
-  entries: Promise<Entry[]>;
-  variants: Map<Encoding | "identity", Promise<Buffer>>;
+  /** The list in its order, cut into chunks. */
+  chunks: Promise<Chunk[]>;
+  variants: Map<Encoding, Promise<Buffer>>;
   bytes: number;
 }
 
@@ -30,18 +36,63 @@ export interface TradeListAnswers {
 
 // Past this share of the list changed, reading it all again is as quick as patching.
 const PATCH_SHARE = 0.25;
+// A chunk starts at each entry whose id is a multiple of this: about that many entries a chunk in any
+// order, and a change leaves every chunk it does not land in as it was.
+const CHUNK_SPACING = 512;
+const CHUNKS_BETWEEN_YIELDS = 16;
+
+const OPEN = Buffer.from("[");
+const COMMA = Buffer.from(",");
+const CLOSE = Buffer.from("]");
 
 // The list's order: newest date first, then the higher id.
 const listOrder = (a: Entry, b: Entry): number => b.date - a.date || b.id - a.id;
 
+const yieldToOthers = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Cuts entries into chunks, reusing the previous chunk that starts at the same entry when it holds the very same entries. */
+async function chunked(entries: Entry[], previous: readonly Chunk[], spacing: number): Promise<Chunk[]> {
+  const before = new Map(previous.map((chunk) => [chunk.entries[0]?.id, chunk]));
+  const chunks: Chunk[] = [];
+  let built = 0;
+  let start = 0;
+  for (let end = 1; end <= entries.length; end += 1) {
+    if (end < entries.length && (entries[end]?.id ?? 0) % spacing !== 0) continue;
+    const slice = entries.slice(start, end);
+    const old = before.get(slice[0]?.id);
+    if (old !== undefined && old.entries.length === slice.length && old.entries.every((entry, i) => entry === slice[i])) {
+      chunks.push(old);
+    } else {
+      chunks.push({ entries: slice, buffer: Buffer.from(slice.map((entry) => entry.json).join(",")) });
+      if (++built % CHUNKS_BETWEEN_YIELDS === 0) await yieldToOthers();
+    }
+    start = end;
+  }
+  return chunks;
+}
+
+function joined(chunks: readonly Chunk[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  for (const [i, chunk] of chunks.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(chunk.buffer);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
+// The entries' texts weigh about what their chunk's bytes do.
+const chunkBytes = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.buffer.length * 2, 0);
+
 /**
  * Encoded trade lists kept per user, within `budgetBytes` (least recently used out first). A list whose
  * journal moved on is patched with the trades written and deleted since its revision rather than read
- * again, so the answer after a sync or an edit costs about what the change does. Requests that arrive
- * while a list is being built share that work. The revision is read from the database on every request,
- * so instances behind one database never serve each other's stale lists.
+ * again, and only the chunks the change lands in are written anew, so the answer after a sync or an edit
+ * costs about what the change does. Requests that arrive while a list is being built share that work.
+ * The revision is read from the database on every request, so instances behind one database never
+ * serve each other's stale lists.
  */
-export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number): TradeListAnswers {
+export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number, chunkSpacing = CHUNK_SPACING): TradeListAnswers {
   const lists = new Map<number, CachedList>();
   let total = 0;
 
@@ -78,14 +129,14 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
     }
     return entries;
   };
-  const patched = async (userId: number, old: Entry[], since: number): Promise<Entry[]> => {
+  const patched = async (userId: number, old: readonly Chunk[], since: number): Promise<Chunk[]> => {
     const [changed, deleted] = await Promise.all([entriesOf(userId, since), deletedTradeIds(db, userId, since)]);
-    if (changed.length + deleted.length > old.length * PATCH_SHARE) return entriesOf(userId, null);
+    const entries = old.flatMap((chunk) => chunk.entries);
+    if (changed.length + deleted.length > entries.length * PATCH_SHARE) return chunked(await entriesOf(userId, null), [], chunkSpacing);
     const leaving = new Set([...deleted, ...changed.map((entry) => entry.id)]);
     // Nearly sorted already, which the sort runs through in linear time.
-    return [...old.filter((entry) => !leaving.has(entry.id)), ...changed].sort(listOrder);
+    return chunked([...entries.filter((entry) => !leaving.has(entry.id)), ...changed].sort(listOrder), old, chunkSpacing);
   };
-  const entryBytes = (entries: Entry[]) => entries.reduce((sum, entry) => sum + entry.json.length, 0);
 
   return {
     async body(userId, revision, encoding) {
@@ -97,28 +148,24 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
       } else {
         const previous = list;
         forget(userId);
-        list = { revision, entries: Promise.resolve([]), variants: new Map(), bytes: 0 };
+        list = { revision, chunks: Promise.resolve([]), variants: new Map(), bytes: 0 };
         lists.set(userId, list);
-        const entries =
+        const whole = async () => chunked(await entriesOf(userId, null), [], chunkSpacing);
+        const chunks =
           previous !== undefined && previous.revision < revision
-            ? previous.entries.then(
-                (old) => patched(userId, old, previous.revision),
-                () => entriesOf(userId, null),
-              )
-            : entriesOf(userId, null);
-        list.entries = keep(userId, list, entries, entryBytes);
+            ? previous.chunks.then((old) => patched(userId, old, previous.revision), whole)
+            : whole();
+        list.chunks = keep(userId, list, chunks, chunkBytes);
       }
       const current = list;
-      const variant = (key: Encoding | "identity", build: () => Promise<Buffer>): Promise<Buffer> => {
-        let pending = current.variants.get(key);
-        if (pending === undefined) {
-          pending = keep(userId, current, build(), (buffer) => buffer.length);
-          current.variants.set(key, pending);
-        }
-        return pending;
-      };
-      const raw = variant("identity", async () => Buffer.from(`[${(await current.entries).map((entry) => entry.json).join(",")}]`));
-      return encoding === null ? raw : variant(encoding, async () => compressBuffer(await raw, encoding));
+      // The plain list is rare (every browser compresses), so it is joined when asked rather than kept.
+      if (encoding === null) return joined(await current.chunks);
+      let pending = current.variants.get(encoding);
+      if (pending === undefined) {
+        pending = keep(userId, current, current.chunks.then((chunks) => compressBuffer(joined(chunks), encoding)), (buffer) => buffer.length);
+        current.variants.set(encoding, pending);
+      }
+      return pending;
     },
   };
 }
