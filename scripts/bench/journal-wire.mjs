@@ -9,6 +9,7 @@
 //   - journal reads per second at the demo journal's 308 trades (autocannon, 50 connections).
 // BENCH_ROOT=/path/to/other/checkout measures that checkout's service with this script.
 import http from "node:http";
+import { Worker } from "node:worker_threads";
 import autocannon from "autocannon";
 import { ADMIN, DEMO, ms, percentile, sampleHealth, signIn, sleep, startService } from "./lib/service.mjs";
 
@@ -124,26 +125,26 @@ async function main() {
     console.log(`  unchanged journal with If-None-Match: ${unchanged}`);
 
     for (const changing of [false, true]) {
-      let stopAll = false;
-      let pulls = 0;
-      const pullers = Array.from({ length: PULLERS }, async () => {
-        while (!stopAll) {
-          await pull(base, "/api/journal/", admin, BROWSER_ENCODINGS);
-          pulls++;
-        }
+      // The pulling clients run in a thread of their own, so this one's health timings stay clean.
+      const pullers = new Worker(new URL("./lib/puller.mjs", import.meta.url), {
+        workerData: {
+          url: `${base}/api/journal/`,
+          headers: { authorization: `Bearer ${admin}`, "accept-encoding": BROWSER_ENCODINGS },
+          clients: PULLERS,
+          seconds: PULL_SECONDS,
+        },
       });
-      // An EA syncing meanwhile keeps every answer cold.
+      const done = new Promise((resolve, reject) => {
+        pullers.once("message", resolve);
+        pullers.once("error", reject);
+      });
+      // An EA syncing meanwhile makes the answers cold again and again.
       const writer = (async () => {
-        while (changing && !stopAll) {
-          await touch();
-          await sleep(100);
-        }
+        while (changing && !(await Promise.race([done.then(() => true), sleep(100).then(() => false)]))) await touch();
       })();
-      const done = sleep(PULL_SECONDS * 1000).then(() => {
-        stopAll = true;
-      });
       const latencies = await sampleHealth(base, done, 5);
-      await Promise.all([...pullers, writer]);
+      const pulls = await done;
+      await writer;
       const p99 = percentile(latencies, 99);
       console.log(
         `/api/health under ${PULLERS} clients pulling the ${POSITIONS}-trade journal${changing ? " while it changes every ~100 ms" : ""}: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)}, max ${ms(latencies.at(-1) ?? NaN)} over ${latencies.length} samples, ${pulls} pulls (${verdict(p99 <= BUDGET.healthP99Ms)} ${BUDGET.healthP99Ms} ms p99)`,
