@@ -239,6 +239,9 @@ describe("DELETE /api/auth/users/{id}", () => {
       await postJson(t.app, "/api/alerts/", { symbol: "EURUSD", type: "LEVEL", price_from: 1.2 }, token),
     ];
     expect(created.map((res) => res.statusCode)).toEqual([201, 201, 201, 200, 201]);
+    // A deleted trade leaves a deletion record behind.
+    const removed = (await postJson(t.app, "/api/journal/", { symbol: "DAX", side: "SHORT" }, token)).json<{ id: number }>();
+    await t.database.db.deleteFrom("journal_trades").where("id", "=", removed.id).execute();
     await notifyUser(t.database.db, id, { title: "Bienvenida" }, t.clock);
     const avatar = `${name}.png`;
     fs.mkdirSync(t.config.uploadsDir, { recursive: true });
