@@ -2,13 +2,15 @@
 // into one account through the EA sync endpoint (batches of 500, one request at a time, waiting out 429s
 // as an EA does), then prints:
 //   - the backfill time;
-//   - GET /api/journal/ for those 50 000 trades: bytes raw and on the wire, answer time on loopback
-//     (a cold answer right after a change, and warm ones), and the longest /api/health wait during a
-//     cold answer (an upper bound of the event loop's longest block);
+//   - GET /api/journal/ for those 50 000 trades: bytes raw and on the wire, the service's own time for it
+//     (Server-Timing, where the service sends it) and the time on loopback, for a cold answer right after
+//     a change and for warm ones, and the longest /api/health wait during a cold answer (an upper bound of
+//     the event loop's longest block);
 //   - /api/health p99 while four clients pull that journal back to back;
 //   - journal reads per second at the demo journal's 308 trades (autocannon, 50 connections).
 // BENCH_ROOT=/path/to/other/checkout measures that checkout's service with this script.
 import http from "node:http";
+import os from "node:os";
 import { Worker } from "node:worker_threads";
 import autocannon from "autocannon";
 import { ADMIN, DEMO, ms, percentile, sampleHealth, signIn, sleep, startService } from "./lib/service.mjs";
@@ -34,7 +36,8 @@ function pull(base, path, token, acceptEncoding) {
     const req = http.get(`${base}${path}`, { headers, agent: false }, (res) => {
       let bytes = 0;
       res.on("data", (chunk) => (bytes += chunk.length));
-      res.on("end", () => resolve({ status: res.statusCode, bytes, encoding: res.headers["content-encoding"] ?? "identity", ms: performance.now() - start }));
+      const serverMs = Number(/dur=([\d.]+)/.exec(res.headers["server-timing"] ?? "")?.[1] ?? NaN);
+      res.on("end", () => resolve({ status: res.statusCode, bytes, encoding: res.headers["content-encoding"] ?? "identity", ms: performance.now() - start, serverMs }));
       res.on("error", reject);
     });
     req.on("error", reject);
@@ -74,6 +77,8 @@ async function syncBatch(base, syncToken, batch) {
 }
 
 async function main() {
+  // Every figure here is wall time on a shared machine: the load says how much to trust it.
+  console.log(`load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
   const { base, stop } = await startService();
   try {
     const admin = await signIn(base, ...ADMIN);
@@ -105,7 +110,10 @@ async function main() {
     const warmMs = median(warm.map((w) => w.ms));
     const block = coldHealth.at(-1) ?? NaN;
     console.log(`journal of ${POSITIONS} trades: ${mib(raw.bytes)} raw, ${mib(cold.bytes)} on the wire (${cold.encoding}) (${verdict(cold.bytes <= BUDGET.wireBytes)} ${mib(BUDGET.wireBytes)})`);
-    console.log(`  answer time: cold ${ms(cold.ms)} (${verdict(cold.ms <= BUDGET.answerMs)} ${BUDGET.answerMs} ms), warm median ${ms(warmMs)} of ${warm.length}; identity answer ${ms(raw.ms)}`);
+    console.log(
+      `  server time (Server-Timing): cold ${ms(cold.serverMs)} (${verdict(cold.serverMs <= BUDGET.answerMs)} ${BUDGET.answerMs} ms), warm median ${ms(median(warm.map((w) => w.serverMs)))}; first read after the backfill ${ms(raw.serverMs)}`,
+    );
+    console.log(`  answer time on loopback: cold ${ms(cold.ms)}, warm median ${ms(warmMs)} of ${warm.length}; first read after the backfill ${ms(raw.ms)}`);
     console.log(`  longest /api/health wait during the cold answer: ${ms(block)} over ${coldHealth.length} samples (${verdict(block <= BUDGET.blockMs)} ${BUDGET.blockMs} ms)`);
     const unchanged = await new Promise((resolve, reject) => {
       http

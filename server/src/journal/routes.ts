@@ -121,6 +121,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       schemaErrorFormatter: fieldDetails({ since: TEXT.since }, TEXT.since),
     },
     async (request, reply) => {
+      const started = performance.now();
       const userId = signedInUser(request).id;
       const revision = await journalRevision(db, userId);
       const etag = `W/"${userId}-${revision}"`;
@@ -135,6 +136,8 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const encoding = raw.length < COMPRESS_THRESHOLD ? null : pickEncoding(request.headers["accept-encoding"]);
       const body = encoding === null ? raw : await lists.body(userId, revision, encoding);
       if (encoding !== null) reply.header("content-encoding", encoding);
+      // How long the list took to read, write and compress here, for the benchmarks and browser tools.
+      reply.header("server-timing", `list;dur=${(performance.now() - started).toFixed(1)}`);
       return reply.type(json).header("content-length", String(body.length)).send(body);
     },
   );
