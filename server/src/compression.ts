@@ -35,9 +35,13 @@ export function compressBuffer(data: Buffer, encoding: Encoding): Promise<Buffer
     : gzip(data, { level: GZIP_LEVEL });
 }
 
-/** Compresses answers above the threshold for clients that accept it; answers that already carry an encoding pass through. */
+/**
+ * Compresses answers above the threshold for clients that accept it; answers that already carry an encoding
+ * pass through. Request bodies are not inflated: every body limit stays a limit on what was sent.
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
+    globalDecompression: false,
     threshold: COMPRESS_THRESHOLD,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },

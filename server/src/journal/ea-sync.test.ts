@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LightMyRequestResponse } from "fastify";
 import { findUserByEmail } from "../auth/users";
@@ -211,6 +212,18 @@ describe("a sync", () => {
     const res = await sync(acc.sync_token, `${JSON.stringify({ account: account(), positions: [position("5101")] })}\u0000`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ inserted: 1 });
+  });
+
+  it("never inflates a compressed body, so the body limit holds on what was sent", async () => {
+    const acc = await newAccount();
+    const res = await t.app.inject({
+      method: "POST",
+      url: SYNC,
+      payload: gzipSync(JSON.stringify({ account: account(), positions: [position("5201")] })),
+      headers: { "content-type": "application/json", "content-encoding": "gzip", "x-sync-token": acc.sync_token },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(await tradesOf(acc.id)).toEqual([]);
   });
 });
 
