@@ -13,7 +13,7 @@ import { readSettings, updateSettings } from "./settings";
 import { journalRevision } from "./revisions";
 import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
 import { insertTrade } from "./trades";
-import { COMPRESS_THRESHOLD, pickEncoding } from "../compression";
+import { pickEncoding } from "../compression";
 
 const strict = { additionalProperties: false } as const;
 
@@ -132,9 +132,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const { since } = request.query;
       if (since !== undefined) return reply.type(json).send(await tradeChangesJson(db, userId, Number(since), revision));
 
-      const raw = await lists.body(userId, revision, null);
-      const encoding = raw.length < COMPRESS_THRESHOLD ? null : pickEncoding(request.headers["accept-encoding"]);
-      const body = encoding === null ? raw : await lists.body(userId, revision, encoding);
+      const { body, encoding } = await lists.answer(userId, revision, pickEncoding(request.headers["accept-encoding"]));
       if (encoding !== null) reply.header("content-encoding", encoding);
       // How long the list took to read, write and compress here, for the benchmarks and browser tools.
       reply.header("server-timing", `list;dur=${(performance.now() - started).toFixed(1)}`);

@@ -89,6 +89,13 @@ describe("the trade list", () => {
     expect(trades.filter((trade) => Object.keys(trade).join() !== fields.join())).toEqual([]);
   });
 
+  it("sends a list under 1 KiB as it is", async () => {
+    const empty = await signInOnPro(t, "vacia@example.com", "una clave larga", "Vacia");
+    const res = await get(LIST, { "accept-encoding": "br, gzip" }, empty.token);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("[]");
+  });
+
   it("answers an unchanged list 304 to its ETag, and a changed one 200 with a new ETag", async () => {
     const first = await get(LIST);
     const etag = String(first.headers.etag);
@@ -138,8 +145,9 @@ describe("the kept list", () => {
     const db = t.database.db;
     // Chunks of about three trades, so every change lands in some chunk and leaves others as they were.
     const answers = createTradeListAnswers(db, 1024 * 1024 * 1024, 3);
-    const answer = async (encoding: "br" | null) => {
-      const body = await answers.body(owner.id, await journalRevision(db, owner.id), encoding);
+    const answer = async (accepted: "br" | null) => {
+      const { body, encoding } = await answers.answer(owner.id, await journalRevision(db, owner.id), accepted);
+      expect(encoding).toBe(accepted);
       return (encoding === "br" ? zlib.brotliDecompressSync(body) : body).toString("utf8");
     };
     const stored = async () => JSON.stringify(await listTrades(db, owner.id));

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { compressBuffer } from "../compression";
+import { COMPRESS_THRESHOLD, compressBuffer } from "../compression";
 import type { Encoding } from "../compression";
 import type { Database } from "../db/schema";
 import { deletedTradeIds } from "./revisions";
@@ -29,9 +29,9 @@ interface CachedList {
   bytes: number;
 }
 
-/** The full trade list of a user at a journal revision, as sent: plain or compressed. */
+/** The full trade list of a user at a journal revision, as sent: plain, or compressed when it is worth it. */
 export interface TradeListAnswers {
-  body(userId: number, revision: number, encoding: Encoding | null): Promise<Buffer>;
+  answer(userId: number, revision: number, accepted: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }>;
 }
 
 // Past this share of the list changed, reading it all again is as quick as patching.
@@ -70,6 +70,8 @@ async function chunked(entries: Entry[], previous: readonly Chunk[], spacing: nu
   }
   return chunks;
 }
+
+const joinedLength = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.buffer.length, Math.max(0, chunks.length - 1) + 2);
 
 function joined(chunks: readonly Chunk[]): Buffer {
   const parts: Buffer[] = [OPEN];
@@ -139,7 +141,7 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
   };
 
   return {
-    async body(userId, revision, encoding) {
+    async answer(userId, revision, accepted) {
       let list = lists.get(userId);
       if (list !== undefined && list.revision === revision) {
         // Most recently used goes last.
@@ -158,14 +160,15 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
         list.chunks = keep(userId, list, chunks, chunkBytes);
       }
       const current = list;
+      const chunks = await current.chunks;
       // The plain list is rare (every browser compresses), so it is joined when asked rather than kept.
-      if (encoding === null) return joined(await current.chunks);
-      let pending = current.variants.get(encoding);
+      if (accepted === null || joinedLength(chunks) < COMPRESS_THRESHOLD) return { body: joined(chunks), encoding: null };
+      let pending = current.variants.get(accepted);
       if (pending === undefined) {
-        pending = keep(userId, current, current.chunks.then((chunks) => compressBuffer(joined(chunks), encoding)), (buffer) => buffer.length);
-        current.variants.set(encoding, pending);
+        pending = keep(userId, current, compressBuffer(joined(chunks), accepted), (buffer) => buffer.length);
+        current.variants.set(accepted, pending);
       }
-      return pending;
+      return { body: await pending, encoding: accepted };
     },
   };
 }
