@@ -4,8 +4,9 @@
 // each upload or export took. Limits per minute are raised so the figures show the parse and
 // render cost, not the limiter.
 import { zipSync } from "fflate";
-import { ms, percentile, rssMiB, sampleHealth, signIn, DEMO, sleep, startService } from "./lib/service.mjs";
+import { ms, percentile, rssMiB, sampleHealth, signIn, sleep, startService } from "./lib/service.mjs";
 
+const HEALTH_EVERY_MS = 10;
 const HEALTH_BUDGET_MS = 50;
 const EXPORT_TRADES = 40_000;
 const HOSTILE_UPLOADS = 4;
@@ -64,16 +65,18 @@ async function upload(base, token, bytes, name, accountName) {
 }
 
 async function main() {
-  const { base, pid, stop } = await startService({ IMPORTS_PER_MINUTE: "1000", EXPORTS_PER_MINUTE: "1000" });
+  // As `npm start -w server` does, so the workers load their TypeScript the way they do in use.
+  const service = await startService({ IMPORTS_PER_MINUTE: "1000", EXPORTS_PER_MINUTE: "1000" });
+  const { base, pid } = service;
   try {
-    const token = await signIn(base, ...DEMO);
+    const token = await signIn(base, "demo@radaravuza.local", "demo-dev-2026");
 
     const bomb = hostileXlsx();
     console.log(`hostile XLSX: ${(bomb.length / 1024).toFixed(0)} KB, sheet ~99 MiB of one-cell rows`);
     await sleep(500);
     const rssBefore = rssMiB(pid);
     const uploads = Promise.all(Array.from({ length: HOSTILE_UPLOADS }, (_, i) => upload(base, token, bomb, `bomb-${i}.xlsx`)));
-    const latencies = await sampleHealth(base, uploads);
+    const latencies = await sampleHealth(base, uploads, HEALTH_EVERY_MS);
     const answers = await uploads;
     await sleep(2000);
     const rssAfter = rssMiB(pid);
@@ -93,7 +96,7 @@ async function main() {
           return { status: res.status, bytes: body.length, text: body.toString("utf8", 0, 200), ms: performance.now() - start };
         },
       );
-      const exportLatencies = await sampleHealth(base, exported);
+      const exportLatencies = await sampleHealth(base, exported, HEALTH_EVERY_MS);
       const done = await exported;
       console.log(healthLine(`${format.toUpperCase()} export of ${EXPORT_TRADES} trades`, exportLatencies));
       console.log(`  export answered ${done.status}, ${(done.bytes / 1024).toFixed(0)} KB in ${ms(done.ms)}${done.status === 200 ? "" : `: ${done.text}`}`);
@@ -102,7 +105,7 @@ async function main() {
     await sleep(32_000);
     console.log(`service RSS ${rssMiB(pid).toFixed(0)} MiB once idle (32 s after the last export)`);
   } finally {
-    await stop();
+    await service.stop();
   }
 }
 
