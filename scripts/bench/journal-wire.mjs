@@ -110,9 +110,12 @@ async function main() {
     const warmMs = median(warm.map((w) => w.ms));
     const block = coldHealth.at(-1) ?? NaN;
     console.log(`journal of ${POSITIONS} trades: ${mib(raw.bytes)} raw, ${mib(cold.bytes)} on the wire (${cold.encoding}) (${verdict(cold.bytes <= BUDGET.wireBytes)} ${mib(BUDGET.wireBytes)})`);
-    console.log(
-      `  server time (Server-Timing): cold ${ms(cold.serverMs)} (${verdict(cold.serverMs <= BUDGET.answerMs)} ${BUDGET.answerMs} ms), warm median ${ms(median(warm.map((w) => w.serverMs)))}; first read after the backfill ${ms(raw.serverMs)}`,
-    );
+    if (Number.isNaN(cold.serverMs)) console.log("  server time: the service sends no Server-Timing");
+    else {
+      console.log(
+        `  server time (Server-Timing): cold ${ms(cold.serverMs)} (${verdict(cold.serverMs <= BUDGET.answerMs)} ${BUDGET.answerMs} ms), warm median ${ms(median(warm.map((w) => w.serverMs)))}; first read after the backfill ${ms(raw.serverMs)}`,
+      );
+    }
     console.log(`  answer time on loopback: cold ${ms(cold.ms)}, warm median ${ms(warmMs)} of ${warm.length}; first read after the backfill ${ms(raw.ms)}`);
     console.log(`  longest /api/health wait during the cold answer: ${ms(block)} over ${coldHealth.length} samples (${verdict(block <= BUDGET.blockMs)} ${BUDGET.blockMs} ms)`);
     const unchanged = await new Promise((resolve, reject) => {
