@@ -6,7 +6,7 @@ import { deletedTradeIds } from "./revisions";
 import { tradePages, tradesJson } from "./trades";
 
 // Pages large enough to keep the query count low, small enough that one page's work stays a few milliseconds.
-const LIST_PAGE_ROWS = 2000;
+const LIST_PAGE_ROWS = 1000;
 
 interface Entry {
   id: number;
