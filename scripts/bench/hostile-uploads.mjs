@@ -4,31 +4,12 @@
 // each upload or export took. Limits per minute are raised so the figures show the parse and
 // render cost, not the limiter.
 import { zipSync } from "fflate";
-import { percentile, rssMiB, signIn, sleep, startService } from "./lib/service.mjs";
+import { ms, percentile, rssMiB, sampleHealth, signIn, sleep, startService } from "./lib/service.mjs";
 
 const HEALTH_EVERY_MS = 10;
 const HEALTH_BUDGET_MS = 50;
 const EXPORT_TRADES = 40_000;
 const HOSTILE_UPLOADS = 4;
-
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-/** Samples /api/health back to back (one in flight at a time) until `done` resolves. */
-async function sampleHealth(base, done) {
-  const latencies = [];
-  let finished = false;
-  void done.finally(() => {
-    finished = true;
-  });
-  while (!finished) {
-    const start = performance.now();
-    const res = await fetch(`${base}/api/health`);
-    await res.arrayBuffer();
-    latencies.push(performance.now() - start);
-    await sleep(HEALTH_EVERY_MS);
-  }
-  return latencies.sort((a, b) => a - b);
-}
 
 function healthLine(label, latencies) {
   const max = latencies.at(-1) ?? NaN;
@@ -95,7 +76,7 @@ async function main() {
     await sleep(500);
     const rssBefore = rssMiB(pid);
     const uploads = Promise.all(Array.from({ length: HOSTILE_UPLOADS }, (_, i) => upload(base, token, bomb, `bomb-${i}.xlsx`)));
-    const latencies = await sampleHealth(base, uploads);
+    const latencies = await sampleHealth(base, uploads, HEALTH_EVERY_MS);
     const answers = await uploads;
     await sleep(2000);
     const rssAfter = rssMiB(pid);
@@ -115,7 +96,7 @@ async function main() {
           return { status: res.status, bytes: body.length, text: body.toString("utf8", 0, 200), ms: performance.now() - start };
         },
       );
-      const exportLatencies = await sampleHealth(base, exported);
+      const exportLatencies = await sampleHealth(base, exported, HEALTH_EVERY_MS);
       const done = await exported;
       console.log(healthLine(`${format.toUpperCase()} export of ${EXPORT_TRADES} trades`, exportLatencies));
       console.log(`  export answered ${done.status}, ${(done.bytes / 1024).toFixed(0)} KB in ${ms(done.ms)}${done.status === 200 ? "" : `: ${done.text}`}`);

@@ -21,13 +21,14 @@ import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
+import { registerCompression } from "./compression";
 import { registerErrorHandling } from "./errors";
 import { intelRoutes } from "./intel/routes";
 import { intelSchedule } from "./intel/schedule";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
-import { journalRoutes } from "./journal/routes";
+import { CURSOR_HEADER, journalRoutes } from "./journal/routes";
 import { tradeRoutes } from "./journal/trade-routes";
 import { macroRoutes } from "./macro/routes";
 import { createMailer } from "./mail/mailer";
@@ -139,8 +140,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
+    exposedHeaders: ["ETag", CURSOR_HEADER],
     maxAge: 600,
   });
+  await registerCompression(app);
 
   // Before every route, so upgrades reach the socket routes and no other.
   await app.register(websocket, {

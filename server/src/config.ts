@@ -84,6 +84,13 @@ export interface Config {
   };
   /** IMPORTS_PER_MINUTE / EXPORTS_PER_MINUTE — statement uploads and report files (downloads and e-mails) per user per minute. Defaults 10 and 20. */
   reportRates: { importsPerMinute: number; exportsPerMinute: number };
+  /**
+   * EA_SYNC_BURST / EA_SYNC_PER_MINUTE — sync requests one token may send: a bucket of `burst` requests that
+   * refills at `perMinute`, so a first sync of a long history lands at once and a steady client gets `perMinute`. Defaults 600 and 60.
+   */
+  eaSyncRate: { burst: number; perMinute: number };
+  /** JOURNAL_CACHE_MB — memory for encoded trade lists, reused while a journal stays unchanged. Default 64. */
+  journalCacheBytes: number;
   /** Worker pool that parses statements and renders report files off the event loop. */
   workers: {
     /** WORKER_THREADS — workers at most. Default 2. */
@@ -303,6 +310,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     importsPerMinute: readInt(get("IMPORTS_PER_MINUTE"), 10, 1, 100_000, "IMPORTS_PER_MINUTE", problems),
     exportsPerMinute: readInt(get("EXPORTS_PER_MINUTE"), 20, 1, 100_000, "EXPORTS_PER_MINUTE", problems),
   };
+  const eaSyncRate = {
+    burst: readInt(get("EA_SYNC_BURST"), 600, 1, 1_000_000, "EA_SYNC_BURST", problems),
+    perMinute: readInt(get("EA_SYNC_PER_MINUTE"), 60, 1, 1_000_000, "EA_SYNC_PER_MINUTE", problems),
+  };
+  const journalCacheBytes = readInt(get("JOURNAL_CACHE_MB"), 64, 0, 65_536, "JOURNAL_CACHE_MB", problems) * 1024 * 1024;
   const workers = {
     threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
     queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
@@ -365,6 +377,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     signupsPerClientPerHour,
     statementLimits,
     reportRates,
+    eaSyncRate,
+    journalCacheBytes,
     workers,
     alertsOperatorKeyGenerated,
     alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
@@ -482,6 +496,9 @@ export function describeConfig(config: Config): string[] {
     `ACCOUNT_MAX_TRADES=${config.statementLimits.accountTrades}`,
     `IMPORTS_PER_MINUTE=${config.reportRates.importsPerMinute}`,
     `EXPORTS_PER_MINUTE=${config.reportRates.exportsPerMinute}`,
+    `EA_SYNC_BURST=${config.eaSyncRate.burst}`,
+    `EA_SYNC_PER_MINUTE=${config.eaSyncRate.perMinute}`,
+    `JOURNAL_CACHE_MB=${config.journalCacheBytes / 1024 / 1024}`,
     `WORKER_THREADS=${config.workers.threads}`,
     `WORKER_QUEUE=${config.workers.queue}`,
     `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,

@@ -7,7 +7,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
+/** The checkout whose service is measured; BENCH_ROOT points at another one (e.g. to measure main). */
+const root = process.env.BENCH_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), "../../..");
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,4 +76,26 @@ export async function signIn(base, email, password) {
   });
   if (!res.ok) throw new Error(`sign-in ${email}: ${res.status}`);
   return (await res.json()).access_token;
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
+
+export const DEMO = ["demo@radaravuza.local", "demo-dev-2026"];
+export const ADMIN = ["admin@radaravuza.local", "admin-dev-2026"];
+
+/** Samples /api/health back to back (one in flight at a time, `everyMs` apart) until `done` settles; sorted latencies. */
+export async function sampleHealth(base, done, everyMs) {
+  const latencies = [];
+  let finished = false;
+  void done.finally(() => {
+    finished = true;
+  });
+  while (!finished) {
+    const start = performance.now();
+    const res = await fetch(`${base}/api/health`);
+    await res.arrayBuffer();
+    latencies.push(performance.now() - start);
+    await sleep(everyMs);
+  }
+  return latencies.sort((a, b) => a - b);
 }

@@ -237,6 +237,9 @@ describe("DELETE /api/auth/users/{id}", () => {
     const picture = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#d4af37" } }).png().toBuffer();
     const shot = await postFile(t.app, `/api/journal/${created[1].json<{ id: number }>().id}/screenshots`, { name: "a.png", bytes: picture }, token);
     expect(shot.statusCode).toBe(201);
+    // A deleted trade leaves a deletion record behind.
+    const removed = (await postJson(t.app, "/api/journal/", { symbol: "DAX", side: "SHORT" }, token)).json<{ id: number }>();
+    await t.database.db.deleteFrom("journal_trades").where("id", "=", removed.id).execute();
     await notifyUser(t.database.db, id, { title: "Bienvenida" }, t.clock);
     const avatar = `${name}.png`;
     fs.mkdirSync(t.config.uploadsDir, { recursive: true });

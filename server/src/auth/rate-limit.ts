@@ -12,8 +12,24 @@ export interface RateLimitResult {
   count: number;
 }
 
-/** Counts events per key in fixed windows. Async so a shared store (Redis) can stand behind it. */
+export interface BucketResult {
+  allowed: boolean;
+  /** Time until the bucket holds a whole request again; 0 when allowed. */
+  retryAfterMs: number;
+  /** Requests the bucket still holds after this one. */
+  remaining: number;
+}
+
+/** A token bucket: up to `capacity` requests at once, refilled at `perMinute`. */
+export interface Bucket {
+  capacity: number;
+  perMinute: number;
+}
+
+/** Counts events per key in fixed windows or token buckets. Async so a shared store (Redis) can stand behind it. */
 export interface RateLimiter {
+  /** Takes one request from the key's bucket (full at first); refuses, taking nothing, when less than one is left. */
+  take(key: string, bucket: Bucket): Promise<BucketResult>;
   /** Counts one event, unless the key is already at `limit` in its current window (then refuses). */
   hit(key: string, limit: number, windowMs: number): Promise<RateLimitResult>;
   /** Takes back one counted event (one that turned out not to count), keeping the window. */
@@ -32,13 +48,31 @@ const SWEEP_EVERY = 1000;
 /** Per-process limiter. Several instances each count on their own — fine until REDIS_URL exists. */
 export function createMemoryRateLimiter(clock: Clock): RateLimiter {
   const windows = new Map<string, Window>();
+  const buckets = new Map<string, { tokens: number; at: number; bucket: Bucket }>();
   let hits = 0;
+
+  // A bucket that has refilled is the same as no bucket.
+  const level = (state: { tokens: number; at: number; bucket: Bucket }, now: number): number =>
+    Math.min(state.bucket.capacity, state.tokens + ((now - state.at) * state.bucket.perMinute) / MINUTE);
 
   const sweep = (now: number): void => {
     for (const [key, window] of windows) if (window.resetAt <= now) windows.delete(key);
+    for (const [key, state] of buckets) if (level(state, now) >= state.bucket.capacity) buckets.delete(key);
   };
 
   return {
+    async take(key, bucket) {
+      const now = clock();
+      if (++hits % SWEEP_EVERY === 0) sweep(now);
+      const state = buckets.get(key);
+      const tokens = state === undefined ? bucket.capacity : level({ ...state, bucket }, now);
+      if (tokens < 1) {
+        buckets.set(key, { tokens, at: now, bucket });
+        return { allowed: false, retryAfterMs: Math.ceil(((1 - tokens) * MINUTE) / bucket.perMinute), remaining: 0 };
+      }
+      buckets.set(key, { tokens: tokens - 1, at: now, bucket });
+      return { allowed: true, retryAfterMs: 0, remaining: Math.floor(tokens - 1) };
+    },
     async hit(key, limit, windowMs) {
       const now = clock();
       if (++hits % SWEEP_EVERY === 0) sweep(now);

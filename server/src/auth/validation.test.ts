@@ -145,6 +145,16 @@ describe("cross-origin requests", () => {
     }
   });
 
+  it("lets a listed origin read the trade list's ETag and cursor", async () => {
+    const other = await createTestApp({ CORS_ORIGINS: "https://app.example.com" });
+    try {
+      const res = await other.app.inject({ method: "GET", url: "/api/health", headers: { origin: "https://app.example.com" } });
+      expect(String(res.headers["access-control-expose-headers"]).toLowerCase().split(",").map((h) => h.trim())).toEqual(["etag", "x-journal-cursor"]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("sends no CORS headers when no origins are configured", async () => {
     const res = await t.app.inject({ method: "GET", url: "/api/health", headers: { origin: "https://app.example.com" } });
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();

@@ -5,6 +5,7 @@ import type { Dialect } from "./database";
 import { intelTables } from "../intel/migration";
 import { tradeAnnotationTables } from "../journal/annotations-migration";
 import type { Database } from "./schema";
+import { journalRevisionTables } from "../journal/revisions";
 
 // Migrations build their own schema, so they see an untyped database.
 type AnyDb = Kysely<unknown>;
@@ -293,6 +294,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0008_intel": intelTables(dialect),
     "0009_chat": chatTables(dialect),
     "0010_trade_annotations": tradeAnnotationTables(dialect),
+    "0012_perf": journalRevisionTables(dialect),
   };
 }
 

@@ -142,6 +142,8 @@ export interface JournalTradesTable {
   excluded_from_stats: ColumnType<number, number | undefined, number>;
   /** JSON array of the playbook rule texts the trade followed. */
   rules_followed: ColumnType<string, string | undefined, string>;
+  /** The user's journal revision at this trade's last write, stamped by a trigger. A bigint. */
+  revision: ColumnType<number | string, never, never>;
 }
 
 export interface JournalScreenshotsTable {
@@ -153,6 +155,19 @@ export interface JournalScreenshotsTable {
   content_type: string;
   bytes: number;
   created_at: string;
+}
+
+/** One row per user: the revision their trades' last write reached. */
+export interface JournalRevisionsTable {
+  user_id: number;
+  revision: ColumnType<number | string, number, number>;
+}
+
+/** Trades deleted, with the revision of their deletion, so a delta can tell a client to drop them. */
+export interface JournalTradeDeletionsTable {
+  user_id: number;
+  trade_id: ColumnType<number | string, number, number>;
+  revision: ColumnType<number | string, number, number>;
 }
 
 export interface JournalPlaybooksTable {
@@ -348,6 +363,8 @@ export interface Database {
   macro_countries: MacroCountriesTable;
   ea_connections: EaConnectionsTable;
   journal_trades: JournalTradesTable;
+  journal_revisions: JournalRevisionsTable;
+  journal_trade_deletions: JournalTradeDeletionsTable;
   journal_playbooks: JournalPlaybooksTable;
   journal_settings: JournalSettingsTable;
   journal_screenshots: JournalScreenshotsTable;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { hashToken } from "../auth/tokens";
-import { tooManyRequests } from "../auth/rate-limit";
+import { tooManyRequests, waitText } from "../auth/rate-limit";
 import type { AppContext } from "../context";
 import { httpError } from "../errors";
 import { findAccountByToken } from "./accounts";
@@ -9,7 +9,6 @@ import {
   describeSyncViolation,
   MAX_POSITIONS,
   SYNC_BODY_LIMIT,
-  SYNC_RATE,
   SYNC_TEXT,
   SyncAnswerSchema,
   SyncBodySchema,
@@ -40,9 +39,10 @@ export const eaSyncRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, {
       onRequest: async (request) => {
         const token = syncTokenOf(request.headers);
         if (token === null) throw httpError(401, SYNC_TEXT.badToken);
-        // Keyed by the token's hash: the limiter never holds a usable token.
-        const allowed = await limiter.hit(`ea-sync:${hashToken(token)}`, SYNC_RATE.limit, SYNC_RATE.windowMs);
-        if (!allowed.allowed) throw tooManyRequests(allowed.retryAfterMs, SYNC_TEXT.throttled);
+        // Keyed by the token's hash: the limiter never holds a usable token. A fresh token starts with a full
+        // bucket, so a first sync of years of history lands at once; past it the steady rate holds.
+        const taken = await limiter.take(`ea-sync:${hashToken(token)}`, { capacity: config.eaSyncRate.burst, perMinute: config.eaSyncRate.perMinute });
+        if (!taken.allowed) throw tooManyRequests(taken.retryAfterMs, SYNC_TEXT.throttled, waitText);
         const refusal = syncRefusal((await findAccountByToken(db, token))?.account ?? null);
         if (refusal !== null) throw refusal;
       },

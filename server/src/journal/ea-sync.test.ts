@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LightMyRequestResponse } from "fastify";
 import { findUserByEmail } from "../auth/users";
@@ -221,6 +222,18 @@ describe("a sync", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ inserted: 1 });
   });
+
+  it("never inflates a compressed body, so the body limit holds on what was sent", async () => {
+    const acc = await newAccount();
+    const res = await t.app.inject({
+      method: "POST",
+      url: SYNC,
+      payload: gzipSync(JSON.stringify({ account: account(), positions: [position("5201")] })),
+      headers: { "content-type": "application/json", "content-encoding": "gzip", "x-sync-token": acc.sync_token },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(await tradesOf(acc.id)).toEqual([]);
+  });
 });
 
 describe("refusals", () => {
@@ -334,21 +347,44 @@ describe("refusals", () => {
     expect(await tradesOf(acc.id)).toHaveLength(500);
   });
 
-  it("allows 60 requests a minute per token, then 429 with Retry-After until the window passes", async () => {
-    const acc = await newAccount();
-    const other = await newAccount();
-    const body = { account: account(), positions: [] };
-    for (let i = 0; i < 60; i += 1) expect((await sync(acc.sync_token, body)).statusCode).toBe(200);
+  it("gives a token a burst, then refills it at the steady rate, capped at the burst", async () => {
+    const limited = await createTestApp({ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "60" });
+    try {
+      await registerUser(limited.app, "burst@example.com", PASSWORD);
+      const user = await findUserByEmail(limited.database.db, "burst@example.com");
+      const userId = user?.id ?? 0;
+      const [acc, other] = await Promise.all(
+        ["Una", "Otra"].map((name) => createAccount(limited.database.db, userId, { name, platform: "MT5" }, limited.clock())),
+      );
+      const body = JSON.stringify({ account: account(), positions: [] });
+      const statuses = async (token: string, count: number) => {
+        const answers: LightMyRequestResponse[] = [];
+        for (let i = 0; i < count; i += 1) {
+          answers.push(await limited.app.inject({ method: "POST", url: SYNC, payload: body, headers: { "content-type": "application/json", "x-sync-token": token } }));
+        }
+        return answers;
+      };
+      const codes = (answers: LightMyRequestResponse[]) => answers.map((a) => a.statusCode);
 
-    t.clock.advance(20 * SECOND);
-    const throttled = await sync(acc.sync_token, body);
-    expect(throttled.statusCode).toBe(429);
-    expect(throttled.headers["retry-after"]).toBe("40");
-    expect(throttled.json()).toEqual({ detail: "Demasiadas sincronizaciones seguidas para esta cuenta. Espera 1 minuto y vuelve a intentarlo." });
-    expect((await sync(other.sync_token, body)).statusCode).toBe(200);
+      expect(codes(await statuses(acc.sync_token, 6))).toEqual([200, 200, 200, 200, 200, 429]);
+      const [throttled] = await statuses(acc.sync_token, 1);
+      expect(throttled?.headers["retry-after"]).toBe("1");
+      expect(throttled?.json()).toEqual({ detail: "Demasiadas sincronizaciones seguidas para esta cuenta. Espera 1 segundo y vuelve a intentarlo." });
+      // Another token has a bucket of its own.
+      expect(codes(await statuses(other.sync_token, 1))).toEqual([200]);
 
-    t.clock.advance(40 * SECOND);
-    expect((await sync(acc.sync_token, body)).statusCode).toBe(200);
+      limited.clock.advance(2.5 * SECOND);
+      expect(codes(await statuses(acc.sync_token, 3))).toEqual([200, 200, 429]);
+      // Refused requests took nothing: half a second later the bucket holds exactly one again.
+      limited.clock.advance(SECOND / 2);
+      expect(codes(await statuses(acc.sync_token, 2))).toEqual([200, 429]);
+
+      // An idle hour refills the bucket to the burst, not to an hour's worth.
+      limited.clock.advance(60 * MINUTE);
+      expect(codes(await statuses(acc.sync_token, 6))).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { Type } from "@sinclair/typebox";
 import type { Static } from "@sinclair/typebox";
 import type { FastifySchemaValidationError } from "fastify";
 import type { Kysely } from "kysely";
-import { isoAt, MINUTE } from "../clock";
+import { isoAt } from "../clock";
 import type { Clock } from "../clock";
 import type { Dialect } from "../db/database";
 import type { Database, TradeSide } from "../db/schema";
@@ -19,7 +19,6 @@ import { Nullable } from "./records";
 
 export const MAX_POSITIONS = 500;
 export const SYNC_BODY_LIMIT = 1024 * 1024;
-export const SYNC_RATE = { limit: 60, windowMs: MINUTE } as const;
 /** A close time this far ahead of the service's clock is a platform time sent as UTC (or milliseconds). */
 export const FUTURE_TOLERANCE_S = 15 * 60;
 

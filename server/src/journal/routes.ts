@@ -10,9 +10,12 @@ import { boundedNumber, maxText } from "./bounded";
 import { countPlaybooks, createPlaybook, listPlaybooks, updatePlaybook } from "./playbooks";
 import { ChecklistGroupSchema, JournalSettingsSchema, Nullable, PlaybookSchema, TradeSchema } from "./records";
 import { readSettings, updateSettings } from "./settings";
+import { journalRevision } from "./revisions";
 import { TRADE_FIELD_DETAILS, TradeDetailsFields } from "./trade-edits";
+import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
 import { checkTradeReferences } from "./trade-routes";
-import { insertTrade, listTrades } from "./trades";
+import { insertTrade } from "./trades";
+import { pickEncoding } from "../compression";
 
 const strict = { additionalProperties: false } as const;
 
@@ -27,6 +30,7 @@ const TEXT = {
   description: `La descripción no puede superar los ${LIMITS.description} caracteres.`,
   checklist: "Las reglas deben ser una lista de grupos, cada uno con su nombre y sus reglas en texto.",
   playbookTags: `Las etiquetas no pueden superar los ${LIMITS.tags} caracteres.`,
+  since: "«since» debe ser el «cursor» de una respuesta anterior del journal: un número entero no negativo.",
   playbookChange: "Indica las reglas («checklist») o las notas («description») del playbook.",
   playbookLimit: (limit: number) =>
     limit === 0
@@ -73,6 +77,15 @@ const PlaybookChangeBody = Type.Object(
   { ...strict, minProperties: 1 },
 );
 
+const ListQuery = Type.Object({ since: Type.Optional(Type.String({ pattern: "^[0-9]{1,15}$" })) });
+
+/** Response header naming the journal revision an answer reflects: the `since` of the next delta. */
+export const CURSOR_HEADER = "x-journal-cursor";
+
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  return ifNoneMatch !== undefined && ifNoneMatch.split(",").some((tag) => tag.trim() === etag || tag.trim() === "*");
+}
+
 // Ids beyond PostgreSQL's integer range cannot exist; refusing them here keeps them from reaching the database.
 const PlaybookParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
 
@@ -91,11 +104,38 @@ function textOrNull(value: string | null | undefined): string | null {
  * Everything is scoped to that user; someone else's ids answer as if they did not exist. The session and then the plan's journal
  * access are checked on request, before the body, so a signed-out or free client learns that first rather than a validation error.
  */
-export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock }) => {
+export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, dialect, clock, config }) => {
   const journalHooks = journalUser(app);
 
-  app.get("/", { onRequest: journalHooks, schema: { response: { 200: Type.Array(TradeSchema) } } }, async (request) =>
-    listTrades(db, signedInUser(request).id),
+  const lists = createTradeListAnswers(db, config.journalCacheBytes);
+
+  // No response schema: the nullable fields make the schema serializer slower than JSON.stringify on this
+  // list, which is written a page at a time instead (same JSON, the record's fields in its order).
+  app.get(
+    "/",
+    {
+      onRequest: journalHooks,
+      schema: { querystring: ListQuery },
+      schemaErrorFormatter: fieldDetails({ since: TEXT.since }, TEXT.since),
+    },
+    async (request, reply) => {
+      const started = performance.now();
+      const userId = signedInUser(request).id;
+      const revision = await journalRevision(db, userId);
+      const etag = `W/"${userId}-${revision}"`;
+      reply.header("etag", etag).header(CURSOR_HEADER, String(revision)).header("vary", "accept-encoding");
+      if (matchesEtag(request.headers["if-none-match"], etag)) return reply.code(304).send();
+
+      const json = "application/json; charset=utf-8";
+      const { since } = request.query;
+      if (since !== undefined) return reply.type(json).send(await tradeChangesJson(db, userId, Number(since), revision));
+
+      const { body, encoding } = await lists.answer(userId, revision, pickEncoding(request.headers["accept-encoding"]));
+      if (encoding !== null) reply.header("content-encoding", encoding);
+      // How long the list took to read, write and compress here, for the benchmarks and browser tools.
+      reply.header("server-timing", `list;dur=${(performance.now() - started).toFixed(1)}`);
+      return reply.type(json).header("content-length", String(body.length)).send(body);
+    },
   );
 
   app.post(

@@ -131,17 +131,20 @@ const PAGE_ROWS = 500;
 /**
  * The trades listTrades gives (or one account's), in its order, a page at a time with the event loop
  * let go in between: reading a large journal in one go would hold every other request meanwhile.
+ * With `changedAfter`, only the trades written after that journal revision.
  */
 export async function* tradePages(
   db: Kysely<Database>,
   userId: number,
   accountId: number | null,
   pageRows = PAGE_ROWS,
+  changedAfter: number | null = null,
 ): AsyncGenerator<Trade[]> {
   let after: Trade | null = null;
   for (;;) {
     let query = tradesWithAccountName(db, userId);
     if (accountId !== null) query = query.where("t.ea_connection_id", "=", accountId);
+    if (changedAfter !== null) query = query.where("t.revision", ">", changedAfter);
     // Row values follow the (user_id, date) index, the id being the row's own key.
     if (after !== null) query = query.where(sql<boolean>`(t.date, t.id) < (${after.date}, ${after.id})`);
     const page = (await query.orderBy("t.date", "desc").orderBy("t.id", "desc").limit(pageRows).execute()).map(toTrade);
@@ -150,6 +153,16 @@ export async function* tradePages(
     after = page[page.length - 1];
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** A JSON array of the pages' trades, written a page at a time (as the list answer would write them). */
+export async function tradesJson(pages: AsyncIterable<Trade[]>, keep: (trade: Trade) => boolean = () => true): Promise<string> {
+  const parts: string[] = [];
+  for await (const page of pages) {
+    const kept = page.filter(keep);
+    if (kept.length > 0) parts.push(JSON.stringify(kept).slice(1, -1));
+  }
+  return `[${parts.join(",")}]`;
 }
 
 /** Trades an account holds, for the per-account cap (counts come back as text on PostgreSQL). */

@@ -10,7 +10,7 @@ import { HttpError, httpError } from "../errors";
 import { tooManyRequests } from "../auth/rate-limit";
 import { findOwnAccount } from "../journal/accounts";
 import { readSettings } from "../journal/settings";
-import { countsInStats, listTrades, tradePages } from "../journal/trades";
+import { countsInStats, listTrades, tradePages, tradesJson } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
 import type { ReportFormat } from "./export/formats";
 import { checkImportRoom, importAccountName, importStatement } from "./import";
@@ -67,14 +67,9 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
   const account = accountId === undefined ? null : await findOwnAccount(ctx.db, user.id, accountId);
   if (accountId !== undefined && account === null) throw httpError(404, REPORT_TEXT.accountNotFound);
   const settings = await readSettings(ctx.db, user.id);
-  const pages: string[] = [];
-  for await (const page of tradePages(ctx.db, user.id, account?.id ?? null)) {
-    // Trades the user excluded from the statistics stay out of the reports too.
-    const counted = page.filter(countsInStats);
-    if (counted.length > 0) pages.push(JSON.stringify(counted).slice(1, -1));
-  }
   const input = {
-    tradesJson: `[${pages.join(",")}]`,
+    // Trades the user excluded from the statistics stay out of the reports too.
+    tradesJson: await tradesJson(tradePages(ctx.db, user.id, account?.id ?? null), countsInStats),
     accountName: account?.name ?? null,
     initialBalance: account === null ? settings.initial_balance : account.account_initial_balance,
     currency: (account === null ? settings.account_currency : account.account_currency) ?? null,

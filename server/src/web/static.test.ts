@@ -1,5 +1,8 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../testing/harness";
 import { candidatesFor } from "./static";
@@ -106,6 +109,53 @@ describe("serving the built client", () => {
     expect(res.statusCode).toBe(503);
     expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(res.body).toContain("Ejecuta <code>npm run build</code>");
+  });
+});
+
+describe("compressed delivery", () => {
+  // Repetitive enough to compress well, and above the size the build leaves alone.
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, label: "fila ${i}" }`).join(", ")}];\n`;
+  const page = `<!doctype html><html lang="es"><body>${"<p>RadarAvuza</p>".repeat(200)}</body></html>`;
+
+  beforeAll(() => {
+    write(t.config.webDist, "assets/chunk-f00d42.js", script);
+    write(t.config.webDist, "precios/index.html", page);
+    const build = spawnSync(process.execPath, [fileURLToPath(new URL("../../../scripts/precompress.mjs", import.meta.url)), t.config.webDist], { encoding: "utf8" });
+    expect(build.status, build.stderr).toBe(0);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br", (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ["gzip", "gzip", (body: Buffer) => zlib.gunzipSync(body)],
+    ["br;q=0, gzip;q=0.8", "gzip", (body: Buffer) => zlib.gunzipSync(body)],
+    ["", undefined, (body: Buffer) => body],
+    ["identity", undefined, (body: Buffer) => body],
+  ])("serves a hashed asset to Accept-Encoding %j as %s from its build-time twin", async (accept, encoding, decode) => {
+    const res = await get("/assets/chunk-f00d42.js", accept === "" ? {} : { "accept-encoding": accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers).toMatchObject({
+      vary: "accept-encoding",
+      "cache-control": "public, max-age=31536000, immutable",
+      "content-type": "text/javascript; charset=utf-8",
+      "content-length": String(res.rawPayload.length),
+    });
+    if (encoding !== undefined) expect(res.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(decode(res.rawPayload).toString("utf8")).toBe(script);
+  });
+
+  it("gives each encoding its own ETag, so a revalidation never swaps one for another", async () => {
+    const br = await get("/assets/chunk-f00d42.js", { "accept-encoding": "br" });
+    const plain = await get("/assets/chunk-f00d42.js");
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect((await get("/assets/chunk-f00d42.js", { "accept-encoding": "br", "if-none-match": String(br.headers.etag) })).statusCode).toBe(304);
+    expect((await get("/assets/chunk-f00d42.js", { "if-none-match": String(br.headers.etag) })).statusCode).toBe(200);
+  });
+
+  it("compresses a page on the fly and keeps it uncached", async () => {
+    const res = await get("/precios", { "accept-encoding": "gzip" });
+    expect(res.headers).toMatchObject({ "content-encoding": "gzip", "cache-control": "no-cache", "content-type": "text/html; charset=utf-8" });
+    expect(zlib.gunzipSync(res.rawPayload).toString("utf8")).toBe(page);
   });
 });
 

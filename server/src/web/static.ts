@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { pickEncoding } from "../compression";
+import type { Encoding } from "../compression";
 import { httpError, NOT_FOUND_DETAIL } from "../errors";
 import type { PageSecurity } from "../security/headers";
 
@@ -109,6 +111,17 @@ export function candidatesFor(urlPath: string): string[] | null {
   return decoded.endsWith("/") ? [`${joined}/index.html`] : [joined, `${joined}/index.html`];
 }
 
+const TWIN_SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+/** The precompressed twin of a file for the encoding the client prefers, when the build wrote one. */
+async function precompressedTwin(file: string, acceptEncoding: string | string[] | undefined) {
+  const encoding = pickEncoding(acceptEncoding);
+  if (encoding === null) return null;
+  const twin = `${file}${TWIN_SUFFIX[encoding]}`;
+  const stat = await fileStat(twin);
+  return stat === null ? null : { encoding, file: twin, stat };
+}
+
 function htmlHeaders(reply: FastifyReply): FastifyReply {
   return reply.header("x-content-type-options", "nosniff").header("referrer-policy", "strict-origin-when-cross-origin");
 }
@@ -117,8 +130,11 @@ function htmlHeaders(reply: FastifyReply): FastifyReply {
 export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pageSecurity }) => {
   const base = path.resolve(root);
 
-  const sendFile = async (reply: FastifyReply, relative: string, stat: fs.Stats, status: number, ifNoneMatch?: string) => {
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const sendFile = async (reply: FastifyReply, relative: string, stat: fs.Stats, status: number, request?: FastifyRequest) => {
+    // Hashed assets come with Brotli and gzip twins written at build time; the client's Accept-Encoding picks one.
+    const twin = relative.startsWith("assets/") ? await precompressedTwin(path.join(base, relative), request?.headers["accept-encoding"]) : null;
+    const sent = twin?.stat ?? stat;
+    const etag = `W/"${sent.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${twin === null ? "" : `-${twin.encoding}`}"`;
     reply
       .code(status)
       .header("content-type", contentTypeOf(relative))
@@ -130,11 +146,14 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pag
       htmlHeaders(reply);
       await pageSecurity?.(reply, path.join(base, relative), stat);
     }
+    if (relative.startsWith("assets/")) reply.header("vary", "accept-encoding");
+    const ifNoneMatch = request?.headers["if-none-match"];
     if (status === 200 && ifNoneMatch !== undefined && ifNoneMatch.split(",").some((t) => t.trim() === etag)) {
       return reply.code(304).send();
     }
-    reply.header("content-length", String(stat.size));
-    return reply.send(fs.createReadStream(path.join(base, relative)));
+    if (twin !== null) reply.header("content-encoding", twin.encoding);
+    reply.header("content-length", String(sent.size));
+    return reply.send(fs.createReadStream(twin?.file ?? path.join(base, relative)));
   };
 
   app.get("/*", async (request, reply) => {
@@ -152,7 +171,7 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pag
       // Belt and braces: whatever the decoding did, never leave the root.
       if (file !== base && !file.startsWith(base + path.sep)) throw httpError(400, "Ruta no válida.");
       const stat = await fileStat(file);
-      if (stat !== null) return sendFile(reply, path.relative(base, file).split(path.sep).join("/"), stat, 200, request.headers["if-none-match"]);
+      if (stat !== null) return sendFile(reply, path.relative(base, file).split(path.sep).join("/"), stat, 200, request);
     }
 
     const notFound = await fileStat(path.join(base, "404", "index.html"));

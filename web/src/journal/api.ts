@@ -14,6 +14,7 @@ import {
   type Trade,
 } from "./records";
 import type { EmailFormat, ExportFormat } from "./reports";
+import { readTradeChanges, type TradeChanges } from "./tradeChanges";
 
 const JSON_BODY = { "Content-Type": "application/json" };
 
@@ -23,7 +24,17 @@ export interface JournalData {
   accounts: EaConnection[];
   settings: JournalSettings;
   playbooks: Playbook[];
+  /** The trade list's cursor for a later `?since=` load; null when the service sent none. */
+  cursor: string | null;
 }
+
+/** A reload that asked for the trade changes since a cursor; the other three lists come whole. */
+export interface JournalChanges extends Omit<JournalData, "trades" | "cursor"> {
+  /** Null when the answer was no delta (the caller then loads the whole list). */
+  changes: TradeChanges | null;
+}
+
+const CURSOR_HEADER = "X-Journal-Cursor";
 
 // The status is not looked at: an error body that is JSON reads as empty lists
 // and null settings. Only a missing response or a body that is not JSON fails.
@@ -32,20 +43,33 @@ async function readJson(token: string, path: string): Promise<unknown> {
   return response.json();
 }
 
-/** The four journal requests, sent together; rejects when any of them fails, so nothing partial is ever applied. */
-export async function fetchJournalData(token: string): Promise<JournalData> {
-  const [trades, accounts, settings, playbooks] = await Promise.all([
-    readJson(token, "/api/journal/"),
+async function readOtherLists(token: string) {
+  const [accounts, settings, playbooks] = await Promise.all([
     readJson(token, "/api/journal/ea-connections?include_archived=true"),
     readJson(token, "/api/journal/settings"),
     readJson(token, "/api/journal/playbooks"),
   ]);
-  return {
-    trades: readTrades(trades),
-    accounts: readAccounts(accounts),
-    settings: readSettings(settings),
-    playbooks: readPlaybooks(playbooks),
-  };
+  return { accounts: readAccounts(accounts), settings: readSettings(settings), playbooks: readPlaybooks(playbooks) };
+}
+
+async function readTradeAnswer(token: string, path: string): Promise<{ body: unknown; cursor: string | null }> {
+  const response = await apiFetch(path, { headers: authHeaders(token) });
+  return { body: await response.json(), cursor: response.headers.get(CURSOR_HEADER) };
+}
+
+/** The four journal requests, sent together; rejects when any of them fails, so nothing partial is ever applied. */
+export async function fetchJournalData(token: string): Promise<JournalData> {
+  const [trades, others] = await Promise.all([readTradeAnswer(token, "/api/journal/"), readOtherLists(token)]);
+  return { trades: readTrades(trades.body), cursor: trades.cursor, ...others };
+}
+
+/** As fetchJournalData, with only the trades changed since `cursor` (`GET /api/journal/?since=`). */
+export async function fetchJournalChanges(token: string, cursor: string): Promise<JournalChanges> {
+  const [trades, others] = await Promise.all([
+    readTradeAnswer(token, `/api/journal/?since=${encodeURIComponent(cursor)}`),
+    readOtherLists(token),
+  ]);
+  return { changes: readTradeChanges(trades.body), ...others };
 }
 
 /** PATCH of the journal-wide initial balance; rejects on a refusal, no response or an unreadable answer. */

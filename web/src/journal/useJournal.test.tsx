@@ -195,3 +195,55 @@ describe("when the loader runs", () => {
     expect(service.count(TRADES)).toBe(2);
   });
 });
+
+describe("reloading after a save or an import", () => {
+  const withCursor = (body: unknown, cursor: string) => () =>
+    new Response(JSON.stringify(body), { status: 200, headers: { "Content-Type": "application/json", "X-Journal-Cursor": cursor } });
+  const older = tradeOf({ id: 1, date: 100 });
+  const newer = tradeOf({ id: 2, date: 200 });
+
+  it("asks only for the changes since the last load and merges them into the list", async () => {
+    const saved = tradeOf({ id: 3, date: 300 });
+    const service = stubAnswers({ ...journalAnswers(first), [TRADES]: withCursor([newer, older], "7") });
+    const { result } = await loaded();
+
+    service.answers[`${TRADES}?since=7`] = withCursor({ cursor: "9", full: false, deleted: [1], trades: [saved] }, "9");
+    await act(() => result.current.reload());
+    expect(ids(result.current.trades)).toEqual([3, 2]);
+    expect(service.count(TRADES)).toBe(1);
+
+    service.answers[`${TRADES}?since=9`] = withCursor({ cursor: "9", full: false, deleted: [], trades: [] }, "9");
+    await act(() => result.current.reload());
+    expect(ids(result.current.trades)).toEqual([3, 2]);
+    expect(service.count(`${TRADES}?since=9`)).toBe(1);
+  });
+
+  it.each([
+    ["the service sent no cursor", () => jsonResponse(200, [newer, older]), undefined],
+    ["the delta answer is no delta", withCursor([newer, older], "7"), () => jsonResponse(200, [older])],
+  ])("loads the whole list when %s", async (_case, firstAnswer, deltaAnswer) => {
+    const service = stubAnswers({ ...journalAnswers(first), [TRADES]: firstAnswer });
+    if (deltaAnswer) service.answers[`${TRADES}?since=7`] = deltaAnswer;
+    const { result } = await loaded();
+
+    service.answers[TRADES] = () => jsonResponse(200, [older]);
+    await act(() => result.current.reload());
+    expect(ids(result.current.trades)).toEqual([1]);
+    expect(service.count(TRADES)).toBe(2);
+  });
+
+  it("uses the cursor of the current session's last load", async () => {
+    const service = stubAnswers({ ...journalAnswers(first), [TRADES]: withCursor([newer], "7") });
+    const { result, rerender } = renderHook(({ token }) => useJournal(token), { initialProps: { token: "tok-1" } });
+    await waitFor(() => expect(ids(result.current.trades)).toEqual([2]));
+
+    service.answers[TRADES] = withCursor([older], "3");
+    rerender({ token: "tok-2" });
+    await waitFor(() => expect(ids(result.current.trades)).toEqual([1]));
+    service.answers[`${TRADES}?since=3`] = withCursor({ cursor: "4", full: false, deleted: [], trades: [] }, "4");
+    await act(() => result.current.reload());
+    expect(service.sent.filter((entry) => entry.request.includes("since")).map((entry) => [entry.request, entry.headers.Authorization])).toEqual([
+      [`${TRADES}?since=3`, "Bearer tok-2"],
+    ]);
+  });
+});

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountSelection } from "./accountChanges";
-import { fetchJournalData, type JournalData } from "./api";
+import { fetchJournalChanges, fetchJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "./format";
 import { takePrefetchedJournal } from "./prefetch";
 import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
+import { mergeTradeChanges } from "./tradeChanges";
 import { pickSelectedAccount } from "./trades";
 
 export interface JournalState {
@@ -23,7 +24,7 @@ export interface JournalState {
 }
 
 export interface Journal extends JournalState {
-  /** One load now, as after a saved trade or an import. */
+  /** One load now, as after a saved trade or an import: only the trades changed since the last load travel. */
   reload: () => Promise<void>;
   chooseAccount: (accountId: number | null) => void;
   setShowArchived: (show: boolean) => void;
@@ -62,7 +63,7 @@ const INITIAL_STATE: JournalState = {
 
 // Applied in one update against the state of that moment, so the selection
 // rule sees the selection and the user's flag as they are when the data land.
-function applyData(state: JournalState, data: JournalData): JournalState {
+function applyData(state: JournalState, { cursor: _cursor, ...data }: JournalData): JournalState {
   return {
     ...state,
     ...data,
@@ -74,18 +75,40 @@ function applyData(state: JournalState, data: JournalData): JournalState {
 /** The journal's data while its screen is open, loaded on open and again when the token or the user's flag changes. */
 export function useJournal(token: string): Journal {
   const [state, setState] = useState<JournalState>(INITIAL_STATE);
+  // The last trade list loaded and its cursor, for merging the next delta; a trade added
+  // meanwhile by addTrade comes back in that delta.
+  const loaded = useRef<{ token: string; cursor: string; trades: Trade[] } | null>(null);
+
   // Only the screen's first load may use data asked for before it opened.
   const opened = useRef(false);
 
+  const fetchWhole = useCallback(async (): Promise<JournalData> => {
+    const early = opened.current ? null : takePrefetchedJournal(token);
+    opened.current = true;
+    const data = await (early ?? fetchJournalData(token));
+    loaded.current = data.cursor === null ? null : { token, cursor: data.cursor, trades: data.trades };
+    return data;
+  }, [token]);
+
+  // Only what changed since the last load, when that load is this session's; otherwise everything.
+  const fetchLatest = useCallback(async (): Promise<JournalData> => {
+    const base = loaded.current;
+    if (base === null || base.token !== token) return fetchWhole();
+    const { changes, ...others } = await fetchJournalChanges(token, base.cursor);
+    // Another load landed meanwhile, or the answer was no delta: its base is gone.
+    if (changes === null || loaded.current !== base) return fetchWhole();
+    const trades = mergeTradeChanges(base.trades, changes);
+    loaded.current = { token, cursor: changes.cursor, trades };
+    return { ...others, trades, cursor: changes.cursor };
+  }, [token, fetchWhole]);
+
   // Loads that overlap are not cancelled: each applies when its last answer
   // arrives, so the one that completes last wins.
-  const reload = useCallback(async () => {
+  const load = useCallback(async (fetchData: () => Promise<JournalData>) => {
     if (!token) return;
     setState((current) => ({ ...current, loading: true }));
     try {
-      const early = opened.current ? null : takePrefetchedJournal(token);
-      opened.current = true;
-      const data = await (early ?? fetchJournalData(token));
+      const data = await fetchData();
       setState((current) => applyData(current, data));
     } catch (error: unknown) {
       console.error(error);
@@ -93,13 +116,14 @@ export function useJournal(token: string): Journal {
       setState((current) => ({ ...current, loading: false }));
     }
   }, [token]);
+  const reload = useCallback(() => load(fetchLatest), [load, fetchLatest]);
 
   const { accountChosenByUser } = state;
   useEffect(() => {
     // A run still waiting is dropped when a newer one is scheduled or the screen closes.
-    const timer = setTimeout(() => void reload(), 0);
+    const timer = setTimeout(() => void load(fetchWhole), 0);
     return () => clearTimeout(timer);
-  }, [reload, accountChosenByUser]);
+  }, [load, fetchWhole, accountChosenByUser]);
 
   const chooseAccount = useCallback((accountId: number | null) => {
     setState((current) => ({ ...current, selectedAccountId: accountId, accountChosenByUser: true }));

@@ -1,0 +1,184 @@
+import type { Kysely } from "kysely";
+import { COMPRESS_THRESHOLD, compressBuffer } from "../compression";
+import type { Encoding } from "../compression";
+import type { Database } from "../db/schema";
+import { deletedTradeIds } from "./revisions";
+import { tradePages, tradesJson } from "./trades";
+
+// Pages large enough to keep the query count low, small enough that one page's work stays a few milliseconds.
+const LIST_PAGE_ROWS = 1000;
+
+interface Entry {
+  id: number;
+  date: number;
+  /** The trade as the list writes it. */
+  json: string;
+}
+
+/** A run of consecutive entries and their JSON, kept while none of them changes. */
+interface Chunk {
+  entries: Entry[];
+  buffer: Buffer;
+}
+
+interface CachedList {
+  revision: number;
+  /** The list in its order, cut into chunks. */
+  chunks: Promise<Chunk[]>;
+  variants: Map<Encoding, Promise<Buffer>>;
+  bytes: number;
+}
+
+/** The full trade list of a user at a journal revision, as sent: plain, or compressed when it is worth it. */
+export interface TradeListAnswers {
+  answer(userId: number, revision: number, accepted: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }>;
+}
+
+// Past this share of the list changed, reading it all again is as quick as patching.
+const PATCH_SHARE = 0.25;
+// A chunk starts at each entry whose id is a multiple of this: about that many entries a chunk in any
+// order, and a change leaves every chunk it does not land in as it was.
+const CHUNK_SPACING = 512;
+const CHUNKS_BETWEEN_YIELDS = 16;
+
+const OPEN = Buffer.from("[");
+const COMMA = Buffer.from(",");
+const CLOSE = Buffer.from("]");
+
+// The list's order: newest date first, then the higher id.
+const listOrder = (a: Entry, b: Entry): number => b.date - a.date || b.id - a.id;
+
+const yieldToOthers = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Cuts entries into chunks, reusing the previous chunk that starts at the same entry when it holds the very same entries. */
+async function chunked(entries: Entry[], previous: readonly Chunk[], spacing: number): Promise<Chunk[]> {
+  const before = new Map(previous.map((chunk) => [chunk.entries[0]?.id, chunk]));
+  const chunks: Chunk[] = [];
+  let built = 0;
+  let start = 0;
+  for (let end = 1; end <= entries.length; end += 1) {
+    if (end < entries.length && (entries[end]?.id ?? 0) % spacing !== 0) continue;
+    const slice = entries.slice(start, end);
+    const old = before.get(slice[0]?.id);
+    if (old !== undefined && old.entries.length === slice.length && old.entries.every((entry, i) => entry === slice[i])) {
+      chunks.push(old);
+    } else {
+      chunks.push({ entries: slice, buffer: Buffer.from(slice.map((entry) => entry.json).join(",")) });
+      if (++built % CHUNKS_BETWEEN_YIELDS === 0) await yieldToOthers();
+    }
+    start = end;
+  }
+  return chunks;
+}
+
+const joinedLength = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.buffer.length, Math.max(0, chunks.length - 1) + 2);
+
+function joined(chunks: readonly Chunk[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  for (const [i, chunk] of chunks.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(chunk.buffer);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
+// The entries' texts weigh about what their chunk's bytes do.
+const chunkBytes = (chunks: readonly Chunk[]) => chunks.reduce((sum, chunk) => sum + chunk.buffer.length * 2, 0);
+
+/**
+ * Encoded trade lists kept per user, within `budgetBytes` (least recently used out first). A list whose
+ * journal moved on is patched with the trades written and deleted since its revision rather than read
+ * again, and only the chunks the change lands in are written anew, so the answer after a sync or an edit
+ * costs about what the change does. Requests that arrive while a list is being built share that work.
+ * The revision is read from the database on every request, so instances behind one database never
+ * serve each other's stale lists.
+ */
+export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number, chunkSpacing = CHUNK_SPACING): TradeListAnswers {
+  const lists = new Map<number, CachedList>();
+  let total = 0;
+
+  const forget = (userId: number): void => {
+    const list = lists.get(userId);
+    if (list === undefined) return;
+    total -= list.bytes;
+    lists.delete(userId);
+  };
+  const account = (userId: number, list: CachedList, bytes: number): void => {
+    if (lists.get(userId) !== list) return;
+    list.bytes += bytes;
+    total += bytes;
+    for (const [oldest] of lists) {
+      if (total <= budgetBytes) break;
+      forget(oldest);
+    }
+  };
+  // Each piece is built once, by whoever asks first; a failed build is not kept.
+  const keep = <T>(userId: number, list: CachedList, pending: Promise<T>, size: (value: T) => number): Promise<T> => {
+    pending.then(
+      (value) => account(userId, list, size(value)),
+      () => {
+        if (lists.get(userId) === list) forget(userId);
+      },
+    );
+    return pending;
+  };
+
+  const entriesOf = async (userId: number, changedAfter: number | null): Promise<Entry[]> => {
+    const entries: Entry[] = [];
+    for await (const page of tradePages(db, userId, null, LIST_PAGE_ROWS, changedAfter)) {
+      for (const trade of page) entries.push({ id: trade.id, date: trade.date, json: JSON.stringify(trade) });
+    }
+    return entries;
+  };
+  const patched = async (userId: number, old: readonly Chunk[], since: number): Promise<Chunk[]> => {
+    const [changed, deleted] = await Promise.all([entriesOf(userId, since), deletedTradeIds(db, userId, since)]);
+    const entries = old.flatMap((chunk) => chunk.entries);
+    if (changed.length + deleted.length > entries.length * PATCH_SHARE) return chunked(await entriesOf(userId, null), [], chunkSpacing);
+    const leaving = new Set([...deleted, ...changed.map((entry) => entry.id)]);
+    // Nearly sorted already, which the sort runs through in linear time.
+    return chunked([...entries.filter((entry) => !leaving.has(entry.id)), ...changed].sort(listOrder), old, chunkSpacing);
+  };
+
+  return {
+    async answer(userId, revision, accepted) {
+      let list = lists.get(userId);
+      if (list !== undefined && list.revision === revision) {
+        // Most recently used goes last.
+        lists.delete(userId);
+        lists.set(userId, list);
+      } else {
+        const previous = list;
+        forget(userId);
+        list = { revision, chunks: Promise.resolve([]), variants: new Map(), bytes: 0 };
+        lists.set(userId, list);
+        const whole = async () => chunked(await entriesOf(userId, null), [], chunkSpacing);
+        const chunks =
+          previous !== undefined && previous.revision < revision
+            ? previous.chunks.then((old) => patched(userId, old, previous.revision), whole)
+            : whole();
+        list.chunks = keep(userId, list, chunks, chunkBytes);
+      }
+      const current = list;
+      const chunks = await current.chunks;
+      // The plain list is rare (every browser compresses), so it is joined when asked rather than kept.
+      if (accepted === null || joinedLength(chunks) < COMPRESS_THRESHOLD) return { body: joined(chunks), encoding: null };
+      let pending = current.variants.get(accepted);
+      if (pending === undefined) {
+        pending = keep(userId, current, compressBuffer(joined(chunks), accepted), (buffer) => buffer.length);
+        current.variants.set(accepted, pending);
+      }
+      return { body: await pending, encoding: accepted };
+    },
+  };
+}
+
+/** What a `?since=` request answers: the trades written after the cursor and the ids deleted after it. */
+export async function tradeChangesJson(db: Kysely<Database>, userId: number, since: number, revision: number): Promise<string> {
+  // A cursor from the future comes from another database (a reset, a restore): only the whole list is safe.
+  const full = since > revision;
+  const changedAfter = full ? null : since;
+  const trades = await tradesJson(tradePages(db, userId, null, LIST_PAGE_ROWS, changedAfter));
+  const deleted = full ? [] : await deletedTradeIds(db, userId, since);
+  return `{"cursor":${JSON.stringify(String(revision))},"full":${full},"deleted":${JSON.stringify(deleted)},"trades":${trades}}`;
+}
