@@ -1,6 +1,6 @@
 import { Clock, FileText, TrendingDown, TrendingUp } from "lucide-react";
 import { memo } from "react";
-import { formatPlainNumber, formatTradeTime } from "./format";
+import { formatPlainNumber, formatTradeDate } from "./format";
 import { formatProfitText, formatRText, tagChips } from "./history";
 import type { Trade } from "./records";
 
@@ -21,18 +21,26 @@ function detailChips(trade: Trade): string[] {
   return [...chips, ...tagChips(trade.tags)];
 }
 
-/** One trade of the history: identity, money with details, R. The wide-only parts hide below md. */
-export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) {
+/** Row grid of the history, shared with its column heads: identity, date (wide only), money with details, R. */
+export const HISTORY_COLUMNS =
+  "grid-cols-[minmax(0,1fr)_auto_auto] md:grid-cols-[minmax(0,15rem)_8.5rem_minmax(0,1fr)_5.5rem] md:gap-5 lg:grid-cols-[minmax(0,18rem)_9.5rem_minmax(0,1fr)_6rem]";
+
+/**
+ * One trade of the history: identity, date, money with details, R. The wide-only parts hide below md;
+ * on phones the date stands under the symbol. `currency` writes the money, `now` decides whether the year shows.
+ */
+export const HistoryRow = memo(function HistoryRow({ trade, currency = null, now }: { trade: Trade; currency?: string | null; now: Date }) {
   const long = trade.side === "LONG";
   const Trend = long ? TrendingUp : TrendingDown;
   const source = SOURCE_BADGES[trade.source] ?? MANUAL_BADGE;
   const rTone = (trade.result_r ?? trade.profit ?? 0) >= 0 ? "text-emerald-400" : "text-rose-400";
   const chips = detailChips(trade);
   const hasTicket = trade.external_ticket != null && trade.external_ticket !== "";
+  const when = formatTradeDate(trade.date, now);
 
   return (
-    <div className="grid h-full grid-cols-[minmax(0,1fr)_auto_auto] items-center gap-3 rounded-2xl border border-white/[0.07] bg-zinc-900/50 px-3 transition hover:border-white/15 md:grid-cols-[minmax(0,15rem)_minmax(0,1fr)_5.5rem] md:gap-5 md:px-4 lg:grid-cols-[minmax(0,18rem)_minmax(0,1fr)_6rem]">
-      <div className="flex min-w-0 items-center gap-3">
+    <div className={`grid h-full ${HISTORY_COLUMNS} items-center gap-3 rounded-2xl border border-white/[0.07] bg-zinc-900/50 px-3 transition hover:border-white/15 md:px-4`}>
+      <div role="cell" className="flex min-w-0 items-center gap-3">
         <span
           className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-xl md:h-10 md:w-10 ${
             long ? "bg-emerald-500/15 text-emerald-400" : "bg-rose-500/15 text-rose-400"
@@ -43,7 +51,8 @@ export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) 
         </span>
         <div className="min-w-0">
           <div className="flex min-w-0 items-center gap-1.5">
-            <span className="truncate text-sm font-bold text-white">{trade.symbol}</span>
+            {/* The symbol keeps its full width on wide screens; the account badge gives way. */}
+            <span className="truncate text-sm font-bold text-white md:shrink-0 md:overflow-visible">{trade.symbol}</span>
             <span className={`${badgeClass} ${source.className}`}>{source.label}</span>
             {trade.ea_connection_name && (
               <span className={`${badgeClass} min-w-0 truncate bg-white/[0.04] text-zinc-400 ring-white/10 max-md:hidden`}>
@@ -51,19 +60,24 @@ export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) 
               </span>
             )}
           </div>
-          <p className="mt-1 flex min-w-0 items-center gap-1 text-xs text-zinc-400 tabular-nums">
+          <p className="mt-1 flex min-w-0 items-center gap-1 text-xs text-zinc-400 tabular-nums md:hidden">
             <Clock className="h-3 w-3 shrink-0" aria-hidden="true" />
-            <span className="shrink-0">{formatTradeTime(trade.date)}</span>
-            {hasTicket && <span className="ml-2 truncate text-zinc-400 max-md:hidden">Ticket {trade.external_ticket}</span>}
+            <span className="shrink-0">{when}</span>
           </p>
+          {hasTicket && <p className="mt-1 truncate text-xs text-zinc-400 tabular-nums max-md:hidden">Ticket {trade.external_ticket}</p>}
         </div>
       </div>
 
-      <div className="min-w-0 text-right md:text-left">
+      <div role="cell" className="flex min-w-0 items-center gap-1 text-xs text-zinc-400 tabular-nums max-md:hidden">
+        <Clock className="h-3 w-3 shrink-0" aria-hidden="true" />
+        <span className="truncate">{when}</span>
+      </div>
+
+      <div role="cell" className="min-w-0 text-right md:text-left">
         <div className="flex min-w-0 items-center gap-2 md:overflow-hidden">
           {trade.profit != null ? (
             <span className={`shrink-0 text-sm font-bold tabular-nums ${trade.profit >= 0 ? "text-emerald-400" : "text-rose-400"}`}>
-              {formatProfitText(trade.profit)}
+              {formatProfitText(trade.profit, currency)}
             </span>
           ) : (
             <span className="shrink-0 text-sm font-semibold text-zinc-400">Sin P/L</span>
@@ -86,7 +100,7 @@ export const HistoryRow = memo(function HistoryRow({ trade }: { trade: Trade }) 
         )}
       </div>
 
-      <div className="min-w-[3.5rem] text-right">
+      <div role="cell" className="min-w-[3.5rem] text-right">
         {trade.result_r != null ? (
           <span className={`text-sm font-black tabular-nums md:text-base ${rTone}`}>{formatRText(trade.result_r)}</span>
         ) : (

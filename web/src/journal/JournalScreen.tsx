@@ -8,7 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
-import type { HistoryFilter } from "./history";
+import { tradeCurrencyOf, sumByCurrency } from "./currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
@@ -22,6 +22,7 @@ import { TradeDialog } from "./TradeDialog";
 import { effectiveSettings, profitSum, tradesInView } from "./trades";
 import { useAccountActions } from "./useAccountActions";
 import { useBalanceEditor } from "./useBalanceEditor";
+import { useHistoryQuery } from "./useHistoryQuery";
 import { useJournal } from "./useJournal";
 import { useReports } from "./useReports";
 import { useStatementImport } from "./useStatementImport";
@@ -32,8 +33,9 @@ export function JournalScreen() {
   const { token } = useAuth();
   const journal = useJournal(token);
   const balance = useBalanceEditor(token, journal);
-  const [view, setView] = useState<JournalView>("dashboard");
-  const [historyFilter, setHistoryFilter] = useState<HistoryFilter>("all");
+  const [historyQuery, setHistoryQuery, historyInAddress] = useHistoryQuery();
+  // An address with history filters was shared or reloaded from the history: open it there.
+  const [view, setView] = useState<JournalView>(() => (historyInAddress ? "trades" : "dashboard"));
   const tradeEntry = useTradeEntry(token, journal);
   const reports = useReports(token, journal.accounts);
   const statement = useStatementImport(token, journal.reload);
@@ -56,6 +58,8 @@ export function JournalScreen() {
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
   const profit = useMemo(() => profitSum(inView), [inView]);
+  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
+  const profitByCurrency = useMemo(() => sumByCurrency(inView, currencyOf), [inView, currencyOf]);
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
 
   return (
@@ -125,9 +129,11 @@ export function JournalScreen() {
             <HistoryView
               trades={trades}
               selectedAccountId={selectedAccountId}
-              filter={historyFilter}
-              onFilter={setHistoryFilter}
-              profit={profit}
+              query={historyQuery}
+              onQuery={setHistoryQuery}
+              profit={profitByCurrency}
+              currencyOf={currencyOf}
+              playbooks={playbooks.list}
               loading={journal.loading}
             />
           )}
