@@ -8,7 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
-import { tradeCurrencyOf, sumByCurrency } from "./currency";
+import { moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
@@ -60,6 +60,19 @@ export function JournalScreen() {
   const profit = useMemo(() => profitSum(inView), [inView]);
   const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
   const profitByCurrency = useMemo(() => sumByCurrency(inView, currencyOf), [inView, currencyOf]);
+  // One currency for the view's money, or undefined when the accounts in view mix them.
+  const viewMoney = useMemo(() => viewCurrency(inView, currencyOf, effective.currency), [inView, currencyOf, effective.currency]);
+  const journalCurrency = moneyCurrency(settings.account_currency);
+  const kpiMoney = useMemo(() => {
+    if (viewMoney !== undefined) return { currency: viewMoney };
+    const perCurrency = new Map<string | null, ReturnType<typeof buildJournalReport>>();
+    const now = new Date();
+    for (const [code, part] of splitByCurrency(inView, currencyOf)) {
+      // The journal-wide balance is in the journal's own currency only.
+      perCurrency.set(code, buildJournalReport(part, { initialBalance: code === journalCurrency ? initialBalance : null }, now));
+    }
+    return { currency: null, perCurrency };
+  }, [viewMoney, inView, currencyOf, initialBalance, journalCurrency]);
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
 
   return (
@@ -74,6 +87,8 @@ export function JournalScreen() {
           initialKnown: initialBalance !== null,
           currentBalance: effective.currentBalance,
           profit,
+          currency: viewMoney ?? moneyCurrency(effective.currency),
+          profitByCurrency,
         }}
         accounts={accounts}
         listedAccounts={listed}
@@ -94,6 +109,7 @@ export function JournalScreen() {
             <KpiTab
               report={report}
               loading={journal.loading}
+              money={kpiMoney}
               performance={
                 <PerformancePanel
                   trades={inView}
@@ -103,7 +119,9 @@ export function JournalScreen() {
               }
             />
           )}
-          {view === "weekly" && <WeeklyCalendar trades={trades} usesMoney={report.usesMoney} loading={journal.loading} />}
+          {view === "weekly" && (
+            <WeeklyCalendar trades={trades} usesMoney={report.usesMoney} loading={journal.loading} currency={viewCurrency(trades, currencyOf, settings.account_currency) ?? null} />
+          )}
           {view === "monthly" && (
             <MonthlyCalendar
               trades={inView}
@@ -111,6 +129,7 @@ export function JournalScreen() {
               onMonthChange={calendar.setMonth}
               onOpenTradeDialog={() => tradeEntry.setOpen(true)}
               loading={journal.loading}
+              currency={viewMoney ?? null}
             />
           )}
           {view === "annual" && (
@@ -123,6 +142,7 @@ export function JournalScreen() {
                 setView("monthly");
               }}
               loading={journal.loading}
+              currency={viewMoney ?? null}
             />
           )}
           {view === "trades" && (

@@ -93,8 +93,36 @@ export function formatPerCurrency(
   return codes.map((code) => format(totals.get(code) ?? 0, code)).join(" · ");
 }
 
-/** The single currency of a set of totals, or undefined when they mix currencies. */
-export function onlyCurrency(totals: MoneyTotals, fallback: string | null): string | null | undefined {
-  if (totals.size === 0) return fallback;
-  return totals.size === 1 ? [...totals.keys()][0] : undefined;
+/**
+ * The one currency the money of these trades is in: that of every trade with a profit, else
+ * `fallback` when none has one; undefined when they mix currencies.
+ */
+export function viewCurrency(
+  trades: readonly Trade[],
+  currencyOf: (trade: Trade) => string | null,
+  fallback: string | null,
+): string | null | undefined {
+  let found: string | null | undefined;
+  let seen = false;
+  for (const trade of trades) {
+    if (trade.profit == null) continue;
+    const currency = currencyOf(trade);
+    if (!seen) {
+      found = currency;
+      seen = true;
+    } else if (currency !== found) return undefined;
+  }
+  return seen ? found : moneyCurrency(fallback);
+}
+
+/** The trades split by currency, in the order first met: each part gets figures of its own. */
+export function splitByCurrency(trades: readonly Trade[], currencyOf: (trade: Trade) => string | null): Map<string | null, Trade[]> {
+  const parts = new Map<string | null, Trade[]>();
+  for (const trade of trades) {
+    const currency = currencyOf(trade);
+    const part = parts.get(currency);
+    if (part) part.push(trade);
+    else parts.set(currency, [trade]);
+  }
+  return parts;
 }

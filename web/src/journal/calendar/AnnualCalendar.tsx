@@ -12,6 +12,8 @@ export interface AnnualCalendarProps {
   /** A tile opens the monthly calendar at the 1st of its month. */
   onOpenMonth: (month: Date) => void;
   loading: boolean;
+  /** Currency of the money figures (null for "$"). */
+  currency?: string | null;
 }
 
 const TILE_TINT = {
@@ -19,7 +21,7 @@ const TILE_TINT = {
   negative: "border-rose-500/25 border-b-rose-400 bg-rose-500/[0.08] hover:bg-rose-500/[0.15]",
 } as const;
 
-function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: () => void }) {
+function Tile({ tile, year, onOpen, currency }: { tile: MonthTile; year: number; onOpen: () => void; currency: string | null }) {
   const month = `${MONTH_NAMES[tile.monthIndex]} ${year}`;
   const base = `flex min-h-[96px] w-full flex-col rounded-2xl border border-b-2 p-3 text-left transition active:scale-[0.98] sm:min-h-[112px] sm:p-4 ${focusRing}`;
   if (!tile.hasData) {
@@ -37,7 +39,7 @@ function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: (
     );
   }
   const tone = outcomeTone(tile.profitTrades, tile.pnl, tile.resultR);
-  const value = cellValue(tile.profitTrades, tile.pnl, tile.resultR);
+  const value = cellValue(tile.profitTrades, tile.pnl, tile.resultR, currency);
   const line = `${tile.winRate}% - ${tile.trades}T - ${tile.activeDays}D`;
   return (
     <button type="button" aria-label={`${month}: ${value}, ${line}, abrir mes`} onClick={onOpen} className={`${base} ${TILE_TINT[tone]}`}>
@@ -49,7 +51,7 @@ function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: (
 }
 
 /** The annual summary: year navigation, the year's figures and twelve month tiles. */
-export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loading }: AnnualCalendarProps) {
+export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loading, currency = null }: AnnualCalendarProps) {
   const report = useMemo(() => buildYearReport(trades, year), [trades, year]);
   if (loading) return <CalendarLoading>Calculando resumen anual...</CalendarLoading>;
   return (
@@ -61,11 +63,11 @@ export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loadin
         onNext={() => onYearChange(year + 1)}
         title={String(year)}
       />
-      <CalendarFigures label={`Resumen de ${year}`} figures={yearFigures(report)} />
+      <CalendarFigures label={`Resumen de ${year}`} figures={yearFigures(report, currency)} />
       <ul aria-label={`Meses de ${year}`} className="grid grid-cols-3 gap-2 sm:gap-3">
         {report.months.map((tile) => (
           <li key={tile.monthIndex}>
-            <Tile tile={tile} year={year} onOpen={() => onOpenMonth(firstOfMonth(year, tile.monthIndex))} />
+            <Tile tile={tile} year={year} onOpen={() => onOpenMonth(firstOfMonth(year, tile.monthIndex))} currency={currency} />
           </li>
         ))}
       </ul>

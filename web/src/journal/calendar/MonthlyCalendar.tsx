@@ -27,6 +27,8 @@ export interface MonthlyCalendarProps {
   /** Every day opens the trade dialog; the server dates the trade. */
   onOpenTradeDialog: () => void;
   loading: boolean;
+  /** Currency of the money figures (null for "$"). */
+  currency?: string | null;
 }
 
 const CELL_TINT = {
@@ -38,7 +40,7 @@ function dayName(report: MonthReport, index: number, cell: DayCell): string {
   return `${WEEKDAY_NAMES[index % 7]} ${cell.day} de ${MONTH_NAMES[report.monthIndex].toLowerCase()}`;
 }
 
-function Day({ report, index, cell, today, onOpen }: { report: MonthReport; index: number; cell: DayCell; today: boolean; onOpen: () => void }) {
+function Day({ report, index, cell, today, onOpen, currency }: { report: MonthReport; index: number; cell: DayCell; today: boolean; onOpen: () => void; currency: string | null }) {
   const name = dayName(report, index, cell);
   const base = `group relative flex h-full min-h-[68px] w-full flex-col rounded-lg border p-[3px] text-left transition sm:min-h-[92px] sm:rounded-xl sm:p-2 lg:min-h-[104px] ${focusRing}`;
   const todayRing = today ? " ring-1 ring-gold/70" : "";
@@ -60,7 +62,7 @@ function Day({ report, index, cell, today, onOpen }: { report: MonthReport; inde
     );
   }
   const tone = outcomeTone(cell.profitTrades, cell.pnl, cell.resultR);
-  const value = cellValue(cell.profitTrades, cell.pnl, cell.resultR);
+  const value = cellValue(cell.profitTrades, cell.pnl, cell.resultR, currency);
   const counts = `${cell.trades}T - ${cell.autoTrades} EA`;
   const rate = `${cell.winRate}%`;
   return (
@@ -91,7 +93,7 @@ function weeksOf(cells: readonly MonthCell[]): MonthCell[][] {
 }
 
 /** The monthly calendar: month navigation, the month's figures and a Monday-first grid of day cells. */
-export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialog, loading }: MonthlyCalendarProps) {
+export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialog, loading, currency = null }: MonthlyCalendarProps) {
   const report = useMemo(() => buildMonthReport(trades, month), [trades, month]);
   const today = localDayKey(new Date());
   if (loading) return <CalendarLoading>Calculando calendario...</CalendarLoading>;
@@ -105,7 +107,7 @@ export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialo
         onNext={() => onMonthChange(shiftMonth(month, 1))}
         title={report.title}
       />
-      <CalendarFigures label={`Resumen de ${report.title}`} figures={monthFigures(report)} />
+      <CalendarFigures label={`Resumen de ${report.title}`} figures={monthFigures(report, currency)} />
       <div className="rounded-2xl border border-white/10 bg-zinc-900/40 p-0.5 max-sm:-mx-2 sm:rounded-3xl sm:p-3">
         <table className="w-full table-fixed border-separate border-spacing-[2px] sm:border-spacing-1.5">
           <caption className="sr-only">{`Calendario de ${report.title}`}</caption>
@@ -124,7 +126,7 @@ export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialo
                 {week.map((cell, column) => (
                   <td key={cell ? cell.key : `blank-${row}-${column}`} className="h-px p-0 align-top">
                     {cell ? (
-                      <Day report={report} index={column} cell={cell} today={cell.key === today} onOpen={onOpenTradeDialog} />
+                      <Day report={report} index={column} cell={cell} today={cell.key === today} onOpen={onOpenTradeDialog} currency={currency} />
                     ) : (
                       <div className="h-full min-h-[68px] rounded-lg bg-black/40 sm:min-h-[92px] sm:rounded-xl lg:min-h-[104px]" />
                     )}
