@@ -101,7 +101,7 @@ const smallLabelClass = "text-[10px] font-semibold uppercase tracking-wider text
 function FilterSelect({ label, value, onChange, children }: { label: string; value: string; onChange: (value: string) => void; children: ReactNode }) {
   const id = useId();
   return (
-    <div className="flex min-w-0 flex-col gap-1">
+    <div className="flex min-w-0 flex-col gap-1 sm:max-w-[11rem]">
       <label htmlFor={id} className={smallLabelClass}>
         {label}
       </label>
@@ -130,8 +130,8 @@ function FilterBar({ query, onQuery, tags, playbooks }: { query: HistoryQuery; o
   const filtered =
     query.side !== "all" || query.result !== "all" || query.tag !== "" || query.playbookId !== null || query.range !== "all" || query.search !== "";
   return (
-    <div role="search" aria-label={t("journal.history.filters")} className="flex flex-wrap items-end gap-2">
-      <div className="flex min-w-[12rem] flex-1 flex-col gap-1">
+    <div role="search" aria-label={t("journal.history.filters")} className="grid grid-cols-2 items-end gap-2 sm:flex sm:flex-wrap">
+      <div className="col-span-2 flex min-w-[12rem] flex-1 flex-col gap-1">
         <label htmlFor={searchId} className={smallLabelClass}>
           {t("journal.history.search")}
         </label>
