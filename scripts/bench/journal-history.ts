@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium } from "../../e2e/support/chromium";
+import { mulberry32 } from "../../server/src/journal/seed-journal";
 import { startService } from "../../e2e/support/service";
 import type { Trade } from "../../web/src/journal/records";
 
@@ -17,23 +18,12 @@ const TRADES = 50_000;
 const P95_BUDGET_MS = 33.4;
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 900);
 
-// mulberry32: the same journal on every run.
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 const SYMBOLS = ["XAUUSD", "EURUSD", "GBPUSD", "USDJPY", "NAS100", "US30", "BTCUSD", "GER40"];
 const TAGS = [null, "scalp", "tendencia", "noticias, breakout", "scalp, tendencia"];
 
 function journal(count: number): Trade[] {
-  const random = prng(7);
+  // The same journal on every run.
+  const random = mulberry32(7);
   const end = Math.floor(Date.now() / 1000);
   const trades: Trade[] = [];
   for (let i = 0; i < count; i++) {

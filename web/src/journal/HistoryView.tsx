@@ -42,23 +42,28 @@ export interface HistoryViewProps {
 const ROW_GAP = 8;
 const ROW_HEIGHT = { narrow: 64, wide: 72 } as const;
 
-const RANGES: readonly { id: RangePreset; key: TranslationKey }[] = [
-  { id: "all", key: "journal.history.period_all" },
-  { id: "today", key: "journal.history.period_today" },
-  { id: "week", key: "journal.history.period_week" },
-  { id: "month", key: "journal.history.period_month" },
-  { id: "year", key: "journal.history.period_year" },
-  { id: "custom", key: "journal.history.period_custom" },
+interface TranslatedOption {
+  value: string;
+  key: TranslationKey;
+}
+
+const RANGES: readonly (TranslatedOption & { value: RangePreset })[] = [
+  { value: "all", key: "journal.history.period_all" },
+  { value: "today", key: "journal.history.period_today" },
+  { value: "week", key: "journal.history.period_week" },
+  { value: "month", key: "journal.history.period_month" },
+  { value: "year", key: "journal.history.period_year" },
+  { value: "custom", key: "journal.history.period_custom" },
 ];
 
-const RESULTS: readonly { id: ResultFilter; key: TranslationKey }[] = [
-  { id: "all", key: "journal.history.all" },
-  { id: "win", key: "journal.history.result_win" },
-  { id: "loss", key: "journal.history.result_loss" },
-  { id: "even", key: "journal.history.result_even" },
+const RESULTS: readonly (TranslatedOption & { value: ResultFilter })[] = [
+  { value: "all", key: "journal.history.all" },
+  { value: "win", key: "journal.history.result_win" },
+  { value: "loss", key: "journal.history.result_loss" },
+  { value: "even", key: "journal.history.result_even" },
 ];
 
-const SORTS: readonly { value: string; key: TranslationKey }[] = [
+const SORTS: readonly TranslatedOption[] = [
   { value: "", key: "journal.history.sort_date_desc" },
   { value: "date-asc", key: "journal.history.sort_date_asc" },
   { value: "symbol-asc", key: "journal.history.sort_symbol_asc" },
@@ -112,6 +117,15 @@ function FilterSelect({ label, value, onChange, children }: { label: string; val
   );
 }
 
+function TranslatedOptions({ options }: { options: readonly TranslatedOption[] }) {
+  const { t } = useI18n();
+  return options.map((option) => (
+    <option key={option.value} value={option.value}>
+      {t(option.key)}
+    </option>
+  ));
+}
+
 function DateField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
   const id = useId();
   return (
@@ -154,11 +168,7 @@ function FilterBar({ query, onQuery, tags, playbooks }: { query: HistoryQuery; o
         <option value="SHORT">SHORT</option>
       </FilterSelect>
       <FilterSelect label={t("journal.history.result")} value={query.result} onChange={(result) => onQuery({ result: result as ResultFilter })}>
-        {RESULTS.map((option) => (
-          <option key={option.id} value={option.id}>
-            {t(option.key)}
-          </option>
-        ))}
+        <TranslatedOptions options={RESULTS} />
       </FilterSelect>
       <FilterSelect label={t("journal.history.tag")} value={query.tag} onChange={(tag) => onQuery({ tag })}>
         <option value="">{t("journal.history.all")}</option>
@@ -185,11 +195,7 @@ function FilterBar({ query, onQuery, tags, playbooks }: { query: HistoryQuery; o
         </FilterSelect>
       )}
       <FilterSelect label={t("journal.history.period")} value={query.range} onChange={(range) => onQuery({ range: range as RangePreset })}>
-        {RANGES.map((option) => (
-          <option key={option.id} value={option.id}>
-            {t(option.key)}
-          </option>
-        ))}
+        <TranslatedOptions options={RANGES} />
       </FilterSelect>
       {query.range === "custom" && (
         <>
@@ -198,11 +204,7 @@ function FilterBar({ query, onQuery, tags, playbooks }: { query: HistoryQuery; o
         </>
       )}
       <FilterSelect label={t("journal.history.sort")} value={sortValue(query.sort)} onChange={(value) => onQuery({ sort: sortOf(value) })}>
-        {SORTS.map((option) => (
-          <option key={option.value} value={option.value}>
-            {t(option.key)}
-          </option>
-        ))}
+        <TranslatedOptions options={SORTS} />
       </FilterSelect>
       {filtered && (
         <button
