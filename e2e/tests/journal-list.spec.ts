@@ -136,5 +136,12 @@ test("a EUR statement shows in euros, and the same statement under another name 
   await page.getByRole("tab", { name: "KPIs" }).click();
   await expect(page.getByRole("listitem", { name: "Net P/L" })).toContainText(/[+-]\$[\d.]+ · \+€256/);
   await expectNoAxeViolations(page);
+  // The euros of 2024 in the annual summary, with no dollar figure added to them.
+  await page.getByRole("tab", { name: "Anual" }).click();
+  const years = new Date().getFullYear() - 2024;
+  for (let i = 0; i < years; i++) await page.getByRole("button", { name: "Ano anterior" }).click();
+  const annual = page.getByRole("tabpanel");
+  await expect(annual.getByText("+€256", { exact: true })).toBeVisible();
+  await expect(annual.getByRole("button", { name: /^Enero 2024: \+€1,4K/ })).toBeVisible();
   expect(errors).toEqual([]);
 });

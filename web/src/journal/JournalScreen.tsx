@@ -18,6 +18,7 @@ import { displayCurrency } from "./performance/series";
 import { PlaybooksTab } from "./playbooks/PlaybooksTab";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
+import type { Trade } from "./records";
 import { TradeDialog } from "./TradeDialog";
 import { effectiveSettings, profitSum, tradesInView } from "./trades";
 import { useAccountActions } from "./useAccountActions";
@@ -63,6 +64,10 @@ export function JournalScreen() {
   // One currency for the view's money, or undefined when the accounts in view mix them.
   const viewMoney = useMemo(() => viewCurrency(inView, currencyOf, effective.currency), [inView, currencyOf, effective.currency]);
   const journalCurrency = moneyCurrency(settings.account_currency);
+  const splitCurrencies = useMemo(
+    () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
+    [viewMoney, currencyOf],
+  );
   const kpiMoney = useMemo(() => {
     if (viewMoney !== undefined) return { currency: viewMoney };
     const perCurrency = new Map<string | null, ReturnType<typeof buildJournalReport>>();
@@ -130,6 +135,7 @@ export function JournalScreen() {
               onOpenTradeDialog={() => tradeEntry.setOpen(true)}
               loading={journal.loading}
               currency={viewMoney ?? null}
+              splitCurrencies={splitCurrencies}
             />
           )}
           {view === "annual" && (
@@ -143,6 +149,7 @@ export function JournalScreen() {
               }}
               loading={journal.loading}
               currency={viewMoney ?? null}
+              splitCurrencies={splitCurrencies}
             />
           )}
           {view === "trades" && (
