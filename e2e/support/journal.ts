@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "../../web/src/journal/records";
 
 export interface JournalData {
@@ -19,4 +19,9 @@ export async function readJournal(page: Page, token: string): Promise<JournalDat
     accounts: readAccounts(await read("/api/journal/ea-connections?include_archived=true")),
     settings: readSettings(await read("/api/journal/settings")),
   };
+}
+
+/** The trade rows of the history table, without its head. */
+export function historyRows(page: Page): Locator {
+  return page.getByRole("table", { name: "Operaciones" }).getByRole("row").filter({ hasNot: page.getByRole("columnheader") });
 }

@@ -10,7 +10,7 @@ import type { EaConnection } from "../../web/src/journal/records";
 import { buildJournalReport } from "../../web/src/journal/stats";
 import { effectiveSettings, tradesInView } from "../../web/src/journal/trades";
 import { expectNoAxeViolations } from "../support/axe";
-import { readJournal, type JournalData } from "../support/journal";
+import { historyRows, readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { testWithOwnService } from "../support/ownService";
 import { DEMO, signIn } from "../support/session";
@@ -105,7 +105,7 @@ test("an account made in the dialog syncs from the EA and its trades reach the h
   await expect(counters.getByText("Total", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("40");
   await expect(counters.getByText("Auto EA", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("40");
   const first = tradesInView(journal.trades, account.id)[0];
-  const rows = page.getByRole("list", { name: "Operaciones" }).getByRole("listitem");
+  const rows = historyRows(page);
   await expect(rows.first()).toContainText(first.symbol);
   await expect(rows.first()).toContainText("Auto EA");
   await expect(rows.first()).toContainText("Velto EA");
@@ -144,15 +144,16 @@ test("the demo history scrolls through every trade inside the dashboard's conten
   await openJournal(page);
   await page.getByRole("combobox", { name: "Cuenta", exact: true }).selectOption({ label: "Todas las cuentas" });
   await page.getByRole("tab", { name: "Historial" }).click();
-  const rows = page.getByRole("list", { name: "Operaciones" }).getByRole("listitem");
+  const rows = historyRows(page);
   await expect(rows.first()).toContainText(trades[0].symbol);
   // Only the rows in sight are drawn.
   expect(await rows.count()).toBeLessThan(40);
 
   await page.locator("main").evaluate((main) => main.scrollTo(0, main.scrollHeight));
-  const last = rows.and(page.locator(`[aria-posinset="${trades.length}"]`));
+  // The head is the table's first row.
+  const last = rows.and(page.locator(`[aria-rowindex="${trades.length + 1}"]`));
   await expect(last).toBeInViewport();
-  await expect(last).toHaveAttribute("aria-setsize", String(trades.length));
+  await expect(page.getByRole("table", { name: "Operaciones" })).toHaveAttribute("aria-rowcount", String(trades.length + 1));
   await expect(last).toContainText(trades[trades.length - 1].symbol);
 });
 

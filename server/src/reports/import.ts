@@ -11,6 +11,7 @@ import { statementFiguresProblem } from "../journal/bounded";
 import type { EaConnection } from "../journal/records";
 import { countAccountTrades } from "../journal/trades";
 import { notifyUser } from "../notifications/notifications";
+import { accountsWithNumber, DuplicateStatementError, duplicateStatementAccount } from "./duplicates";
 import type { Platform, Statement } from "./statements/types";
 
 const INSERT_ROWS = 200;
@@ -19,6 +20,11 @@ export interface ImportOutcome {
   imported: number;
   duplicates: number;
   account: EaConnection;
+  /** Unix seconds of the statement's first and last close; null without trades. */
+  period_start: number | null;
+  period_end: number | null;
+  /** Net result of the statement's trades, in the account's currency. */
+  net_profit: number;
 }
 
 export const IMPORT_TEXT = {
@@ -82,6 +88,9 @@ export async function importStatement(
     await lockUser(trx, dialect, user.id);
     const live = await listAccounts(trx, user.id, { includeArchived: false });
     let account = live.find((a) => a.name === accountName && a.platform === statement.platform);
+    // The same broker account imported again under another name would count every trade twice.
+    const duplicate = duplicateStatementAccount(statement, account?.id ?? null, await accountsWithNumber(trx, live, statement));
+    if (duplicate !== null) throw new DuplicateStatementError(duplicate);
     if (!account) {
       const limit = entitlementsOf(user).accountLimit;
       if (limit !== null && (await countLiveAccounts(trx, user.id)) >= limit) throw httpError(403, ACCOUNT_TEXT.accountLimit(limit));
@@ -154,6 +163,16 @@ export async function importStatement(
       },
       () => now,
     );
-    return { imported, duplicates: rows.length - imported, account };
+    // The parser lists the oldest close first.
+    const first = statement.trades.at(0);
+    const last = statement.trades.at(-1);
+    return {
+      imported,
+      duplicates: rows.length - imported,
+      account,
+      period_start: first?.closeTime ?? null,
+      period_end: last?.closeTime ?? null,
+      net_profit: Math.round(statement.trades.reduce((sum, trade) => sum + trade.profit, 0) * 100) / 100,
+    };
   });
 }

@@ -150,3 +150,35 @@ describe("report export and e-mail", () => {
     expect(response.statusCode).toBe(status);
   });
 });
+
+describe("a statement already imported into another account", () => {
+  it("is refused under a new name, naming the account it is in; importing into that one adds nothing", async () => {
+    const carla = await signInOnPro(t, "carla@example.com", PASSWORD, "Carla");
+    const first = await importFile(carla.token, MT4_BYTES, "s.htm", "Fondeada");
+    expect(first.json()).toMatchObject({ imported: 3, period_start: 1704715200, period_end: 1708507800, net_profit: 256.48 });
+    const { id } = first.json<{ account: { id: number } }>().account;
+    const accounts = async () => (await getWithToken(t.app, "/api/journal/ea-connections?include_archived=true", carla.token)).json<unknown[]>();
+
+    const again = await importFile(carla.token, MT4_BYTES, "s.htm", "Fondeada 2");
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({
+      detail: "Este informe ya está importado en la cuenta «Fondeada» (MT4 7001). Impórtalo en «Fondeada» para añadir solo las operaciones nuevas.",
+      duplicate_account: { id, name: "Fondeada", platform: "MT4" },
+    });
+    // Unnamed, it would become "MT4 7001": the same refusal.
+    expect((await importFile(carla.token, MT4_BYTES, "s.htm")).statusCode).toBe(409);
+    expect(await accounts()).toHaveLength(1);
+
+    const merged = await importFile(carla.token, MT4_BYTES, "s.htm", "Fondeada");
+    expect(merged.json()).toMatchObject({ imported: 0, duplicates: 3, account: { id } });
+    expect(await accountTrades(carla.token, id)).toHaveLength(3);
+  });
+
+  it("goes through for another user and once that account is archived", async () => {
+    const dora = await signInOnPro(t, "dora@example.com", PASSWORD, "Dora");
+    expect((await importFile(dora.token, MT4_BYTES, "s.htm", "Propia")).statusCode).toBe(201);
+    const { id } = (await importFile(dora.token, MT4_BYTES, "s.htm", "Propia")).json<{ account: { id: number } }>().account;
+    await t.app.inject({ method: "DELETE", url: `/api/journal/ea-connections/${id}`, headers: { authorization: `Bearer ${dora.token}` } });
+    expect((await importFile(dora.token, MT4_BYTES, "s.htm", "Nueva")).json()).toMatchObject({ imported: 3 });
+  });
+});

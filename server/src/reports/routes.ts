@@ -13,6 +13,7 @@ import { readSettings } from "../journal/settings";
 import { countsInStats, listTrades, tradePages, tradesJson } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
 import type { ReportFormat } from "./export/formats";
+import { DuplicateStatementError } from "./duplicates";
 import { checkImportRoom, importAccountName, importStatement } from "./import";
 import { MAX_STATEMENT_BYTES } from "./statements/messages";
 import type { Platform } from "./statements/types";
@@ -137,9 +138,16 @@ export const reportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
   await app.register(multipart, { limits: { fileSize: MAX_STATEMENT_BYTES, files: 1, fields: 4, fieldSize: 1024 } });
 
   app.post("/import", { onRequest: app.requireUser }, async (request, reply) => {
-    const outcome = await importUpload(ctx, request, undefined);
-    reply.code(201);
-    return outcome;
+    try {
+      const outcome = await importUpload(ctx, request, undefined);
+      reply.code(201);
+      return outcome;
+    } catch (error) {
+      if (!(error instanceof DuplicateStatementError)) throw error;
+      // The account it is already in, so the client can offer to import into that one instead.
+      const { id, name, platform } = error.account;
+      return reply.code(409).send({ detail: error.detail, duplicate_account: { id, name, platform } });
+    }
   });
 
   // Downloads answer failures as plain text: the client shows the body as it comes.

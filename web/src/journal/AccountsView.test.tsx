@@ -274,7 +274,15 @@ describe("statement import", () => {
 
   it("sends the dropped file with the trimmed name, then clears both and reloads", async () => {
     const service = await openAccountsView({
-      [IMPORT]: () => jsonResponse(201, { imported: 112, duplicates: 0, account: accountOf(20) }),
+      [IMPORT]: () =>
+        jsonResponse(201, {
+          imported: 112,
+          duplicates: 0,
+          account: accountOf(20, { account_currency: "EUR" }),
+          period_start: Date.UTC(2024, 0, 8, 12) / 1000,
+          period_end: Date.UTC(2024, 1, 21, 9) / 1000,
+          net_profit: -51.4,
+        }),
     });
     const submit = screen.getByRole("button", { name: "Importar Informe" });
     expect(submit).toBeDisabled();
@@ -290,6 +298,29 @@ describe("statement import", () => {
     expect(service.sent.find((entry) => entry.request === IMPORT)?.headers).toEqual({ Authorization: "Bearer tok-1" });
     expect(screen.getByRole("button", { name: "Click o arrastra el archivo aquí" })).toBeInTheDocument();
     expect(screen.getByLabelText("Nombre de la cuenta (Obligatorio)")).toHaveValue("");
+    expect(screen.getByText("112 operaciones importadas en «Cuenta 20»")).toBeInTheDocument();
+    expect(screen.getByText("8 ene 2024 – 21 feb 2024 · Neto -€51")).toBeInTheDocument();
+  });
+
+  it("offers the account that already holds the statement, and imports into it on request", async () => {
+    const detail = "Este informe ya está importado en la cuenta «Fondeada» (MT4 7001).";
+    let calls = 0;
+    const service = await openAccountsView({
+      [IMPORT]: () =>
+        ++calls === 1
+          ? jsonResponse(409, { detail, duplicate_account: { id: 4, name: "Fondeada", platform: "MT4" } })
+          : jsonResponse(201, { imported: 0, duplicates: 3, account: accountOf(4, { name: "Fondeada" }), period_start: null, period_end: null, net_profit: 256.48 }),
+    });
+    const user = await dropAndName("Fondeada 2");
+    await user.click(screen.getByRole("button", { name: "Importar Informe" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(detail);
+
+    await user.click(screen.getByRole("button", { name: "Importar en «Fondeada»" }));
+    expect(await screen.findByText("0 operaciones importadas en «Fondeada»")).toBeInTheDocument();
+    expect(screen.getByText("3 ya estaban · Neto +$256")).toBeInTheDocument();
+    expect(service.sent.filter((entry) => entry.request === IMPORT).map((entry) => entry.form?.get("account_name"))).toEqual(["Fondeada 2", "Fondeada"]);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Importar en «Fondeada»" })).not.toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { formatPerCurrency } from "./currency";
 import { formatBalance } from "./format";
 
 export interface BalanceCardProps {
@@ -13,6 +14,10 @@ export interface BalanceCardProps {
   currentBalance: number | null;
   /** Profit of the trades in view. */
   profit: number;
+  /** Currency of the balance figures (null for "$"). */
+  currency?: string | null;
+  /** Profit per currency, when the trades in view mix currencies: shown side by side, never added up. */
+  profitByCurrency?: ReadonlyMap<string | null, number>;
 }
 
 function Cell({ narrow, wide, children }: { narrow: string; wide: string; children: ReactNode }) {
@@ -66,7 +71,7 @@ export function BalanceCard(props: BalanceCardProps) {
           data-testid="balance-current"
           className={`truncate text-sm font-bold tabular-nums ${props.initialKnown ? "text-white" : "text-gold"}`}
         >
-          {props.currentBalance === null ? "Pend." : formatBalance(props.currentBalance)}
+          {props.currentBalance === null ? "Pend." : formatBalance(props.currentBalance, false, props.currency)}
         </span>
       </Cell>
       <Cell narrow="P/L" wide="P/L">
@@ -74,7 +79,9 @@ export function BalanceCard(props: BalanceCardProps) {
           data-testid="balance-result"
           className={`truncate text-sm font-bold tabular-nums ${props.profit >= 0 ? "text-emerald-400" : "text-rose-400"}`}
         >
-          {formatBalance(props.profit, true)}
+          {props.profitByCurrency && props.profitByCurrency.size > 1
+            ? formatPerCurrency(props.profitByCurrency, (x, currency) => formatBalance(x, true, currency))
+            : formatBalance(props.profit, true, props.currency)}
         </span>
       </Cell>
       <span id={errorId} className="sr-only" aria-live="polite">

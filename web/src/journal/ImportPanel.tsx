@@ -1,14 +1,42 @@
-import { FileUp, Upload } from "lucide-react";
+import { CheckCircle2, FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState, type DragEvent } from "react";
+import type { ImportSummary } from "./api";
+import { formatMoneySigned } from "./format";
 import { TextField } from "./FormControls";
-import { panelClass, primaryButtonClass } from "./styles";
+import { panelClass, primaryButtonClass, quietButtonClass } from "./styles";
 import type { StatementImport } from "./useStatementImport";
+import { useI18n } from "../core/i18n/i18n";
 import { focusRing } from "../core/ui/focusRing";
 
 const STATEMENT_TYPES = ".htm,.html,.xlsx,.xlsm,.xls,.csv,.tsv";
 
+const periodDay = new Intl.DateTimeFormat("es-ES", { day: "numeric", month: "short", year: "numeric" });
+
+/** The lines of an import summary: count and account, then the period and the net when known. */
+function SummaryText({ summary }: { summary: ImportSummary }) {
+  const { t } = useI18n();
+  const name = summary.accountName ?? "";
+  const head =
+    summary.imported === 1
+      ? t("journal.import.summary_one").replace("{name}", name)
+      : t("journal.import.summary_many").replace("{count}", summary.imported.toLocaleString("es-ES")).replace("{name}", name);
+  const details: string[] = [];
+  if (summary.duplicates > 0) details.push(t("journal.import.skipped").replace("{count}", summary.duplicates.toLocaleString("es-ES")));
+  if (summary.periodStart !== null && summary.periodEnd !== null) {
+    details.push(`${periodDay.format(summary.periodStart * 1000)} – ${periodDay.format(summary.periodEnd * 1000)}`);
+  }
+  if (summary.net !== null) details.push(t("journal.import.net").replace("{net}", formatMoneySigned(summary.net, summary.currency)));
+  return (
+    <>
+      <span className="font-semibold">{head}</span>
+      {details.length > 0 && <span className="block text-xs text-emerald-200/80">{details.join(" · ")}</span>}
+    </>
+  );
+}
+
 /** A broker statement imported as an account of its own: a name, a file picked or dropped, and the upload. */
 export function ImportPanel({ statement }: { statement: StatementImport }) {
+  const { t } = useI18n();
   const ids = useId();
   const picker = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
@@ -96,6 +124,21 @@ export function ImportPanel({ statement }: { statement: StatementImport }) {
             {statement.error}
           </p>
         )}
+        {statement.mergeInto !== null && (
+          <button type="button" onClick={() => void statement.merge()} disabled={statement.importing} className={quietButtonClass}>
+            {t("journal.import.merge").replace("{name}", statement.mergeInto)}
+          </button>
+        )}
+        <div role="status">
+          {statement.summary && (
+            <p className="flex gap-2 rounded-xl border border-emerald-500/30 bg-emerald-500/10 px-3 py-2 text-sm text-emerald-300">
+              <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
+              <span className="min-w-0">
+                <SummaryText summary={statement.summary} />
+              </span>
+            </p>
+          )}
+        </div>
       </form>
     </section>
   );

@@ -8,7 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
-import type { HistoryFilter } from "./history";
+import { moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
@@ -17,11 +17,12 @@ import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "./stats";
-import { TradeDialog } from "./TradeDialog";
 import type { Trade } from "./records";
+import { TradeDialog } from "./TradeDialog";
 import { countsInStats, effectiveSettings, profitSum, tradesInView } from "./trades";
 import { useAccountActions } from "./useAccountActions";
 import { useBalanceEditor } from "./useBalanceEditor";
+import { useHistoryQuery } from "./useHistoryQuery";
 import { useJournal } from "./useJournal";
 import { useReports } from "./useReports";
 import { useStatementImport } from "./useStatementImport";
@@ -37,8 +38,9 @@ export function JournalScreen() {
   const { token } = useAuth();
   const journal = useJournal(token);
   const balance = useBalanceEditor(token, journal);
-  const [view, setView] = useState<JournalView>("dashboard");
-  const [historyFilter, setHistoryFilter] = useState<HistoryFilter>("all");
+  const [historyQuery, setHistoryQuery, historyInAddress] = useHistoryQuery();
+  // An address with history filters was shared or reloaded from the history: open it there.
+  const [view, setView] = useState<JournalView>(() => (historyInAddress ? "trades" : "dashboard"));
   const tradeEntry = useTradeEntry(token, journal);
   const reports = useReports(token, journal.accounts);
   const statement = useStatementImport(token, journal.reload);
@@ -65,6 +67,25 @@ export function JournalScreen() {
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
   const profit = useMemo(() => profitSum(inView), [inView]);
+  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
+  const profitByCurrency = useMemo(() => sumByCurrency(inView, currencyOf), [inView, currencyOf]);
+  // One currency for the view's money, or undefined when the accounts in view mix them.
+  const viewMoney = useMemo(() => viewCurrency(inView, currencyOf, effective.currency), [inView, currencyOf, effective.currency]);
+  const journalCurrency = moneyCurrency(settings.account_currency);
+  const splitCurrencies = useMemo(
+    () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
+    [viewMoney, currencyOf],
+  );
+  const kpiMoney = useMemo(() => {
+    if (viewMoney !== undefined) return { currency: viewMoney };
+    const perCurrency = new Map<string | null, ReturnType<typeof buildJournalReport>>();
+    const now = new Date();
+    for (const [code, part] of splitByCurrency(inView, currencyOf)) {
+      // The journal-wide balance is in the journal's own currency only.
+      perCurrency.set(code, buildJournalReport(part, { initialBalance: code === journalCurrency ? initialBalance : null }, now));
+    }
+    return { currency: null, perCurrency };
+  }, [viewMoney, inView, currencyOf, initialBalance, journalCurrency]);
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
   const drawerTrade = drawer === null ? undefined : trades.find((trade) => trade.id === drawer.ids[drawer.index]);
   const walk = (step: number) =>
@@ -82,6 +103,8 @@ export function JournalScreen() {
           initialKnown: initialBalance !== null,
           currentBalance: effective.currentBalance,
           profit,
+          currency: viewMoney ?? moneyCurrency(effective.currency),
+          profitByCurrency,
         }}
         accounts={accounts}
         listedAccounts={listed}
@@ -102,6 +125,7 @@ export function JournalScreen() {
             <KpiTab
               report={report}
               loading={journal.loading}
+              money={kpiMoney}
               performance={
                 <PerformancePanel
                   trades={inView}
@@ -111,7 +135,9 @@ export function JournalScreen() {
               }
             />
           )}
-          {view === "weekly" && <WeeklyCalendar trades={counted} usesMoney={report.usesMoney} loading={journal.loading} />}
+          {view === "weekly" && (
+            <WeeklyCalendar trades={counted} usesMoney={report.usesMoney} loading={journal.loading} currency={viewCurrency(counted, currencyOf, settings.account_currency) ?? null} />
+          )}
           {view === "monthly" && (
             <MonthlyCalendar
               trades={inView}
@@ -119,6 +145,8 @@ export function JournalScreen() {
               onMonthChange={calendar.setMonth}
               onOpenTradeDialog={tradeEntry.openForDay}
               loading={journal.loading}
+              currency={viewMoney ?? null}
+              splitCurrencies={splitCurrencies}
             />
           )}
           {view === "annual" && (
@@ -131,15 +159,19 @@ export function JournalScreen() {
                 setView("monthly");
               }}
               loading={journal.loading}
+              currency={viewMoney ?? null}
+              splitCurrencies={splitCurrencies}
             />
           )}
           {view === "trades" && (
             <HistoryView
               trades={trades}
               selectedAccountId={selectedAccountId}
-              filter={historyFilter}
-              onFilter={setHistoryFilter}
-              profit={profit}
+              query={historyQuery}
+              onQuery={setHistoryQuery}
+              profit={profitByCurrency}
+              currencyOf={currencyOf}
+              playbooks={playbooks.list}
               loading={journal.loading}
               onOpenTrade={(index, shown) => setDrawer({ ids: shown.map((trade) => trade.id), index })}
             />

@@ -170,13 +170,57 @@ export async function deleteAccount(token: string, accountId: number): Promise<v
 
 export const IMPORT_FAILURE = "No se pudo importar el informe.";
 
+/** What an import did, as far as the answer tells; missing figures are null. */
+export interface ImportSummary {
+  imported: number;
+  duplicates: number;
+  accountName: string | null;
+  currency: string | null;
+  /** Unix seconds of the statement's first and last close. */
+  periodStart: number | null;
+  periodEnd: number | null;
+  net: number | null;
+}
+
+/** A statement already held by another account: the refusal names it. */
+export class DuplicateStatement extends Error {
+  readonly accountName: string;
+  constructor(detail: string, accountName: string) {
+    super(detail);
+    this.name = "DuplicateStatement";
+    this.accountName = accountName;
+  }
+}
+
+function readImportSummary(body: unknown): ImportSummary {
+  const source = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+  const account = typeof source.account === "object" && source.account !== null ? (source.account as Record<string, unknown>) : {};
+  const number = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : null);
+  return {
+    imported: number(source.imported) ?? 0,
+    duplicates: number(source.duplicates) ?? 0,
+    accountName: typeof account.name === "string" ? account.name : null,
+    currency: typeof account.account_currency === "string" ? account.account_currency : null,
+    periodStart: number(source.period_start),
+    periodEnd: number(source.period_end),
+    net: number(source.net_profit),
+  };
+}
+
 /** Multipart upload of a broker statement, named `accountName` when that is not blank. */
-export async function importStatement(token: string, file: File, accountName: string): Promise<void> {
+export async function importStatement(token: string, file: File, accountName: string): Promise<ImportSummary> {
   const form = new FormData();
   form.append("file", file);
   if (accountName.trim() !== "") form.append("account_name", accountName.trim());
   const response = await apiFetch("/api/reports/import", { method: "POST", headers: authHeaders(token), body: form });
+  if (response.status === 409) {
+    const body: unknown = await response.json().catch(() => null);
+    const { detail, duplicate_account: holder } = (body ?? {}) as { detail?: unknown; duplicate_account?: { name?: unknown } };
+    if (typeof detail === "string" && typeof holder?.name === "string") throw new DuplicateStatement(detail, holder.name);
+    throw new Error(typeof detail === "string" ? detail : IMPORT_FAILURE);
+  }
   if (!response.ok) throw await refusal(response, IMPORT_FAILURE);
+  return readImportSummary(await response.json().catch(() => null));
 }
 
 function reportQuery(accountId: number | null): string {

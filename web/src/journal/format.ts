@@ -3,6 +3,7 @@
 // rounding is done here before Intl sees the number, so Intl never rounds a
 // money figure on its own.
 
+import { currencyStyle } from "./currency";
 import type { Trade } from "./records";
 
 /** What a figure that is no finite number shows: never "∞" or "NaN". */
@@ -24,6 +25,7 @@ const dayLabelEs = new Intl.DateTimeFormat("es-ES", { day: "2-digit", month: "sh
 const dayLabels = new Map<number, string>();
 // The device zone is read when the formatter is built, so build it on first use.
 let tradeTimeEs: Intl.DateTimeFormat | undefined;
+let tradeTimeYearEs: Intl.DateTimeFormat | undefined;
 
 /** Money mode: at least one trade carries a `profit`; otherwise figures are in R. */
 export function usesMoney(trades: readonly Trade[]): boolean {
@@ -46,24 +48,27 @@ function wholeMagnitude(x: number): number {
   return Math.abs(Math.round(x));
 }
 
-/** Signed whole dollars; the sign follows x, not the rounded value: 1234.5 → "+$1235", -0.4 → "-$0", 0 → "$0". */
-export function formatMoneySigned(x: number): string {
+/**
+ * Signed whole money; the sign follows x, not the rounded value: 1234.5 → "+$1235", -0.4 → "-$0", 0 → "$0".
+ * Another currency than USD takes its own prefix: (-51, "EUR") → "-€51".
+ */
+export function formatMoneySigned(x: number, currency: string | null = null): string {
   if (!Number.isFinite(x)) return NO_FIGURE;
-  return `${signOf(x)}$${wholeEs.format(wholeMagnitude(x))}`;
+  return `${signOf(x)}${currencyStyle(currency).prefix}${wholeEs.format(wholeMagnitude(x))}`;
 }
 
 /**
  * Signed dollars in K/M once the whole-dollar magnitude reaches 1000 / 1 000 000,
  * one decimal only below 10K / 10M: 1234 → "+$1,2K", 12345 → "+$12K", 999.6 → "+$1K", 1500000 → "+$1,5M".
  */
-export function formatMoneyCompact(x: number): string {
+export function formatMoneyCompact(x: number, currency: string | null = null): string {
   if (!Number.isFinite(x)) return NO_FIGURE;
   const n = wholeMagnitude(x);
   let body: string;
   if (n >= 1_000_000) body = `${(n < 10_000_000 ? upToOneEs : wholeEs).format(n / 1_000_000)}M`;
   else if (n >= 1000) body = `${(n < 10_000 ? upToOneEs : wholeEs).format(n / 1000)}K`;
   else body = wholeEs.format(n);
-  return `${signOf(x)}$${body}`;
+  return `${signOf(x)}${currencyStyle(currency).prefix}${body}`;
 }
 
 /** R with at most two decimals, halves away from zero; "+" above 0: 2.5 → "+2,5R", -1.234 → "-1,23R", 0 → "0R". */
@@ -75,19 +80,21 @@ export function formatRSigned(x: number): string {
 }
 
 /** `formatMoneySigned` in money mode, `formatRSigned` otherwise. */
-export function formatMoneyOrR(x: number, usesMoney: boolean): string {
-  return usesMoney ? formatMoneySigned(x) : formatRSigned(x);
+export function formatMoneyOrR(x: number, usesMoney: boolean, currency: string | null = null): string {
+  return usesMoney ? formatMoneySigned(x, currency) : formatRSigned(x);
 }
 
 /**
  * Dollars by magnitude: whole from 1000 on, else two decimals unless whole.
  * Signed adds "+"/"-" (none at 0); unsigned drops a minus: 1234.56 → "$1235", 250.5 → "$250,50", (-75.25, true) → "-$75,25".
+ * A currency without decimals never shows them: (250.5, false, "JPY") → "¥251".
  */
-export function formatBalance(x: number, signed = false): string {
+export function formatBalance(x: number, signed = false, currency: string | null = null): string {
   if (!Number.isFinite(x)) return NO_FIGURE;
   const n = Math.abs(x);
-  const body = n >= 1000 || Number.isInteger(n) ? wholeEs.format(n) : twoEs.format(n);
-  return `${signed ? signOf(x) : ""}$${body}`;
+  const style = currencyStyle(currency);
+  const body = n >= 1000 || Number.isInteger(n) || style.digits === 0 ? wholeEs.format(n) : twoEs.format(n);
+  return `${signed ? signOf(x) : ""}${style.prefix}${body}`;
 }
 
 /** Fixed decimals with a point and no grouping, halves away from zero: (2, 2) → "2.00", (4.5454, 1) → "4.5"; never "-0.00". */
@@ -135,6 +142,20 @@ export function formatTradeTime(t: number): string {
     hourCycle: "h23",
   });
   return tradeTimeEs.format(t * 1000);
+}
+
+/** `formatTradeTime` with the year added when the trade is not of `now`'s local year: "5 ene 2024, 09:07". */
+export function formatTradeDate(t: number, now: Date): string {
+  if (new Date(t * 1000).getFullYear() === now.getFullYear()) return formatTradeTime(t);
+  tradeTimeYearEs ??= new Intl.DateTimeFormat("es-ES", {
+    day: "numeric",
+    month: "short",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  });
+  return tradeTimeYearEs.format(t * 1000);
 }
 
 /** Two-digit day and short month of a calendar day, zone-free; `month` counts from 0: (2024, 8, 5) → "05 sept". */

@@ -1,3 +1,4 @@
+import { currencyStyle, moneyCurrency } from "./currency";
 import { formatPlainMoney, formatPlainNumber } from "./format";
 import type { Trade } from "./records";
 import { tradesInView } from "./trades";
@@ -34,9 +35,22 @@ export function tagChips(tags: string | null | undefined): string[] {
     .filter((tag) => tag !== "");
 }
 
-/** Money as the history writes it: "+" above 0, a minus kept: 1234.5 → "+1234,5". */
-export function formatProfitText(profit: number): string {
-  return `${profit > 0 ? "+" : ""}${formatPlainMoney(profit)}`;
+const amountFormats = new Map<number, Intl.NumberFormat>();
+
+/**
+ * Money as the history writes it: "+" above 0, a minus kept: 1234.5 → "+1234,5". Dollars carry
+ * no symbol; another currency its prefix and decimals: (-1104, "EUR") → "-€1104", (1500.4, "JPY") → "+¥1500".
+ */
+export function formatProfitText(profit: number, currency: string | null = null): string {
+  const sign = profit > 0 ? "+" : "";
+  if (moneyCurrency(currency) === null) return `${sign}${formatPlainMoney(profit)}`;
+  const { prefix, digits } = currencyStyle(currency);
+  let format = amountFormats.get(digits);
+  if (format === undefined) {
+    format = new Intl.NumberFormat("es-ES", { maximumFractionDigits: digits });
+    amountFormats.set(digits, format);
+  }
+  return `${profit < 0 ? "-" : sign}${prefix}${format.format(Math.abs(profit))}`;
 }
 
 /** R as the history writes it: 2.5 → "+2.5R", -1 → "-1R". */

@@ -1,6 +1,18 @@
 import { useMemo } from "react";
 import type { Trade } from "../records";
-import { MONTH_NAMES, buildYearReport, cellValue, firstOfMonth, outcomeTone, yearFigures, type MonthTile } from "./calendar";
+import {
+  MONTH_NAMES,
+  buildYearReport,
+  cellValue,
+  firstOfMonth,
+  outcomeTone,
+  perCurrencyMoney,
+  perCurrencyTone,
+  yearFigures,
+  type CurrencyParts,
+  type MonthTile,
+} from "./calendar";
+import { formatMoneyCompact, formatRSigned } from "../format";
 import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 import { focusRing } from "../../core/ui/focusRing";
 
@@ -12,6 +24,10 @@ export interface AnnualCalendarProps {
   /** A tile opens the monthly calendar at the 1st of its month. */
   onOpenMonth: (month: Date) => void;
   loading: boolean;
+  /** Currency of the money figures (null for "$"). */
+  currency?: string | null;
+  /** Given when the trades mix currencies: splits them so each currency's money stays apart. */
+  splitCurrencies?: (trades: readonly Trade[]) => Map<string | null, Trade[]>;
 }
 
 const TILE_TINT = {
@@ -19,7 +35,19 @@ const TILE_TINT = {
   negative: "border-rose-500/25 border-b-rose-400 bg-rose-500/[0.08] hover:bg-rose-500/[0.15]",
 } as const;
 
-function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: () => void }) {
+function Tile({
+  tile,
+  year,
+  onOpen,
+  currency,
+  parts,
+}: {
+  tile: MonthTile;
+  year: number;
+  onOpen: () => void;
+  currency: string | null;
+  parts?: CurrencyParts<MonthTile>;
+}) {
   const month = `${MONTH_NAMES[tile.monthIndex]} ${year}`;
   const base = `flex min-h-[96px] w-full flex-col rounded-2xl border border-b-2 p-3 text-left transition active:scale-[0.98] sm:min-h-[112px] sm:p-4 ${focusRing}`;
   if (!tile.hasData) {
@@ -36,8 +64,10 @@ function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: (
       </button>
     );
   }
-  const tone = outcomeTone(tile.profitTrades, tile.pnl, tile.resultR);
-  const value = cellValue(tile.profitTrades, tile.pnl, tile.resultR);
+  const tone = parts ? perCurrencyTone(parts, tile.resultR) : outcomeTone(tile.profitTrades, tile.pnl, tile.resultR);
+  const value = parts
+    ? perCurrencyMoney(parts, formatMoneyCompact, formatRSigned(tile.resultR))
+    : cellValue(tile.profitTrades, tile.pnl, tile.resultR, currency);
   const line = `${tile.winRate}% - ${tile.trades}T - ${tile.activeDays}D`;
   return (
     <button type="button" aria-label={`${month}: ${value}, ${line}, abrir mes`} onClick={onOpen} className={`${base} ${TILE_TINT[tone]}`}>
@@ -49,8 +79,12 @@ function Tile({ tile, year, onOpen }: { tile: MonthTile; year: number; onOpen: (
 }
 
 /** The annual summary: year navigation, the year's figures and twelve month tiles. */
-export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loading }: AnnualCalendarProps) {
+export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loading, currency = null, splitCurrencies }: AnnualCalendarProps) {
   const report = useMemo(() => buildYearReport(trades, year), [trades, year]);
+  const parts = useMemo(
+    () => (splitCurrencies ? [...splitCurrencies(trades)].map(([code, part]) => [code, buildYearReport(part, year)] as const) : undefined),
+    [splitCurrencies, trades, year],
+  );
   if (loading) return <CalendarLoading>Calculando resumen anual...</CalendarLoading>;
   return (
     <div className="space-y-4">
@@ -61,11 +95,14 @@ export function AnnualCalendar({ trades, year, onYearChange, onOpenMonth, loadin
         onNext={() => onYearChange(year + 1)}
         title={String(year)}
       />
-      <CalendarFigures label={`Resumen de ${year}`} figures={yearFigures(report)} />
+      <CalendarFigures label={`Resumen de ${year}`} figures={yearFigures(report, currency, parts)} />
       <ul aria-label={`Meses de ${year}`} className="grid grid-cols-3 gap-2 sm:gap-3">
         {report.months.map((tile) => (
           <li key={tile.monthIndex}>
-            <Tile tile={tile} year={year} onOpen={() => onOpenMonth(firstOfMonth(year, tile.monthIndex))} />
+            <Tile tile={tile} year={year} onOpen={() => onOpenMonth(firstOfMonth(year, tile.monthIndex))}
+              currency={currency}
+              parts={parts?.map(([code, part]) => [code, part.months[tile.monthIndex]] as const)}
+            />
           </li>
         ))}
       </ul>

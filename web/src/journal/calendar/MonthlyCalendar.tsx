@@ -10,12 +10,16 @@ import {
   cellValue,
   monthFigures,
   outcomeTone,
+  perCurrencyMoney,
+  perCurrencyTone,
   shiftMonth,
+  type CurrencyParts,
   type DayCell,
   type MonthCell,
   type MonthReport,
 } from "./calendar";
 import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
+import { formatMoneyCompact, formatRSigned } from "../format";
 import { focusRing } from "../../core/ui/focusRing";
 
 export interface MonthlyCalendarProps {
@@ -27,6 +31,10 @@ export interface MonthlyCalendarProps {
   /** Every day opens the trade dialog, with that local day ("YYYY-MM-DD") offered for its details. */
   onOpenTradeDialog: (dayKey: string) => void;
   loading: boolean;
+  /** Currency of the money figures (null for "$"). */
+  currency?: string | null;
+  /** Given when the trades mix currencies: splits them so each currency's money stays apart. */
+  splitCurrencies?: (trades: readonly Trade[]) => Map<string | null, Trade[]>;
 }
 
 const CELL_TINT = {
@@ -38,7 +46,23 @@ function dayName(report: MonthReport, index: number, cell: DayCell): string {
   return `${WEEKDAY_NAMES[index % 7]} ${cell.day} de ${MONTH_NAMES[report.monthIndex].toLowerCase()}`;
 }
 
-function Day({ report, index, cell, today, onOpen }: { report: MonthReport; index: number; cell: DayCell; today: boolean; onOpen: (dayKey: string) => void }) {
+function Day({
+  report,
+  index,
+  cell,
+  today,
+  onOpen,
+  currency,
+  parts,
+}: {
+  report: MonthReport;
+  index: number;
+  cell: DayCell;
+  today: boolean;
+  onOpen: (dayKey: string) => void;
+  currency: string | null;
+  parts?: CurrencyParts<DayCell>;
+}) {
   const name = dayName(report, index, cell);
   const base = `group relative flex h-full min-h-[68px] w-full flex-col rounded-lg border p-[3px] text-left transition sm:min-h-[92px] sm:rounded-xl sm:p-2 lg:min-h-[104px] ${focusRing}`;
   const todayRing = today ? " ring-1 ring-gold/70" : "";
@@ -59,8 +83,10 @@ function Day({ report, index, cell, today, onOpen }: { report: MonthReport; inde
       </button>
     );
   }
-  const tone = outcomeTone(cell.profitTrades, cell.pnl, cell.resultR);
-  const value = cellValue(cell.profitTrades, cell.pnl, cell.resultR);
+  const tone = parts ? perCurrencyTone(parts, cell.resultR) : outcomeTone(cell.profitTrades, cell.pnl, cell.resultR);
+  const value = parts
+    ? perCurrencyMoney(parts, formatMoneyCompact, formatRSigned(cell.resultR))
+    : cellValue(cell.profitTrades, cell.pnl, cell.resultR, currency);
   const counts = `${cell.trades}T - ${cell.autoTrades} EA`;
   const rate = `${cell.winRate}%`;
   return (
@@ -91,8 +117,13 @@ function weeksOf(cells: readonly MonthCell[]): MonthCell[][] {
 }
 
 /** The monthly calendar: month navigation, the month's figures and a Monday-first grid of day cells. */
-export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialog, loading }: MonthlyCalendarProps) {
+export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialog, loading, currency = null, splitCurrencies }: MonthlyCalendarProps) {
   const report = useMemo(() => buildMonthReport(trades, month), [trades, month]);
+  // Every part's grid has the same cells as the whole month's, index for index.
+  const parts = useMemo(
+    () => (splitCurrencies ? [...splitCurrencies(trades)].map(([code, part]) => [code, buildMonthReport(part, month)] as const) : undefined),
+    [splitCurrencies, trades, month],
+  );
   const today = localDayKey(new Date());
   if (loading) return <CalendarLoading>Calculando calendario...</CalendarLoading>;
   const weeks = weeksOf(report.cells);
@@ -105,7 +136,7 @@ export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialo
         onNext={() => onMonthChange(shiftMonth(month, 1))}
         title={report.title}
       />
-      <CalendarFigures label={`Resumen de ${report.title}`} figures={monthFigures(report)} />
+      <CalendarFigures label={`Resumen de ${report.title}`} figures={monthFigures(report, currency, parts)} />
       <div className="rounded-2xl border border-white/10 bg-zinc-900/40 p-0.5 max-sm:-mx-2 sm:rounded-3xl sm:p-3">
         <table className="w-full table-fixed border-separate border-spacing-[2px] sm:border-spacing-1.5">
           <caption className="sr-only">{`Calendario de ${report.title}`}</caption>
@@ -124,7 +155,18 @@ export function MonthlyCalendar({ trades, month, onMonthChange, onOpenTradeDialo
                 {week.map((cell, column) => (
                   <td key={cell ? cell.key : `blank-${row}-${column}`} className="h-px p-0 align-top">
                     {cell ? (
-                      <Day report={report} index={column} cell={cell} today={cell.key === today} onOpen={onOpenTradeDialog} />
+                      <Day
+                        report={report}
+                        index={column}
+                        cell={cell}
+                        today={cell.key === today}
+                        onOpen={onOpenTradeDialog}
+                        currency={currency}
+                        parts={parts?.flatMap(([code, part]) => {
+                          const same = part.cells[row * 7 + column];
+                          return same ? [[code, same] as const] : [];
+                        })}
+                      />
                     ) : (
                       <div className="h-full min-h-[68px] rounded-lg bg-black/40 sm:min-h-[92px] sm:rounded-xl lg:min-h-[104px]" />
                     )}

@@ -10,11 +10,13 @@ export interface WeeklyCalendarProps {
   /** Money mode of the KPI report; R otherwise. */
   usesMoney: boolean;
   loading: boolean;
+  /** Currency of the money figures (null for "$"). */
+  currency?: string | null;
 }
 
-function DayCard({ day, money, today }: { day: WeekDay; money: boolean; today: boolean }) {
+function DayCard({ day, money, today, currency }: { day: WeekDay; money: boolean; today: boolean; currency: string | null }) {
   const labelId = useId();
-  const figure = weekFigure(day.pnl, day.resultR, money, day.hasData);
+  const figure = weekFigure(day.pnl, day.resultR, money, day.hasData, currency);
   const accent = day.hasData ? (figure.tone === "positive" ? "before:bg-emerald-400" : "before:bg-rose-400") : "before:bg-white/10";
   return (
     <li
@@ -49,11 +51,11 @@ function Summary({ label, value, tone }: { label: string; value: string; tone?: 
 }
 
 /** The weekly breakdown of every account's trades: week navigation, seven day cards and the week's summary. */
-export function WeeklyCalendar({ trades, usesMoney, loading }: WeeklyCalendarProps) {
+export function WeeklyCalendar({ trades, usesMoney, loading, currency = null }: WeeklyCalendarProps) {
   const [offset, setOffset] = useState(0);
   const report = useMemo(() => buildWeekReport(trades, offset, new Date()), [trades, offset]);
   if (loading) return <CalendarLoading>Calculando semana...</CalendarLoading>;
-  const summary = weekSummary(report, usesMoney);
+  const summary = weekSummary(report, usesMoney, currency);
   const today = localDayKey(new Date());
   return (
     <div className="space-y-4">
@@ -67,7 +69,7 @@ export function WeeklyCalendar({ trades, usesMoney, loading }: WeeklyCalendarPro
       />
       <ul aria-label={`Días del ${report.rangeLabel}`} className="grid gap-2 md:grid-cols-4 md:gap-2.5 xl:grid-cols-7">
         {report.days.map((day) => (
-          <DayCard key={day.key} day={day} money={usesMoney} today={day.key === today} />
+          <DayCard key={day.key} day={day} money={usesMoney} today={day.key === today} currency={currency} />
         ))}
       </ul>
       <section aria-label="Resumen de la semana" className="rounded-2xl border border-gold/20 bg-gradient-to-br from-gold/[0.07] via-zinc-900/60 to-zinc-900/60">

@@ -5,9 +5,12 @@ process.env.TZ = "Europe/Madrid";
 import { describe, expect, it } from "vitest";
 import type { Trade } from "../records";
 import { tradeOf } from "../testing";
+import { formatMoneyCompact, formatRSigned } from "../format";
 import {
   buildMonthReport,
   buildWeekReport,
+  perCurrencyMoney,
+  perCurrencyTone,
   buildYearReport,
   cellValue,
   monthFigures,
@@ -267,5 +270,17 @@ describe("outcomeTone", () => {
     [3, 10, -1, "positive"],
   ] as const)("profitTrades %i, pnl %d, resultR %d → %s", (profitTrades, pnl, resultR, tone) => {
     expect(outcomeTone(profitTrades, pnl, resultR)).toBe(tone);
+  });
+});
+
+describe("money of mixed currencies", () => {
+  const part = (profitTrades: number, pnl: number) => ({ profitTrades, pnl });
+  it.each<[string, [string | null, { profitTrades: number; pnl: number }][], string, "positive" | "negative"]>([
+    ["each currency its own figure", [[null, part(2, 18_075)], ["EUR", part(1, -51)]], "+$18K · -€51", "negative"],
+    ["a currency without money trades stays out", [[null, part(0, 0)], ["EUR", part(1, 1250)]], "+€1,3K", "positive"],
+    ["no money at all shows the R figure", [[null, part(0, 0)]], "-1R", "negative"],
+  ])("%s", (_name, parts, text, tone) => {
+    expect(perCurrencyMoney(parts, formatMoneyCompact, formatRSigned(-1))).toBe(text);
+    expect(perCurrencyTone(parts, -1)).toBe(tone);
   });
 });

@@ -136,9 +136,33 @@ export function outcomeTone(profitTrades: number, pnl: number, resultR: number):
   return (profitTrades > 0 ? pnl : resultR) >= 0 ? "positive" : "negative";
 }
 
+/** The same period in each currency's own report, when the trades in view mix currencies. */
+export type CurrencyParts<T> = readonly (readonly [string | null, T])[];
+
+interface MoneyPart {
+  profitTrades: number;
+  pnl: number;
+}
+
+/**
+ * Money of a period across currencies, side by side and never added up: each currency that has
+ * money trades writes its own figure; `none` when no currency has any.
+ */
+export function perCurrencyMoney(parts: CurrencyParts<MoneyPart>, format: (x: number, currency: string | null) => string, none: string): string {
+  const money = parts.filter(([, part]) => part.profitTrades > 0);
+  return money.length === 0 ? none : money.map(([currency, part]) => format(part.pnl, currency)).join(" · ");
+}
+
+/** A cell's tone across currencies: positive when no currency's money is below 0 (R when none has money). */
+export function perCurrencyTone(parts: CurrencyParts<MoneyPart>, resultR: number): OutcomeTone {
+  const money = parts.filter(([, part]) => part.profitTrades > 0);
+  if (money.length === 0) return resultR >= 0 ? "positive" : "negative";
+  return money.every(([, part]) => part.pnl >= 0) ? "positive" : "negative";
+}
+
 /** The figure of a day cell or a month tile: compact money when it has money trades, else R. */
-export function cellValue(profitTrades: number, pnl: number, resultR: number): string {
-  return profitTrades > 0 ? formatMoneyCompact(pnl) : formatRSigned(resultR);
+export function cellValue(profitTrades: number, pnl: number, resultR: number, currency: string | null = null): string {
+  return profitTrades > 0 ? formatMoneyCompact(pnl, currency) : formatRSigned(resultR);
 }
 
 function emptyDay(year: number, month: number, day: number): DayCell {
@@ -329,9 +353,16 @@ const rateTone = (rate: number): Tone => (rate >= 50 ? "positive" : "neutral");
 const rDetail = (resultR: number) => (resultR !== 0 ? formatRSigned(resultR) : undefined);
 
 /** The four figures above the month grid. */
-export function monthFigures(report: MonthReport): CalendarFigure[] {
+export function monthFigures(report: MonthReport, currency: string | null = null, parts?: CurrencyParts<MonthReport>): CalendarFigure[] {
   return [
-    { label: "PNL MES", value: formatMoneySigned(report.pnl), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
+    parts
+      ? {
+          label: "PNL MES",
+          value: perCurrencyMoney(parts, formatMoneySigned, formatMoneySigned(0)),
+          detail: rDetail(report.resultR),
+          tone: perCurrencyTone(parts, 0),
+        }
+      : { label: "PNL MES", value: formatMoneySigned(report.pnl, currency), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
     { label: "DIAS", value: String(report.activeDays), tone: "neutral" },
     { label: "TRADES", value: String(report.trades), tone: "neutral" },
     { label: "WINRATE", value: `${report.winRate}%`, tone: rateTone(report.winRate) },
@@ -339,9 +370,16 @@ export function monthFigures(report: MonthReport): CalendarFigure[] {
 }
 
 /** The four figures above the month tiles. */
-export function yearFigures(report: YearReport): CalendarFigure[] {
+export function yearFigures(report: YearReport, currency: string | null = null, parts?: CurrencyParts<YearReport>): CalendarFigure[] {
   return [
-    { label: "PNL ANUAL", value: formatMoneySigned(report.pnl), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
+    parts
+      ? {
+          label: "PNL ANUAL",
+          value: perCurrencyMoney(parts, formatMoneySigned, formatMoneySigned(0)),
+          detail: rDetail(report.resultR),
+          tone: perCurrencyTone(parts, 0),
+        }
+      : { label: "PNL ANUAL", value: formatMoneySigned(report.pnl, currency), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
     { label: "TRADES", value: String(report.trades), tone: "neutral" },
     { label: "WINRATE", value: `${report.winRate}%`, tone: rateTone(report.winRate) },
     { label: "MESES +", value: `${report.positiveMonths}/12`, tone: "neutral" },
@@ -355,9 +393,9 @@ export interface WeekFigure {
 }
 
 /** A quantity of the week in money or R, "—" for a day without trades. */
-export function weekFigure(pnl: number, resultR: number, money: boolean, hasData = true): WeekFigure {
+export function weekFigure(pnl: number, resultR: number, money: boolean, hasData = true, currency: string | null = null): WeekFigure {
   const shown = money ? pnl : resultR;
-  return { text: hasData ? formatMoneyOrR(shown, money) : "—", tone: shown >= 0 ? "positive" : "negative" };
+  return { text: hasData ? formatMoneyOrR(shown, money, currency) : "—", tone: shown >= 0 ? "positive" : "negative" };
 }
 
 export interface WeekSummary {
@@ -367,11 +405,11 @@ export interface WeekSummary {
 }
 
 /** The week's total, its trade count and the average over the five trading days. */
-export function weekSummary(report: WeekReport, money: boolean): WeekSummary {
+export function weekSummary(report: WeekReport, money: boolean, currency: string | null = null): WeekSummary {
   const divide = (x: number) => x / TRADING_DAYS_PER_WEEK;
   return {
-    total: weekFigure(report.totalPnl, report.totalR, money),
+    total: weekFigure(report.totalPnl, report.totalR, money, true, currency),
     trades: report.totalTrades,
-    average: weekFigure(divide(report.totalPnl), divide(report.totalR), money),
+    average: weekFigure(divide(report.totalPnl), divide(report.totalR), money, true, currency),
   };
 }

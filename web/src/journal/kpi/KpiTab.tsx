@@ -3,7 +3,7 @@ import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { formatMoneyOrR } from "../format";
 import type { JournalReport, ProgressDay } from "../stats";
-import { kpiCards, scoreTone, type KpiCard, type Tone } from "./cards";
+import { kpiCards, scoreTone, type KpiCard, type KpiMoney, type Tone } from "./cards";
 import { ScoreRadar } from "./ScoreRadar";
 
 export interface KpiTabProps {
@@ -11,6 +11,8 @@ export interface KpiTabProps {
   loading: boolean;
   /** The performance charts, below the panels. */
   performance?: ReactNode;
+  /** The currency the money figures are written in. */
+  money?: KpiMoney;
 }
 
 const DAILY_BARS = 14;
@@ -109,7 +111,7 @@ function tooltipPlacement(column: number): string {
   return "left-1/2 -translate-x-1/2";
 }
 
-function ProgressPanel({ report }: { report: JournalReport }) {
+function ProgressPanel({ report, currency }: { report: JournalReport; currency: string | null }) {
   const { t } = useI18n();
   const titleId = useId();
   const days = report.progressDays;
@@ -143,7 +145,7 @@ function ProgressPanel({ report }: { report: JournalReport }) {
               role="tooltip"
               className={`pointer-events-none absolute bottom-full z-10 mb-1.5 whitespace-nowrap rounded-lg border border-white/10 bg-zinc-950/95 px-2 py-1 text-[11px] font-medium text-zinc-200 opacity-0 shadow-lg shadow-black/40 transition group-hover:opacity-100 ${tooltipPlacement(index % 7)}`}
             >
-              {`${day.label}: ${day.trades} trades, ${formatMoneyOrR(day.pnl, money)}`}
+              {`${day.label}: ${day.trades} trades, ${formatMoneyOrR(day.pnl, money, currency)}`}
             </span>
           </li>
         ))}
@@ -157,18 +159,18 @@ function ProgressPanel({ report }: { report: JournalReport }) {
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg win</dt>
-          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums">{formatMoneyOrR(report.averageWin, money)}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums">{formatMoneyOrR(report.averageWin, money, currency)}</dd>
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg loss</dt>
-          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums">{formatMoneyOrR(report.averageLoss, money)}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums">{formatMoneyOrR(report.averageLoss, money, currency)}</dd>
         </div>
       </dl>
     </section>
   );
 }
 
-function GrowthPanel({ report }: { report: JournalReport }) {
+function GrowthPanel({ report, currency }: { report: JournalReport; currency: string | null }) {
   const { t } = useI18n();
   const titleId = useId();
   const [barsRef, barsInView] = useInView();
@@ -190,7 +192,7 @@ function GrowthPanel({ report }: { report: JournalReport }) {
         <div className="absolute inset-0">
           {barsInView && (
             <Suspense fallback={null}>
-              <DailyBars days={report.progressDays.slice(-DAILY_BARS)} usesMoney={report.usesMoney} />
+              <DailyBars days={report.progressDays.slice(-DAILY_BARS)} usesMoney={report.usesMoney} currency={currency} />
             </Suspense>
           )}
         </div>
@@ -200,7 +202,7 @@ function GrowthPanel({ report }: { report: JournalReport }) {
 }
 
 /** The KPI tab: six cards, then the score, progress and growth panels, then the performance charts. */
-export function KpiTab({ report, loading, performance }: KpiTabProps) {
+export function KpiTab({ report, loading, performance, money = { currency: null } }: KpiTabProps) {
   if (loading) {
     return (
       <p role="status" className="py-16 text-center text-sm text-zinc-400">
@@ -211,16 +213,16 @@ export function KpiTab({ report, loading, performance }: KpiTabProps) {
   return (
     <div className="space-y-4 sm:space-y-5">
       <ul aria-label="Indicadores" className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
-        {kpiCards(report).map((card) => (
+        {kpiCards(report, money).map((card) => (
           <Card key={card.label} card={card} />
         ))}
       </ul>
       {/* Between the narrow layout and a wide window a third column could not hold the radar. */}
       <div className="grid gap-4 md:grid-cols-2 lg:grid-cols-3">
         <ScorePanel report={report} />
-        <ProgressPanel report={report} />
+        <ProgressPanel report={report} currency={money.currency} />
         <div className="flex min-w-0 flex-col md:col-span-2 lg:col-span-1">
-          <GrowthPanel report={report} />
+          <GrowthPanel report={report} currency={money.currency} />
         </div>
       </div>
       {performance}

@@ -67,3 +67,53 @@ describe("scoreTone", () => {
     expect(scoreTone(score)).toBe(tone);
   });
 });
+
+describe("kpiCards in other currencies", () => {
+  const usd = [trade("2024-06-03", { profit: 18_075, ea_connection_id: 1 }), trade("2024-06-04", { profit: -75, ea_connection_id: 1 })];
+  const eur = [trade("2024-06-05", { profit: 9, ea_connection_id: 2 }), trade("2024-06-06", { profit: -60, ea_connection_id: 2 })];
+  const money = (cards: ReturnType<typeof kpiCards>) =>
+    cards.filter((card) => ["Net P/L", "Avg W/L", "Max drawdown"].includes(card.label)).map(({ label, value, detail, tone }) => [label, label === "Avg W/L" ? detail : value, tone]);
+
+  it.each<[string, Trade[], string | null, string[][]]>([
+    [
+      "one currency writes its own symbol",
+      eur,
+      "EUR",
+      [
+        ["Net P/L", "-€51", "negative"],
+        ["Avg W/L", "+€9 / +€60", "negative"],
+        ["Max drawdown", "€60", "negative"],
+      ],
+    ],
+    [
+      "yen without decimals",
+      [trade("2024-06-05", { profit: -250.5 })],
+      "JPY",
+      [
+        // Halves go toward +∞ before the sign, as for dollars.
+        ["Net P/L", "-¥250", "negative"],
+        ["Avg W/L", "¥0 / +¥251", "negative"],
+        ["Max drawdown", "¥251", "negative"],
+      ],
+    ],
+  ])("%s", (_name, trades, currency, expected) => {
+    expect(money(kpiCards(buildJournalReport(trades, { initialBalance: null }, june), { currency }))).toEqual(expected);
+  });
+
+  it("shows mixed currencies side by side and never adds them up", () => {
+    const all = [...usd, ...eur];
+    const perCurrency = new Map([
+      [null, buildJournalReport(usd, { initialBalance: null }, june)],
+      ["EUR", buildJournalReport(eur, { initialBalance: null }, june)],
+    ]);
+    const cards = kpiCards(buildJournalReport(all, { initialBalance: null }, june), { currency: null, perCurrency });
+    expect(money(cards)).toEqual([
+      // One currency below zero makes the card negative.
+      ["Net P/L", "+$18.000 · -€51", "negative"],
+      ["Avg W/L", "+$18.075 / +$75 · +€9 / +€60", "positive"],
+      ["Max drawdown", "$75 · €60", "negative"],
+    ]);
+    // Counts and rates still cover every trade.
+    expect(cards.find((card) => card.label === "Trade win %")?.detail).toBe("2W / 2L");
+  });
+});

@@ -1,3 +1,4 @@
+import { formatPerCurrency } from "../currency";
 import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
 import type { JournalReport } from "../stats";
 
@@ -15,15 +16,48 @@ export interface KpiCard {
 const clampPercent = (x: number) => Math.min(100, Math.max(0, x));
 const toneFrom = (good: boolean): Tone => (good ? "positive" : "negative");
 
+/**
+ * The currency of the report's money: one code (null for the "$" texts), or, when the trades
+ * mix currencies, a report per currency whose money figures are shown side by side.
+ */
+export interface KpiMoney {
+  currency: string | null;
+  perCurrency?: ReadonlyMap<string | null, JournalReport>;
+}
+
+function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null {
+  if (!money.perCurrency) return null;
+  const reports = [...money.perCurrency].filter(([, report]) => report.usesMoney);
+  return reports.length > 1 ? reports : null;
+}
+
+function perCurrency(reports: [string | null, JournalReport][], figure: (report: JournalReport) => number, format: (x: number, currency: string | null) => string) {
+  return formatPerCurrency(new Map(reports.map(([currency, report]) => [currency, figure(report)])), format);
+}
+
 /** The six KPI cards of a report, in display order. */
-export function kpiCards(report: JournalReport): KpiCard[] {
+export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }): KpiCard[] {
   const money = report.usesMoney;
+  const code = currency.currency;
+  const mixed = money ? moneyReports(currency) : null;
+  const drawdownPercent = mixed ? Math.max(...mixed.map(([, part]) => part.maxDrawdownPercent)) : report.maxDrawdownPercent;
+  let netValue = money ? formatMoneySigned(report.netResult, code) : formatRSigned(report.totalR);
+  let averages = `${formatMoneyOrR(report.averageWin, money, code)} / ${formatMoneyOrR(report.averageLoss, money, code)}`;
+  let drawdown = money ? formatBalance(report.maxDrawdown, false, code) : `${formatPoint(report.maxDrawdown, 2)}R`;
+  let netPositive = report.netResult >= 0;
+  if (mixed) {
+    // Money of different currencies is never added up: each one shows its own figure.
+    netValue = perCurrency(mixed, (part) => part.netResult, formatMoneySigned);
+    averages = mixed.map(([c, part]) => `${formatMoneySigned(part.averageWin, c)} / ${formatMoneySigned(part.averageLoss, c)}`).join(" · ");
+    drawdown = perCurrency(mixed, (part) => part.maxDrawdown, (x, c) => formatBalance(x, false, c));
+    netPositive = mixed.every(([, part]) => part.netResult >= 0);
+  }
   return [
     {
       label: "Net P/L",
-      value: money ? formatMoneySigned(report.netResult) : formatRSigned(report.totalR),
+      value: netValue,
       detail: `${report.closedTrades} cerradas`,
-      tone: toneFrom(report.netResult >= 0),
+      tone: toneFrom(netPositive),
       meter: clampPercent(Math.abs(report.score)),
     },
     {
@@ -50,16 +84,16 @@ export function kpiCards(report: JournalReport): KpiCard[] {
     {
       label: "Avg W/L",
       value: formatPoint(report.averageWinLoss, 2),
-      detail: `${formatMoneyOrR(report.averageWin, money)} / ${formatMoneyOrR(report.averageLoss, money)}`,
+      detail: averages,
       tone: toneFrom(report.averageWinLoss >= 1),
       meter: clampPercent((report.averageWinLoss / 3) * 100),
     },
     {
       label: "Max drawdown",
-      value: money ? formatBalance(report.maxDrawdown) : `${formatPoint(report.maxDrawdown, 2)}R`,
-      detail: `${formatPoint(report.maxDrawdownPercent, 1)}% desde pico`,
+      value: drawdown,
+      detail: `${formatPoint(drawdownPercent, 1)}% desde pico`,
       tone: report.maxDrawdown > 0 ? "negative" : "neutral",
-      meter: clampPercent(report.maxDrawdownPercent),
+      meter: clampPercent(drawdownPercent),
     },
   ];
 }
