@@ -1,5 +1,5 @@
 import { expect } from "@playwright/test";
-import { readJournal } from "../support/journal";
+import { readJournal, historyRows } from "../support/journal";
 import { testWithOwnService } from "../support/ownService";
 import { DEMO, signIn } from "../support/session";
 
@@ -34,6 +34,6 @@ test("a saved trade reloads only the trades changed since the last load", async 
   expect(changes.trades.map((trade) => trade.symbol)).toEqual(["GER40"]);
 
   await expect(total).toHaveText(String(before + 1));
-  await expect(page.getByRole("list", { name: "Operaciones" }).getByRole("listitem").filter({ hasText: "Cargado por diferencia" })).toHaveCount(1);
+  await expect(historyRows(page).filter({ hasText: "Cargado por diferencia" })).toHaveCount(1);
   expect((await readJournal(page, token)).trades).toHaveLength(before + 1);
 });

@@ -6,7 +6,7 @@ import type { Playbook } from "../../web/src/journal/records";
 import { buildJournalReport } from "../../web/src/journal/stats";
 import { countsInStats, effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
 import { expectNoAxeViolations } from "../support/axe";
-import { readJournal, type JournalData } from "../support/journal";
+import { readJournal, type JournalData, historyRows } from "../support/journal";
 import { testWithOwnService } from "../support/ownService";
 import { WIDTHS } from "../support/screens";
 import { SCREENSHOT_DIR } from "../support/paths";
@@ -36,7 +36,7 @@ async function openHistory(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
-const rows = (page: Page) => page.getByRole("list", { name: "Operaciones" }).getByRole("button");
+const rows = historyRows;
 const drawer = (page: Page) => page.getByRole("dialog", { name: /./ }).filter({ has: page.getByText("Detalle de la operación") });
 
 async function shootDrawer(page: Page, name: string): Promise<void> {
