@@ -1,4 +1,21 @@
 import { defineConfig } from "vitest/config";
+import { findPostgresBinDir } from "./server/src/testing/postgres-cluster.ts";
+
+// The service suite runs a second time on PostgreSQL (`npm run test:pg`), on a throwaway cluster the
+// project's global setup starts. Without the server's binaries that run is skipped, unless it is required.
+const postgresBinDir = findPostgresBinDir();
+if (postgresBinDir === null) {
+  const message = "PostgreSQL binaries (initdb, pg_ctl, postgres) not found: the service tests on PostgreSQL are skipped.";
+  if (process.env.TEST_POSTGRES_REQUIRED === "1") throw new Error(`${message.replace("are skipped", "cannot run")} Install postgresql or set TEST_POSTGRES_BIN_DIR.`);
+  if (process.argv.includes("server-pg")) console.warn(message);
+}
+
+const serverProject = {
+  root: "server",
+  include: ["src/**/*.test.ts"],
+  environment: "node",
+  testTimeout: 20000,
+} as const;
 
 // Kept apart from web/vite.config.ts: the router's Vite plugin breaks Vitest.
 export default defineConfig({
@@ -24,12 +41,15 @@ export default defineConfig({
         },
       },
       {
+        test: { name: "server", ...serverProject },
+      },
+      {
         test: {
-          name: "server",
-          root: "server",
-          include: ["src/**/*.test.ts"],
-          environment: "node",
-          testTimeout: 20000,
+          name: "server-pg",
+          ...serverProject,
+          include: postgresBinDir === null ? [] : serverProject.include,
+          globalSetup: ["./src/testing/postgres-setup.ts"],
+          setupFiles: ["./src/testing/postgres-env.ts"],
         },
       },
     ],
