@@ -4,10 +4,12 @@ import { findPostgresBinDir } from "./server/src/testing/postgres-cluster.ts";
 // The service suite runs a second time on PostgreSQL (`npm run test:pg`), on a throwaway cluster the
 // project's global setup starts. Without the server's binaries that run is skipped, unless it is required.
 const postgresBinDir = findPostgresBinDir();
-if (postgresBinDir === null) {
-  const message = "PostgreSQL binaries (initdb, pg_ctl, postgres) not found: the service tests on PostgreSQL are skipped.";
-  if (process.env.TEST_POSTGRES_REQUIRED === "1") throw new Error(`${message.replace("are skipped", "cannot run")} Install postgresql or set TEST_POSTGRES_BIN_DIR.`);
-  if (process.argv.includes("server-pg")) console.warn(message);
+if (postgresBinDir === null && process.argv.includes("server-pg")) {
+  const missing = "PostgreSQL binaries (initdb, pg_ctl, postgres) not found";
+  if (process.env.TEST_POSTGRES_REQUIRED === "1") {
+    throw new Error(`${missing}: install postgresql or set TEST_POSTGRES_BIN_DIR (TEST_POSTGRES_REQUIRED=1).`);
+  }
+  console.warn(`${missing}: the service tests on PostgreSQL are skipped.`);
 }
 
 const serverProject = {
@@ -47,9 +49,9 @@ export default defineConfig({
         test: {
           name: "server-pg",
           ...serverProject,
-          include: postgresBinDir === null ? [] : serverProject.include,
-          globalSetup: ["./src/testing/postgres-setup.ts"],
-          setupFiles: ["./src/testing/postgres-env.ts"],
+          ...(postgresBinDir === null
+            ? { include: [] }
+            : { globalSetup: ["./src/testing/postgres-setup.ts"], setupFiles: ["./src/testing/postgres-env.ts"] }),
         },
       },
     ],

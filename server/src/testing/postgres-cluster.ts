@@ -13,21 +13,23 @@ export interface PostgresCluster {
   stop(): void;
 }
 
-/** Where initdb, pg_ctl and postgres live: TEST_POSTGRES_BIN_DIR, `pg_config --bindir`, the PATH, or Debian's folders; null when absent. */
-export function findPostgresBinDir(env: NodeJS.ProcessEnv = process.env): string | null {
+/**
+ * Where initdb, pg_ctl and postgres live: TEST_POSTGRES_BIN_DIR, `pg_config --bindir`, the PATH, then the
+ * newest of Debian's version folders (e.g. /usr/lib/postgresql/15/bin); null when none holds all three.
+ */
+export function findPostgresBinDir(env: NodeJS.ProcessEnv = process.env, versionsRoot = "/usr/lib/postgresql"): string | null {
   const hasTools = (dir: string) => ["initdb", "pg_ctl", "postgres"].every((tool) => fs.existsSync(path.join(dir, tool)));
   const candidates: string[] = [];
   if (env.TEST_POSTGRES_BIN_DIR) candidates.push(env.TEST_POSTGRES_BIN_DIR);
   try {
-    candidates.push(execFileSync("pg_config", ["--bindir"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim());
+    candidates.push(execFileSync("pg_config", ["--bindir"], { encoding: "utf8", env, stdio: ["ignore", "pipe", "ignore"] }).trim());
   } catch {
-    // No pg_config: look further.
+    // No pg_config (it comes with the client's development files): look further.
   }
   candidates.push(...(env.PATH ?? "").split(path.delimiter).filter(Boolean));
-  const debian = "/usr/lib/postgresql";
-  if (fs.existsSync(debian)) {
-    const versions = fs.readdirSync(debian).sort((a, b) => Number(b) - Number(a));
-    candidates.push(...versions.map((version) => path.join(debian, version, "bin")));
+  if (fs.existsSync(versionsRoot)) {
+    const versions = fs.readdirSync(versionsRoot).sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a));
+    candidates.push(...versions.map((version) => path.join(versionsRoot, version, "bin")));
   }
   return candidates.find(hasTools) ?? null;
 }
