@@ -156,6 +156,14 @@ describe("the plan's account limit", () => {
     expect((await accounts(user)).find((a) => a.id === oldest.id)?.archived_at).not.toBeNull();
   });
 
+  it("holds when creations arrive all at once, leaving one default", async () => {
+    const user = await newUser("starter");
+    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => postJson(t.app, BASE, { name: `Cuenta ${i}` }, user.token)));
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([201, 201, 403, 403, 403]);
+    expect(await liveCount(user)).toBe(2);
+    expect(await defaults(user)).toHaveLength(1);
+  });
+
   it("does not bind administrators", async () => {
     for (let i = 0; i < 3; i += 1) await create(admin);
     expect(await liveCount(admin)).toBe(3);
