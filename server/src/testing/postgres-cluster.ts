@@ -68,10 +68,7 @@ function asServerUser(binDir: string, dir: string): (tool: string, args: string[
 export async function startPostgresCluster(binDir: string): Promise<PostgresCluster> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "rv-pg-"));
   const dataDir = path.join(dir, "data");
-  const run = asServerUser(binDir, dir);
   const port = await freePort();
-  // C.UTF-8 compares bytes, as SQLite does, so name orderings agree on both databases.
-  run("initdb", ["-D", dataDir, "-U", "rv", "--auth=trust", "--encoding=UTF8", "--locale=C.UTF-8", "--no-sync"]);
   const settings = [
     `-p ${port}`,
     "-c listen_addresses=127.0.0.1",
@@ -81,7 +78,19 @@ export async function startPostgresCluster(binDir: string): Promise<PostgresClus
     "-c synchronous_commit=off",
     "-c full_page_writes=off",
   ].join(" ");
-  run("pg_ctl", ["-D", dataDir, "-o", settings, "-l", path.join(dir, "server.log"), "-w", "-t", "60", "start"]);
+  let run: (tool: string, args: string[]) => void;
+  try {
+    run = asServerUser(binDir, dir);
+    // C.UTF-8 compares bytes, as SQLite does, so text orderings agree on both databases.
+    run("initdb", ["-D", dataDir, "-U", "rv", "--auth=trust", "--encoding=UTF8", "--locale=C.UTF-8", "--no-sync"]);
+    run("pg_ctl", ["-D", dataDir, "-o", settings, "-l", path.join(dir, "server.log"), "-w", "-t", "60", "start"]);
+  } catch (error) {
+    const log = path.join(dir, "server.log");
+    const tail = fs.existsSync(log) ? fs.readFileSync(log, "utf8").trim().split("\n").slice(-5).join("\n") : "";
+    fs.rmSync(dir, { recursive: true, force: true });
+    if (tail === "") throw error;
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\nServer log:\n${tail}`, { cause: error });
+  }
   return {
     adminUrl: `postgres://rv@127.0.0.1:${port}/postgres`,
     stop: () => {
