@@ -49,6 +49,8 @@ export default defineConfig({
         test: {
           name: "server-pg",
           ...serverProject,
+          // Every query is a round trip to another process: setups that seed take longer on a busy machine.
+          hookTimeout: 20000,
           ...(postgresBinDir === null
             ? { include: [] }
             : { globalSetup: ["./src/testing/postgres-setup.ts"], setupFiles: ["./src/testing/postgres-env.ts"] }),
