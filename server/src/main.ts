@@ -1,9 +1,9 @@
 import { buildApp } from "./app";
 import { ConfigError, describeConfig, loadConfig } from "./config";
 import { openDatabase } from "./db/database";
-import { migrateToLatest } from "./db/migrations";
 import { DatabaseInUseError, lockDatabase } from "./db/process-lock";
-import { describeSeeded, seed } from "./db/seed";
+import { describeSeeded } from "./db/seed";
+import { prepareDatabase } from "./db/startup";
 import { publishGeneratedKeys } from "./security/dev-secrets";
 import { prepareDataDir } from "./security/private-files";
 
@@ -16,8 +16,7 @@ async function main(): Promise<void> {
   // Released on exit; a second process on the same SQLite file stops here, before touching it.
   lockDatabase(config.database);
   const database = openDatabase(config.database);
-  await migrateToLatest(database.db, database.dialect);
-  const seeded = await seed(database.db, config);
+  const seeded = await prepareDatabase(database, config);
   if (seeded.length > 0) {
     console.log("Seeded accounts:");
     for (const line of describeSeeded(seeded)) console.log(`  ${line}`);

@@ -205,13 +205,8 @@ describe("DELETE /api/auth/users/{id}", () => {
 
   /** Every table with a user_id column, read from the database itself so a new table cannot be missed. */
   async function userTables(): Promise<string[]> {
-    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.database.db);
-    const withUser: string[] = [];
-    for (const { name } of tables.rows) {
-      const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(t.database.db);
-      if (columns.rows.some((column) => column.name === "user_id")) withUser.push(name);
-    }
-    return withUser.sort();
+    const tables = await t.database.db.introspection.getTables();
+    return tables.filter((table) => table.columns.some((column) => column.name === "user_id")).map((table) => table.name).sort();
   }
 
   async function rowsOf(id: number, tables: string[]): Promise<Record<string, number>> {

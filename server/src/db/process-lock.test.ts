@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testDialect } from "../testing/test-database";
 import { DatabaseInUseError, lockDatabase } from "./process-lock";
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -39,7 +40,8 @@ function startService(): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => child.once("exit", (code) => resolve({ code, stderr })));
 }
 
-describe("the SQLite file's process lock", () => {
+// SQLite only: a PostgreSQL database has no file to lock and serves several processes.
+describe.skipIf(testDialect() === "postgres")("the SQLite file's process lock", () => {
   it("stops a second service process on the same file before it opens it, naming PostgreSQL", async () => {
     const release = lockDatabase({ kind: "sqlite", file });
     try {

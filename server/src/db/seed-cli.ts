@@ -3,9 +3,9 @@ import fs from "node:fs";
 import { sql } from "kysely";
 import { ConfigError, loadConfig } from "../config";
 import { openDatabase } from "./database";
-import { migrateToLatest } from "./migrations";
 import { DatabaseInUseError, lockDatabase } from "./process-lock";
-import { describeSeeded, seed } from "./seed";
+import { describeSeeded } from "./seed";
+import { prepareDatabase } from "./startup";
 
 async function resetDatabase(): Promise<void> {
   const config = loadConfig(process.env);
@@ -29,8 +29,7 @@ async function resetDatabase(): Promise<void> {
       }
       console.log(`Dropped ${tables.rows.length} tables`);
     }
-    await migrateToLatest(handle.db, handle.dialect);
-    const accounts = await seed(handle.db, config);
+    const accounts = await prepareDatabase(handle, config);
     for (const line of describeSeeded(accounts)) console.log(line);
     if (accounts.length === 0) console.log("No seed accounts created (seed passwords not set).");
   } finally {

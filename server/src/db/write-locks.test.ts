@@ -12,6 +12,7 @@ import { createTestApp, postJson, registerUser, signIn } from "../testing/harnes
 import type { TestApp } from "../testing/harness";
 import { syncBatch } from "../testing/sync-writer";
 import { findUserByEmail } from "../auth/users";
+import { testDialect } from "../testing/test-database";
 
 const WRITER = path.join(path.dirname(fileURLToPath(import.meta.url)), "../testing/sync-writer.ts");
 const SYNCS = 50;
@@ -60,7 +61,8 @@ async function startWriter(account: EaConnection): Promise<{ go(): void; result:
   return { go: () => child.stdin.end("go\n"), result };
 }
 
-describe("two processes writing to one SQLite file", () => {
+// SQLite only: PostgreSQL has no single-writer file lock to wait on, and no busy timeout to run out of.
+describe.skipIf(testDialect() === "postgres")("two processes writing to one SQLite file", () => {
   it("both get every sync stored: a writer waits for the other's lock instead of failing", async () => {
     const mine = await createAccount(t.database.db, userId, { name: "Aquí", platform: "MT5" }, t.clock());
     const theirs = await createAccount(t.database.db, userId, { name: "Allí", platform: "MT5" }, t.clock());

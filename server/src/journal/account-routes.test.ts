@@ -1,4 +1,3 @@
-import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LightMyRequestResponse } from "fastify";
 import { findUserByEmail } from "../auth/users";
@@ -6,6 +5,7 @@ import { isoAt, MINUTE } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { failDeletes } from "../testing/test-database";
 import { JOURNAL_ACCESS_DETAIL } from "./access";
 import { createAccount } from "./accounts";
 import { insertTrade } from "./trades";
@@ -156,6 +156,14 @@ describe("the plan's account limit", () => {
     expect((await accounts(user)).find((a) => a.id === oldest.id)?.archived_at).not.toBeNull();
   });
 
+  it("holds when creations arrive all at once, leaving one default", async () => {
+    const user = await newUser("starter");
+    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => postJson(t.app, BASE, { name: `Cuenta ${i}` }, user.token)));
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([201, 201, 403, 403, 403]);
+    expect(await liveCount(user)).toBe(2);
+    expect(await defaults(user)).toHaveLength(1);
+  });
+
   it("does not bind administrators", async () => {
     for (let i = 0; i < 3; i += 1) await create(admin);
     expect(await liveCount(admin)).toBe(3);
@@ -299,15 +307,13 @@ describe("deleting an account for good", () => {
   it("keeps the trades when removing the account fails halfway", async () => {
     const user = await newUser("pro");
     const stuck = await withTrades(user, "Bloqueada", 2);
-    await sql`create trigger keep_blocked before delete on ea_connections when old.name = 'Bloqueada' begin select raise(abort, 'blocked'); end`.execute(
-      t.database.db,
-    );
+    const undo = await failDeletes(t.database, "ea_connections", "name", "Bloqueada");
     try {
       const res = await call("DELETE", `${BASE}/${stuck.id}?hard_delete=true`, user.token);
       expect(res.statusCode).toBe(500);
       expect(await tradeCounts(user.id)).toEqual(new Map([[stuck.id, 2]]));
     } finally {
-      await sql`drop trigger keep_blocked`.execute(t.database.db);
+      await undo();
     }
   });
 });

@@ -14,6 +14,7 @@ import { openDatabase } from "../db/database";
 import type { DatabaseHandle } from "../db/database";
 import { readOutbox } from "../mail/mailer";
 import type { OutboxEntry } from "../mail/mailer";
+import { createTestPostgresDatabase, testDialect } from "./test-database";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -27,10 +28,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A migrated app on a fresh SQLite file in its own temp folder, with a manual clock and the file outbox. */
+/**
+ * A migrated app on a fresh database (a SQLite file in its own temp folder, or a new database on the test
+ * run's PostgreSQL cluster), with a manual clock and the file outbox. A DATABASE_URL in `env` wins.
+ */
 export async function createTestApp(env: Env = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "rv-test-"));
-  const config = loadConfig({ DATA_DIR: dir, WEB_DIST: path.join(dir, "web"), LOG_LEVEL: "silent", ...env }, dir);
+  const postgres = testDialect() === "postgres" && env.DATABASE_URL === undefined ? await createTestPostgresDatabase({ migrated: true }) : null;
+  const databaseUrl = postgres ? { DATABASE_URL: postgres.url } : {};
+  const config = loadConfig({ DATA_DIR: dir, WEB_DIST: path.join(dir, "web"), LOG_LEVEL: "silent", ...databaseUrl, ...env }, dir);
   const clock = createManualClock();
   const database = openDatabase(config.database);
   const background = options.background ?? createBackgroundWork();
@@ -49,6 +55,7 @@ export async function createTestApp(env: Env = {}, options: BuildOptions = {}): 
     close: async () => {
       await app.close();
       await database.close();
+      await postgres?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
