@@ -45,6 +45,9 @@ class ImmediateSqliteDialect extends SqliteDialect {
 export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.kind === "postgres") {
     const pool = new pg.Pool({ connectionString: target.url });
+    // An idle connection the server ends (restart, failover, administrator) is dropped from the pool
+    // and replaced on the next query; without a listener it would end the process.
+    pool.on("error", (error) => console.warn(`PostgreSQL: an idle connection was closed (${error.message})`));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }

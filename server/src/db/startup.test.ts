@@ -57,3 +57,25 @@ describe.skipIf(testDialect() !== "postgres")("instances starting together on on
     }
   });
 });
+
+describe.skipIf(testDialect() !== "postgres")("a PostgreSQL connection the server ends while idle", () => {
+  it("is replaced on the next query instead of ending the process", async () => {
+    const { handles } = await emptyDatabase(1);
+    const handle = handles[0]!;
+    try {
+      const pid = async () => (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(handle.db)).rows[0]!.pid;
+      const before = await pid();
+      const admin = openDatabase(loadConfig({ DATA_DIR: dir, DATABASE_URL: databases.at(-1)!.url, LOG_LEVEL: "silent" }, dir).database);
+      try {
+        await sql`select pg_terminate_backend(${before})`.execute(admin.db);
+      } finally {
+        await admin.close();
+      }
+      // The pool hears of the ended connection as an error event on its idle client.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await pid()).not.toBe(before);
+    } finally {
+      await handle.close();
+    }
+  });
+});
