@@ -37,6 +37,7 @@ import { notificationRoutes } from "./notifications/routes";
 import { referralRoutes } from "./referrals/routes";
 import { reportRoutes } from "./reports/routes";
 import { registerSecurityHeaders } from "./security/headers";
+import { connectOriginsOf } from "./security/policy";
 import { cspReportRoutes } from "./security/report-routes";
 import { webRoutes } from "./web/static";
 import { createWorkerPool } from "./workers/pool";
@@ -130,6 +131,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     webDist: config.webDist,
     cspMode: config.cspMode,
     https: config.publicUrl.startsWith("https:"),
+    connect: connectOriginsOf(config.chat.livekitUrl),
   });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");

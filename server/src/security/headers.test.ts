@@ -136,6 +136,17 @@ describe("security headers", () => {
     writeClient(root);
   });
 
+  it("lets the pages reach the voice server the service is configured with", async () => {
+    const voice = await createTestApp({ LIVEKIT_URL: "wss://sala.example.org", LIVEKIT_API_KEY: "k", LIVEKIT_API_SECRET: "s" });
+    try {
+      writeClient(voice.config.webDist);
+      const policy = directives((await voice.app.inject({ method: "GET", url: "/" })).headers["content-security-policy"]);
+      expect(policy["connect-src"]).toEqual(["'self'", "wss://voz.example.com", "https://voz.example.com", "wss://sala.example.org", "https://sala.example.org"]);
+    } finally {
+      await voice.close();
+    }
+  });
+
   it("never serves the origins file", async () => {
     expect((await t.app.inject({ method: "GET", url: "/.outside-origins.json" })).statusCode).toBe(404);
   });

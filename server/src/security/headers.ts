@@ -15,6 +15,8 @@ export interface SecurityHeadersOptions {
   cspMode: CspMode;
   /** PUBLIC_URL is https, so browsers may be told to stay on https. */
   https: boolean;
+  /** Origins the pages may reach that only the service knows, such as the voice server of LIVEKIT_URL. */
+  connect?: readonly string[];
 }
 
 /** Sets the policy of one prerendered page; the static files call it for every HTML answer. */
@@ -51,9 +53,11 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
   const readHashes = fileDerived(inlineScriptHashes);
 
   // Rebuilding the client while the service runs changes the origins; a missing file means none.
+  const extraConnect = options.connect ?? [];
   const origins = async (): Promise<OutsideOrigins> => {
     const stat = await fs.promises.stat(originsFile).catch(() => null);
-    return stat?.isFile() ? readOrigins(originsFile, stat) : NO_OUTSIDE_ORIGINS;
+    const built = stat?.isFile() ? await readOrigins(originsFile, stat) : NO_OUTSIDE_ORIGINS;
+    return extraConnect.length === 0 ? built : { ...built, connect: [...new Set([...built.connect, ...extraConnect])] };
   };
 
   const setSitePolicy = (reply: FastifyReply, policy: string): void => {

@@ -33,6 +33,25 @@ export function parseOutsideOrigins(text: string): OutsideOrigins {
 }
 
 /**
+ * The origins a client reaches for a server address given as a setting: the address's own and its twin
+ * for the other scheme family (a LiveKit client opens wss:// and also asks https:// of the same host).
+ */
+export function connectOriginsOf(address: string | null): string[] {
+  if (address === null) return [];
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return [];
+  }
+  const twin: Record<string, string> = { "wss:": "https:", "ws:": "http:", "https:": "wss:", "http:": "ws:" };
+  const other = twin[url.protocol];
+  if (other === undefined) return [];
+  const origins = [`${url.protocol}//${url.host}`, `${other}//${url.host}`];
+  return origins.filter((origin) => ORIGIN.test(origin));
+}
+
+/**
  * The site's policy. Scripts: our own files, the exact inline scripts of the page (by hash) and the widget
  * loaders. Styles allow inline: the prerendered markup carries style attributes and the widgets inject
  * theirs, and a style cannot run code.
