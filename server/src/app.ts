@@ -23,6 +23,7 @@ import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
 import { intelMapRoutes, intelRoutes } from "./intel/routes";
+import { styleRoutes } from "./intel/styles";
 import { intelSchedule } from "./intel/schedule";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
@@ -167,6 +168,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(chatRoutes, { ...ctx, prefix: "/api/chat" });
   await app.register(intelRoutes, { ...ctx, prefix: "/api/intel" });
   await app.register(intelMapRoutes, { ...ctx, prefix: "/api/intel/map" });
+  await app.register(styleRoutes, { prefix: "/styles" });
   await app.register(intelSchedule, ctx);
   // /api/stripe/… and the development checkout page.
   await app.register(billingRoutes, ctx);
