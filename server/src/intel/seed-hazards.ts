@@ -46,7 +46,7 @@ export async function seedHazards(db: Kysely<Database>, clock: Clock = systemClo
   for (const [layer, seeds] of Object.entries(SAMPLES) as [HazardLayer, Seed[]][]) {
     const points: HazardPoint[] = seeds.map(([id, lat, lon, ago, properties]) => {
       const at = isoAt(now - ago * MINUTE);
-      const time =
+      const time: Record<string, string> =
         layer === "firms"
           ? { title: FIRE_TITLE, description: fireDescription("MODIS", "Aqua", Number(properties.frp)), acq_date: at.slice(0, 10), time: at }
           : layer === "acled"
