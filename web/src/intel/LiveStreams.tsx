@@ -1,4 +1,4 @@
-import { ExternalLink, Play, Radio, Video } from "lucide-react";
+import { ExternalLink, Play, Radio, RotateCw, Video, WifiOff } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useFrameLoad } from "../core/outside/useFrameLoad";
 import { OutsideWidget } from "../core/outside/WidgetOffline";
@@ -37,15 +37,33 @@ function CameraCell({ camera }: { camera: LiveSource }) {
     <li className="group relative aspect-video overflow-hidden rounded-xl border border-white/10 bg-black lg:aspect-auto lg:min-h-[150px]">
       <Video className="absolute left-1/2 top-1/2 h-6 w-6 -translate-x-1/2 -translate-y-1/2 text-zinc-500 opacity-30" aria-hidden="true" />
       <div className="absolute inset-0 bg-zinc-950/40">
-        <OutsideWidget load={load} name={`la cámara de ${camera.name}`} compact>
+        {/* A cell is too small for the widgets' notice: a short line and the retry. */}
+        {load.status === "offline" ? (
+          <div role="status" className="flex h-full items-center justify-center gap-1.5 px-2">
+            <WifiOff className="h-3 w-3 shrink-0 text-zinc-500" aria-hidden="true" />
+            <p className="text-[10px] leading-tight text-zinc-300 sm:text-xs">
+              Sin conexión<span className="sr-only"> con la cámara de {camera.name}</span>
+            </p>
+            <button
+              type="button"
+              onClick={load.retry}
+              aria-label={`Reintentar la cámara de ${camera.name}`}
+              title="Reintentar"
+              className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-md border border-gold/40 bg-gold/10 text-gold hover:bg-gold/20 ${focusRing}`}
+            >
+              <RotateCw className="h-3 w-3" aria-hidden="true" />
+            </button>
+          </div>
+        ) : (
           <iframe
+            key={load.attempt}
             src={camera.embedUrl}
             title={camera.name}
             allow={CAMERA_ALLOW}
             onLoad={onFrameLoad}
             className="absolute inset-0 h-full w-full border-0 opacity-70 transition-opacity group-hover:opacity-100"
           />
-        </OutsideWidget>
+        )}
       </div>
       <p className="pointer-events-none absolute left-2 top-2 flex items-center gap-1.5 rounded bg-black/60 px-1.5 py-0.5 text-[10px] font-bold uppercase tracking-wider text-zinc-100">
         <span className="h-1.5 w-1.5 animate-pulse rounded-full bg-rose-500" aria-hidden="true" />
@@ -111,7 +129,7 @@ export function LiveStreams() {
           <Video className="h-5 w-5 text-emerald-400" aria-hidden="true" />
           Cámaras CTF
         </h2>
-        <ul className="grid flex-1 grid-cols-2 gap-2" data-testid="cameras">
+        <ul className="grid grid-cols-2 content-start gap-2 lg:flex-1 lg:content-stretch" data-testid="cameras">
           {cameras.map((camera) => (
             <CameraCell key={camera.id} camera={camera} />
           ))}

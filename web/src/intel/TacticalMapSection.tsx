@@ -92,8 +92,10 @@ export function TacticalMapSection() {
             [Cargando Mapa Táctico...]
           </p>
         )}
-        <fieldset className="absolute left-3 top-3 z-[1000] w-48 rounded-xl border border-white/10 bg-zinc-950/80 p-3 backdrop-blur">
-          <legend className="mb-1 text-[11px] font-bold uppercase tracking-wider text-zinc-300">Capas Intel</legend>
+        <div role="group" aria-labelledby="tactical-layers-title" className="absolute left-3 top-3 z-[1000] w-48 rounded-xl border border-white/10 bg-zinc-950/80 p-3 backdrop-blur">
+          <p id="tactical-layers-title" className="mb-1 text-[11px] font-bold uppercase tracking-wider text-zinc-300">
+            Capas Intel
+          </p>
           {SWITCHES.map(([key, label, dot]) => (
             <label key={key} className="flex cursor-pointer items-center gap-2 py-1 text-xs text-zinc-200">
               <input
@@ -106,7 +108,7 @@ export function TacticalMapSection() {
               {label}
             </label>
           ))}
-        </fieldset>
+        </div>
         {failure !== null && (
           <p role="status" className="absolute inset-x-3 bottom-3 z-[1000] rounded-xl border border-white/10 bg-zinc-950/90 px-3 py-2 text-xs text-zinc-300">
             {failure === "code" ? FAILURES.code : FAILURES.tiles}

@@ -36,6 +36,8 @@ const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors &copy; <a href="https://carto.com/attributions">CARTO</a>';
 
 export function createTacticalMap(container: HTMLElement, { tiles, onTilesOffline }: TacticalMapOptions): TacticalMap {
+  // Where no tile is drawn (Leaflet's stylesheet would paint it light grey).
+  container.style.background = "#09090b";
   const map = L.map(container, { center: TACTICAL_VIEW.center, zoom: TACTICAL_VIEW.zoom, zoomControl: false, attributionControl: false });
   const tileLayer = L.tileLayer(tiles, { attribution: ATTRIBUTION, subdomains: "abcd", maxZoom: 19 }).addTo(map);
   let drawn = false;
