@@ -69,9 +69,15 @@ export function TacticalMapSection() {
     };
   }, []);
 
-  useEffect(() => map?.showZones(layers.conflictZones), [map, layers.conflictZones]);
-  useEffect(() => map?.showEvents(layers.accessPoints ? events : null), [map, events, layers.accessPoints]);
-  useEffect(() => map?.showBase(layers.militaryBases), [map, layers.militaryBases]);
+  useEffect(() => {
+    map?.showZones(layers.conflictZones);
+  }, [map, layers.conflictZones]);
+  useEffect(() => {
+    map?.showEvents(layers.accessPoints ? events : null);
+  }, [map, events, layers.accessPoints]);
+  useEffect(() => {
+    map?.showBase(layers.militaryBases);
+  }, [map, layers.militaryBases]);
 
   return (
     <section aria-labelledby="tactical-map-title">
