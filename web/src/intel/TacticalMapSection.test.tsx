@@ -64,4 +64,12 @@ describe("the tactical map's events", () => {
     expect(log.mock.calls.some(([line]) => line === "Failed to fetch intel events")).toBe(logged);
     log.mockRestore();
   });
+
+  it("reads a refusal to its end, so the request does not stay open", async () => {
+    const refusal = new Response(JSON.stringify({ detail: "No" }), { status: 401 });
+    vi.stubGlobal("fetch", vi.fn(async () => refusal));
+    render(<TacticalMapSection />);
+    await vi.waitFor(() => expect(lastDrawn()).toEqual([]));
+    expect(refusal.bodyUsed).toBe(true);
+  });
 });

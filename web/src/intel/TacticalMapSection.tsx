@@ -10,7 +10,8 @@ import type { TacticalMap } from "./tacticalLeaflet";
 async function fetchTacticalEvents(): Promise<IntelEvent[]> {
   try {
     const response = await apiFetch("/api/intel/events");
-    return resolveIntelEvents(response.ok ? await response.json() : []);
+    // A refusal's body is read too: left unread, the browser holds the request open.
+    return resolveIntelEvents(response.ok ? await response.json() : await response.text().then(() => []));
   } catch (error) {
     console.error("Failed to fetch intel events", error);
     return resolveIntelEvents([]);
