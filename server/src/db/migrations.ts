@@ -2,7 +2,7 @@ import { Migrator, sql } from "kysely";
 import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "kysely";
 import { chatTables } from "../chat/tables";
 import type { Dialect } from "./database";
-import { intelTables } from "../intel/migration";
+import { intelLayerTables, intelTables } from "../intel/migration";
 import { tradeAnnotationTables } from "../journal/annotations-migration";
 import type { Database } from "./schema";
 import { journalRevisionTables } from "../journal/revisions";
@@ -295,6 +295,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0009_chat": chatTables(dialect),
     "0010_trade_annotations": tradeAnnotationTables(dialect),
     "0012_perf": journalRevisionTables(dialect),
+    "0013_intel_layers": intelLayerTables(),
   };
 }
 

@@ -96,11 +96,12 @@ describe("security headers", () => {
     expect(directives(res.headers["content-security-policy"])).toMatchObject(API_POLICY);
   });
 
-  it("turns powerful features off but the microphone, and allows fullscreen to the framed widgets", async () => {
+  it("turns powerful features off but the microphone, and allows autoplay and fullscreen to the framed widgets", async () => {
     const res = await t.app.inject({ method: "GET", url: "/" });
     const features = String(res.headers["permissions-policy"]).split(", ");
     expect(features).toEqual(expect.arrayContaining(["camera=()", "geolocation=()", "payment=()", "usb=()", "microphone=(self)"]));
     expect(features).toContain('fullscreen=(self "https://sslecal2.investing.com" "https://s.tradingview.com")');
+    expect(features).toContain('autoplay=(self "https://sslecal2.investing.com" "https://s.tradingview.com")');
   });
 
   it.each([

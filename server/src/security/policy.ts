@@ -76,12 +76,12 @@ export function sitePolicy(origins: OutsideOrigins, scriptHashes: readonly strin
   ].join("; ");
 }
 
-/** Powerful features off, except the microphone (voice rooms) and fullscreen for us and the framed widgets. */
+/** Powerful features off, except the microphone (voice rooms), and autoplay and fullscreen for us and the framed widgets (live video players start muted by themselves). */
 export function permissionsPolicy(origins: OutsideOrigins): string {
   const frames = origins.frame.filter((o) => !o.includes("*")).map((o) => ` "${o}"`).join("");
   return [
     "accelerometer=()",
-    "autoplay=(self)",
+    `autoplay=(self${frames})`,
     "camera=()",
     "display-capture=()",
     "geolocation=()",

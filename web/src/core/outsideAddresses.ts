@@ -19,6 +19,16 @@ export interface OutsideAddresses {
   tradingViewSite: string;
   /** Hosts allowed to serve news pictures; a picture from any other host gives way to its source's favicon. */
   intelImages: string[];
+  /** Natural Earth 1:110m countries GeoJSON; the service's own copy by default. */
+  countriesData: string;
+  /** Vector style service ("/styles/liberty"… is appended); the service's own offline styles by default. */
+  mapStyles: string;
+  /** Raster tiles of the tactical map, a template with {s}, {z}, {x}, {y} and {r}. */
+  tacticalTiles: string;
+  /** Host of the embedded video players ("/embed/…"). */
+  videoEmbed: string;
+  /** Host of the video watch pages ("/watch?v=…", "/@handle/live"). */
+  videoWatch: string;
 }
 
 /** Origins a page reaches, by the kind of load the browser checks them against. */
@@ -58,6 +68,11 @@ export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddres
       .split(",")
       .map((origin) => trimSlash(origin.trim()))
       .filter((origin) => origin !== ""),
+    countriesData: text(env, "VITE_COUNTRIES_GEOJSON_URL") || `${api}/geo/ne_110m_admin_0_countries.geojson`,
+    mapStyles: trimSlash(text(env, "VITE_MAP_STYLE_URL") || api),
+    tacticalTiles: text(env, "VITE_TACTICAL_TILES_URL") || "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
+    videoEmbed: trimSlash(text(env, "VITE_VIDEO_EMBED_URL") || "https://www.youtube.com"),
+    videoWatch: trimSlash(text(env, "VITE_VIDEO_WATCH_URL") || "https://www.youtube.com"),
   };
 }
 
@@ -105,6 +120,13 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
     add("frame", framed);
     add("connect", framed);
   }
+  add("connect", addresses.countriesData);
+  add("connect", addresses.mapStyles);
+  // Tile hosts rotate over subdomains: {s} becomes a wildcard.
+  add("img", addresses.tacticalTiles.replace("{s}", "*"));
+  // Players are framed and probed like the widgets above.
+  add("frame", addresses.videoEmbed);
+  add("connect", addresses.videoEmbed);
   add("script", addresses.tradingViewEmbed);
   add("script", addresses.tradingViewLibrary);
   return found;

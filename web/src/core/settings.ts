@@ -58,6 +58,31 @@ export function tradingViewSiteSetting(): string {
   return addresses().tradingViewSite;
 }
 
+/** Natural Earth 1:110m countries GeoJSON the maps draw (the service's own copy by default). */
+export function countriesDataSetting(): string {
+  return addresses().countriesData;
+}
+
+/** Vector style service: "/styles/liberty", "/styles/bright" and "/styles/positron" are appended (the service's offline styles by default). */
+export function mapStyleServiceSetting(): string {
+  return addresses().mapStyles;
+}
+
+/** Raster tile template of the tactical map ({s} subdomain, {z}/{x}/{y} tile, {r} high-density suffix). */
+export function tacticalTilesSetting(): string {
+  return addresses().tacticalTiles;
+}
+
+/** Host of the embedded live-video players. */
+export function videoEmbedSetting(): string {
+  return addresses().videoEmbed;
+}
+
+/** Host of the live-video watch pages. */
+export function videoWatchSetting(): string {
+  return addresses().videoWatch;
+}
+
 /** The Android build offered by the landing page; empty (the default) offers installing the web app instead. */
 export function apkUrlSetting(): string {
   return import.meta.env.VITE_APK_URL || "";

@@ -56,6 +56,9 @@ const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((m
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
 const ChatScreen = lazy(() => import("../community/ChatScreen").then((module) => ({ default: module.ChatScreen })));
+// The macro tab's map (with Leaflet behind it) and its live players load after the tab itself.
+const TacticalMapSection = lazy(() => import("../intel/TacticalMapSection").then((module) => ({ default: module.TacticalMapSection })));
+const LiveStreams = lazy(() => import("../intel/LiveStreams").then((module) => ({ default: module.LiveStreams })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
@@ -65,6 +68,11 @@ function TabLoading() {
       {t("common.loading")}
     </p>
   );
+}
+
+/** Holds a lazy section's place so the tab does not jump when it arrives. */
+function SectionLoading({ height }: { height: string }) {
+  return <div className={`${height} rounded-3xl border border-white/10 bg-zinc-900/40`} aria-hidden="true" />;
 }
 
 function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): ReactNode {
@@ -82,7 +90,17 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
             onGrowCalendar={widgetHeights.growCalendar}
             onShrinkNews={widgetHeights.shrinkNews}
             onGrowNews={widgetHeights.growNews}
+            eventsMap={
+              <Suspense fallback={<SectionLoading height="h-[540px]" />}>
+                <TacticalMapSection />
+              </Suspense>
+            }
             heatmap={<GlobalHeatmapSection />}
+            liveStreams={
+              <Suspense fallback={<SectionLoading height="h-[400px]" />}>
+                <LiveStreams />
+              </Suspense>
+            }
           />
         </Suspense>
       );
