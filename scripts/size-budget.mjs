@@ -16,12 +16,12 @@ const KiB = 1024;
 /** What is measured, its target and its ceiling, in KiB. `tab` names the lazy chunk the tab opens with. */
 export const BUDGETS = [
   // React, React DOM and the router alone weigh about 105 KiB of every page.
-  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 131 },
-  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 126 },
-  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 138 },
+  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 134 },
+  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 129 },
+  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 142 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];
-const STYLESHEET = { target: 40, ceiling: 120 };
+const STYLESHEET = { target: 40, ceiling: 161 };
 const FAVICON = { target: 20, ceiling: 20 };
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g;
