@@ -1,11 +1,14 @@
-import { createClient } from "redis";
+import { ClientClosedError, ClientOfflineError, ConnectionTimeoutError, createClient, SocketClosedUnexpectedlyError } from "redis";
 
 /** Every key this service writes starts with this, so one Redis can serve other programs too. */
 export const KEY_PREFIX = "radaravuza:";
 
-/** Connects and waits until the connection is ready; errors after that go to `onError` (the client reconnects). */
+/**
+ * Connects and waits until the connection is ready; errors after that go to `onError` (the client reconnects).
+ * While it is away commands fail at once instead of waiting in a queue, so requests answer 503 rather than hang.
+ */
 export async function connectRedis(url: string, onError: (error: unknown) => void) {
-  const client = createClient({ url });
+  const client = createClient({ url, disableOfflineQueue: true });
   client.on("error", onError);
   await client.connect();
   return client;
@@ -28,4 +31,13 @@ export function integers(reply: unknown, length: number): number[] {
     throw new Error(`Unexpected reply from a Redis script: ${JSON.stringify(reply)}`);
   }
   return reply as number[];
+}
+
+export const SHARED_STORE_DETAIL = "El servicio no puede comprobar sus límites compartidos ahora mismo. Vuelve a intentarlo en unos segundos.";
+/** Seconds a client waits before retrying while Redis is away. */
+export const SHARED_STORE_RETRY_AFTER_S = 5;
+
+/** Whether a command failed because Redis could not be reached (as opposed to Redis refusing the command). */
+export function isRedisUnreachable(error: unknown): boolean {
+  return [ClientOfflineError, ClientClosedError, SocketClosedUnexpectedlyError, ConnectionTimeoutError].some((type) => error instanceof type);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createManualClock, MINUTE } from "../clock";
-import { connectRedis } from "../redis";
+import { connectRedis, SHARED_STORE_DETAIL } from "../redis";
 import type { RedisConnection } from "../redis";
 import { createTestApp, postJson } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
@@ -190,5 +190,17 @@ describe.skipIf(!hasRedis)("two service instances on one Redis", () => {
     for (const app of [a, b, a, b]) syncs.push((await sync(app)).statusCode);
     // An unknown token still spends its bucket: three answers, then the shared bucket is empty.
     expect(syncs).toEqual([401, 401, 401, 429]);
+  });
+
+  it("answer 503 with Retry-After while Redis is away, instead of waiting for it", async () => {
+    const own = await startRedisServer();
+    const test = await createTestApp({ REDIS_URL: own.url });
+    try {
+      await own.stop();
+      const answer = await postJson(test.app, "/api/auth/login", { email: "nadie@example.com", password: "intento" });
+      expect([answer.statusCode, answer.json(), answer.headers["retry-after"]]).toEqual([503, { detail: SHARED_STORE_DETAIL }, "5"]);
+    } finally {
+      await test.close();
+    }
   });
 });
