@@ -138,7 +138,7 @@ function checks(a: RunningService, b: RunningService, operatorKey: string): [str
       },
     ],
     [
-      "an EA sync batch on A is visible on B",
+      "an EA sync batch on A is visible on B, past B's cached trade list",
       async () => {
         const created = await call(b, "POST", "/api/journal/ea-connections/", { token: admin, body: { name: "Prueba de escala" } });
         expect(created.status === 201, `creating an EA account on B answered ${created.status}: ${created.text}`);
@@ -146,6 +146,9 @@ function checks(a: RunningService, b: RunningService, operatorKey: string): [str
         const closeTime = Math.floor(Date.now() / 1000) - 3600;
         const ticket = `scale-${randomBytes(4).toString("hex")}`;
         const position = { ticket, symbol: "EURUSD", side: "BUY", volume: 0.1, open_time: closeTime - 600, close_time: closeTime, open_price: 1.1, close_price: 1.101, profit: 10 };
+        // B reads (and keeps) the list first: its copy must give way to the revision A's sync writes.
+        const before = await call(b, "GET", "/api/journal/", { token: admin });
+        expect(before.status === 200, `the trade list on B answered ${before.status}`);
         const synced = await call(a, "POST", "/api/journal/ea/sync", {
           headers: { "x-sync-token": syncToken },
           body: { account: { balance: 10_010, equity: 10_010, currency: "USD" }, positions: [position] },
