@@ -37,6 +37,8 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 export interface RunningService {
   url: string;
   dataDir: string;
+  /** What the service has printed so far. */
+  output: () => string;
   stop: () => Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export async function startService(settings: Record<string, string> = {}): Promi
   return {
     url,
     dataDir,
+    output: () => output,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once("exit", r));

@@ -8,6 +8,7 @@ import { adminUserRoutes } from "./auth/admin-routes";
 import { registerAuthGuards } from "./auth/guards";
 import { createMemoryRateLimiter, trustProxyOption } from "./auth/rate-limit";
 import type { RateLimiter } from "./auth/rate-limit";
+import { createRedisRateLimiter } from "./auth/redis-rate-limit";
 import { profileRoutes, uploadRoutes } from "./auth/profile-routes";
 import { authRoutes } from "./auth/routes";
 import { createBackgroundWork } from "./background";
@@ -37,6 +38,7 @@ import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
 import { referralRoutes } from "./referrals/routes";
 import { reportRoutes } from "./reports/routes";
+import { connectRedis } from "./redis";
 import { registerSecurityHeaders } from "./security/headers";
 import { connectOriginsOf } from "./security/policy";
 import { cspReportRoutes } from "./security/report-routes";
@@ -114,15 +116,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (options.migrate) await migrateToLatest(database.db, database.dialect);
 
   const clock = options.clock ?? systemClock;
+  const redis = config.redisUrl === null ? null : await connectRedis(config.redisUrl, (error) => app.log.error({ err: error }, "Redis error"));
+  if (redis !== null) app.addHook("onClose", () => redis.close());
   const ctx: AppContext = {
     config,
     db: database.db,
     dialect: database.dialect,
     clock,
     mailer: options.mailer ?? createMailer(config, clock, { info: (message) => app.log.info(message) }),
-    limiter: options.limiter ?? createMemoryRateLimiter(clock),
+    limiter: options.limiter ?? (redis === null ? createMemoryRateLimiter(clock) : createRedisRateLimiter(redis, clock)),
     background: options.background ?? createBackgroundWork(),
     workers: options.workers ?? createWorkerPool(config.workers, { onError: (error) => app.log.error(error) }),
+    redis,
   };
   if (options.workers === undefined) app.addHook("onClose", () => ctx.workers.close());
 

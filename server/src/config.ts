@@ -126,7 +126,7 @@ export interface Config {
   referralRewardText: string;
   stripe: StripeSettings;
   chat: ChatSettings;
-  /** REDIS_URL — redis://… shared by several instances (chat fan-out). Unset: everything stays in this process. */
+  /** REDIS_URL — redis://… shared by several instances (chat fan-out, rate limits, checkout links). Unset: everything stays in this process. */
   redisUrl: string | null;
   intel: IntelSettings;
 }
@@ -537,7 +537,7 @@ export function describeConfig(config: Config): string[] {
     `LIVEKIT_API_KEY=${config.chat.livekitApiKey ?? "(not set)"}`,
     `LIVEKIT_API_SECRET=${secret(config.chat.livekitApiSecret)}`,
     `VOICE_TOKEN_TTL_MINUTES=${config.chat.voiceTokenTtlSeconds / 60}`,
-    `REDIS_URL=${config.redisUrl === null ? "(not set: chat fan-out in this process)" : maskUrlPassword(config.redisUrl)}`,
+    `REDIS_URL=${config.redisUrl === null ? "(not set: chat fan-out and limits in this process)" : maskUrlPassword(config.redisUrl)}`,
     `INTEL_INGEST_ENABLED=${config.intel.ingestEnabled}`,
     `INTEL_INGEST_INTERVAL_MINUTES=${config.intel.intervalMinutes}`,
     `INTEL_FETCH_TIMEOUT_MS=${config.intel.fetchTimeoutMs}`,

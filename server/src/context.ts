@@ -6,6 +6,7 @@ import type { Database } from "./db/schema";
 import type { RateLimiter } from "./auth/rate-limit";
 import type { BackgroundWork } from "./background";
 import type { Mailer } from "./mail/mailer";
+import type { RedisConnection } from "./redis";
 import type { WorkerPool } from "./workers/pool";
 
 /** What every domain plugin receives as its options: settings and the outside world, all replaceable in tests. */
@@ -19,4 +20,6 @@ export interface AppContext {
   background: BackgroundWork;
   /** Statement parsing and report rendering, off the event loop. */
   workers: WorkerPool;
+  /** REDIS_URL's connection, for state every instance must share; null keeps that state in this process. */
+  redis: RedisConnection | null;
 }

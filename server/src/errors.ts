@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import { isDatabaseBusy } from "./db/database";
+import { isRedisUnreachable, SHARED_STORE_DETAIL, SHARED_STORE_RETRY_AFTER_S } from "./redis";
 
 /** An error whose `detail` is safe to show the user as is. */
 export class HttpError extends Error {
@@ -122,6 +123,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (isDatabaseBusy(error)) {
       request.log.warn({ code: error.code }, "Database busy");
       return reply.code(503).header("retry-after", String(BUSY_RETRY_AFTER_S)).send({ detail: BUSY_DETAIL });
+    }
+    // Redis went away: the client reconnects by itself, and a retry gets through once it is back.
+    if (isRedisUnreachable(error)) {
+      request.log.warn({ err: error }, "Redis unreachable");
+      return reply.code(503).header("retry-after", String(SHARED_STORE_RETRY_AFTER_S)).send({ detail: SHARED_STORE_DETAIL });
     }
     if (!isFastifyError(error)) {
       request.log.error({ err: error }, "Unhandled non-error thrown");

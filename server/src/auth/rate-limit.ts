@@ -45,7 +45,7 @@ interface Window {
 // Expired windows are swept now and then rather than on a timer.
 const SWEEP_EVERY = 1000;
 
-/** Per-process limiter. Several instances each count on their own — fine until REDIS_URL exists. */
+/** Per-process limiter: each instance counts on its own (with REDIS_URL, `createRedisRateLimiter` is used instead). */
 export function createMemoryRateLimiter(clock: Clock): RateLimiter {
   const windows = new Map<string, Window>();
   const buckets = new Map<string, { tokens: number; at: number; bucket: Bucket }>();

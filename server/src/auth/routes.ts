@@ -13,6 +13,7 @@ import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
 import type { LinkState } from "./links";
 import { hashPassword, passwordProblem, verifyAgainstDummy, verifyPassword } from "./passwords";
 import { clientAddress, tooManyRequests, waitText } from "./rate-limit";
+import { createRedisSignInTurns } from "./redis-sign-in-turns";
 import { beginSignIn, createSignInTurns, forgetAccountFailures } from "./sign-in-limits";
 import { createSession, revokeAllSessions, revokeSession } from "./sessions";
 import { toUserRecord, UserRecordSchema } from "./user-record";
@@ -84,7 +85,7 @@ function checkedPassword(password: string, email: string): void {
 
 /** /api/auth/*: registration, sign-in and out, e-mail verification and password reset. */
 export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  const signInTurns = createSignInTurns();
+  const signInTurns = ctx.redis === null ? createSignInTurns() : createRedisSignInTurns(ctx.redis);
   const { db, clock, config, limiter, background } = ctx;
   // Pending reset e-mails finish before the database closes.
   app.addHook("onClose", () => background.idle());
@@ -192,7 +193,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
         if (!(await verifyPassword(user.password_hash, password))) throw httpError(401, TEXT.badCredentials);
         await attempt.succeeded();
       } finally {
-        release();
+        await release();
       }
 
       const { token, session } = await createSession(db, user.id, policy, clock(), request.headers["user-agent"] ?? null);

@@ -78,11 +78,11 @@ export async function forgetAccountFailures(limiter: RateLimiter, email: string)
 
 export interface SignInTurns {
   /** Waits for the account's turn; null when too many attempts already wait for it. Call the release when done. */
-  take(email: string): Promise<(() => void) | null>;
+  take(email: string): Promise<(() => Promise<void>) | null>;
 }
 
 /**
- * One sign-in check at a time per account (in this process). Each attempt then meets the counts of the
+ * One sign-in check at a time per account (in this process; `createRedisSignInTurns` spans instances). Each attempt then meets the counts of the
  * ones before it: a burst of parallel guesses is locked out after the limit, and parallel sign-ins of
  * the owner (several devices, a reload) never count as each other's failures.
  */
@@ -106,7 +106,7 @@ export function createSignInTurns(maxWaiting = 16): SignInTurns {
       entry.size++;
       await before;
       let released = false;
-      return () => {
+      return async () => {
         if (released) return;
         released = true;
         release();

@@ -3,6 +3,8 @@ import { MINUTE } from "../clock";
 import type { BillingPeriod } from "../config";
 import { PLANS } from "../auth/plans";
 import type { PaidPlanId } from "../auth/plans";
+import { KEY_PREFIX } from "../redis";
+import type { RedisConnection } from "../redis";
 
 /** How long a development checkout link works. */
 export const DEV_CHECKOUT_TTL_MS = 15 * MINUTE;
@@ -16,15 +18,18 @@ export interface DevCheckout {
 
 /**
  * One-time checkout links of the development checkout, bound to the user, plan and period that asked.
- * Kept in memory: the development checkout never runs in production, and a restart just asks for a new link.
+ * Kept in memory, or in Redis when several instances share the links (the page may open on another one).
+ * The development checkout never runs in production, and a restart just asks for a new link.
  */
 export interface DevCheckoutStore {
-  open(checkout: Omit<DevCheckout, "expiresAt">, now: number): string;
+  open(checkout: Omit<DevCheckout, "expiresAt">, now: number): Promise<string>;
   /** The live checkout behind a token, left in place. */
-  peek(token: string, now: number): DevCheckout | null;
-  /** The live checkout behind a token, which stops working. */
-  take(token: string, now: number): DevCheckout | null;
+  peek(token: string, now: number): Promise<DevCheckout | null>;
+  /** The live checkout behind a token, which stops working; null when it is gone (used, even at the same moment, or expired). */
+  take(token: string, now: number): Promise<DevCheckout | null>;
 }
+
+const newToken = () => randomBytes(32).toString("base64url");
 
 export function createDevCheckoutStore(): DevCheckoutStore {
   const checkouts = new Map<string, DevCheckout>();
@@ -38,18 +43,39 @@ export function createDevCheckoutStore(): DevCheckoutStore {
     return checkout;
   };
   return {
-    open(checkout, now) {
+    async open(checkout, now) {
       for (const [token, entry] of checkouts) if (entry.expiresAt <= now) checkouts.delete(token);
-      const token = randomBytes(32).toString("base64url");
+      const token = newToken();
       checkouts.set(token, { ...checkout, expiresAt: now + DEV_CHECKOUT_TTL_MS });
       return token;
     },
-    peek: live,
-    take(token, now) {
+    peek: async (token, now) => live(token, now),
+    async take(token, now) {
       const checkout = live(token, now);
       checkouts.delete(token);
       return checkout;
     },
+  };
+}
+
+function readCheckout(text: string | null, now: number): DevCheckout | null {
+  if (text === null) return null;
+  const checkout = JSON.parse(text) as DevCheckout;
+  return checkout.expiresAt > now ? checkout : null;
+}
+
+/** The same links in Redis: GETDEL makes taking one a single step, so two instances never both take it. */
+export function createRedisDevCheckoutStore(redis: RedisConnection): DevCheckoutStore {
+  const keyOf = (token: string) => `${KEY_PREFIX}dev-checkout:${token}`;
+  return {
+    async open(checkout, now) {
+      const token = newToken();
+      const stored: DevCheckout = { ...checkout, expiresAt: now + DEV_CHECKOUT_TTL_MS };
+      await redis.set(keyOf(token), JSON.stringify(stored), { expiration: { type: "PX", value: DEV_CHECKOUT_TTL_MS } });
+      return token;
+    },
+    peek: async (token, now) => readCheckout(await redis.get(keyOf(token)), now),
+    take: async (token, now) => readCheckout(await redis.getDel(keyOf(token)), now),
   };
 }
 

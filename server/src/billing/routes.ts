@@ -9,7 +9,7 @@ import { isProduction, stripePriceSetting } from "../config";
 import type { BillingPeriod } from "../config";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
-import { createDevCheckoutStore, devCheckoutGonePage, devCheckoutPage } from "./dev-checkout";
+import { createDevCheckoutStore, createRedisDevCheckoutStore, devCheckoutGonePage, devCheckoutPage } from "./dev-checkout";
 import { createStripeClient } from "./stripe-client";
 import { applyPlanChange, notifyPlanActive, recordEvent } from "./subscriptions";
 import { applyStripeEvent } from "./webhook-events";
@@ -42,7 +42,7 @@ export const DEV_CHECKOUT_PAGE_PREFIX = "/stripe/dev-checkout";
 export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const { config, db, clock } = ctx;
   const stripe = createStripeClient(config.stripe);
-  const checkouts = createDevCheckoutStore();
+  const checkouts = ctx.redis === null ? createDevCheckoutStore() : createRedisDevCheckoutStore(ctx.redis);
   const pricingUrl = `${config.publicUrl}/pricing`;
 
   const devCheckoutAllowed = (): void => {
@@ -100,7 +100,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
           const { plan_id: planId, billing_period: period } = request.body;
           if (stripe !== null) return { url: await stripeCheckout(stripe, user, planId, period) };
           if (isProduction(config)) throw httpError(503, PAYMENTS_OFF_DETAIL);
-          const token = checkouts.open({ userId: user.id, planId, period }, clock());
+          const token = await checkouts.open({ userId: user.id, planId, period }, clock());
           return { url: `${config.publicUrl}${DEV_CHECKOUT_PAGE_PREFIX}/${token}` };
         },
       );
@@ -141,10 +141,13 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
             // A browser's form carries no session; a request that does carry one must be the owner's.
             if (request.headers.authorization !== undefined) await form.requireUser(request, reply);
             const payer = request.user;
-            const checkout = checkouts.peek(request.params.token, clock());
-            if (checkout === null) throw httpError(410, "Este enlace de pago ha caducado o ya se ha usado. Vuelve a Planes y elige tu plan de nuevo.");
-            if (payer !== null && payer.id !== checkout.userId) throw httpError(403, "Este pago lo abrió otra cuenta: solo esa cuenta puede completarlo.");
-            checkouts.take(request.params.token, clock());
+            const gone = "Este enlace de pago ha caducado o ya se ha usado. Vuelve a Planes y elige tu plan de nuevo.";
+            const peeked = await checkouts.peek(request.params.token, clock());
+            if (peeked === null) throw httpError(410, gone);
+            if (payer !== null && payer.id !== peeked.userId) throw httpError(403, "Este pago lo abrió otra cuenta: solo esa cuenta puede completarlo.");
+            // Taken, not just peeked, before the plan changes: of two payments at once only one gets it.
+            const checkout = await checkouts.take(request.params.token, clock());
+            if (checkout === null) throw httpError(410, gone);
             const before = await applyPlanChange(db, checkout.userId, { planId: checkout.planId, premium: true }, clock());
             if (before === null) throw httpError(410, "La cuenta que abrió este pago ya no existe.");
             await notifyPlanActive(db, checkout.userId, checkout.planId, clock);
@@ -185,7 +188,7 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   // Any token is answered with a page: a mistyped link gets the same "no longer valid" page as an old one.
   app.get(`${DEV_CHECKOUT_PAGE_PREFIX}/:token`, { schema: { params: Type.Object({ token: Type.String() }, strict) } }, async (request, reply) => {
     devCheckoutAllowed();
-    const checkout = checkouts.peek(request.params.token, clock());
+    const checkout = await checkouts.peek(request.params.token, clock());
     reply
       .header("cache-control", "no-store")
       .header("referrer-policy", "no-referrer")

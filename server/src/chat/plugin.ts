@@ -10,8 +10,8 @@ import { voiceRoutes } from "./voice";
 /** Everything under /api/chat: structure, history, the socket, voice tokens and chat pictures. */
 export const chatRoutes: FastifyPluginAsync<AppContext> = async (app, options) => {
   // The options also carry this plugin's prefix, which the inner plugins must not repeat.
-  const { config, db, dialect, clock, mailer, limiter, background, workers } = options;
-  const ctx: AppContext = { config, db, dialect, clock, mailer, limiter, background, workers };
+  const { config, db, dialect, clock, mailer, limiter, background, workers, redis } = options;
+  const ctx: AppContext = { config, db, dialect, clock, mailer, limiter, background, workers, redis };
   const hub = createChatHub();
   const deliver = (channelId: number, frame: string) => hub.deliver(channelId, frame);
   const fanout =
