@@ -1,37 +1,11 @@
-import { spawn, spawnSync } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { WebSocket } from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chatFixture } from "../testing/chat";
 import { createTestApp, signInOnPlan } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { hasRedis, startRedis } from "../testing/redis";
 import type { ChatMessage } from "./store";
-
-const hasRedis = spawnSync("redis-server", ["--version"]).status === 0;
-if (!hasRedis) console.warn("redis-server is not installed: the Redis fan-out suite is skipped (apt-get install redis-server)");
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on("error", reject);
-  });
-
-async function startRedis(): Promise<{ process: ChildProcess; url: string }> {
-  const port = await freePort();
-  const child = spawn("redis-server", ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"]);
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("Ready to accept connections")) resolve();
-    });
-    child.on("exit", (code) => reject(new Error(`redis-server exited with ${code}`)));
-  });
-  return { process: child, url: `redis://127.0.0.1:${port}` };
-}
 
 /** A service instance of its own (own database) sharing Redis, listening, with the fixture channels and one member. */
 async function instance(redisUrl: string, username: string) {
