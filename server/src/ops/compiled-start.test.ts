@@ -61,7 +61,7 @@ describe.skipIf(testDialect() === "postgres")("the compiled service", () => {
     expect([ready.status, await ready.json()]).toEqual([200, { status: "ready", checks: { database: "ok", migrations: "ok" } }]);
   });
 
-  it("parses an uploaded statement in a compiled worker", async () => {
+  it("parses an uploaded statement and renders a PDF in compiled workers", async () => {
     const config = loadConfig({});
     const login = await fetch(`${base}/api/auth/login`, {
       method: "POST",
@@ -75,6 +75,9 @@ describe.skipIf(testDialect() === "postgres")("the compiled service", () => {
     form.append("account_name", "Compilada");
     const upload = await fetch(`${base}/api/reports/import`, { method: "POST", body: form, headers: { authorization: `Bearer ${token}` } });
     expect(upload.status, await upload.clone().text()).toBe(201);
+    const pdf = await fetch(`${base}/api/reports/export/pdf`, { headers: { authorization: `Bearer ${token}` } });
+    expect(pdf.status).toBe(200);
+    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString("latin1")).toBe("%PDF-");
     expect(fs.readFileSync(path.join(SERVER_DIR, "dist/entry.mjs"), "utf8")).not.toContain("tsx");
   });
 
