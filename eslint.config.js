@@ -25,6 +25,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "web/build/**",
+      "server/dist/**",
       "web/.react-router/**",
       "data/**",
       "e2e/test-results/**",

@@ -65,7 +65,7 @@ async function upload(base, token, bytes, name, accountName) {
 }
 
 async function main() {
-  // As `npm start -w server` does, so the workers load their TypeScript the way they do in use.
+  // The service from its TypeScript (through tsx), workers included, as in development.
   const service = await startService({ IMPORTS_PER_MINUTE: "1000", EXPORTS_PER_MINUTE: "1000" });
   const { base, pid } = service;
   try {

@@ -33,6 +33,9 @@ import { eaSyncRoutes } from "./journal/ea-sync-routes";
 import { CURSOR_HEADER, journalRoutes } from "./journal/routes";
 import { tradeRoutes } from "./journal/trade-routes";
 import { macroRoutes } from "./macro/routes";
+import { healthRoutes } from "./ops/health";
+import { REQUEST_ID_HEADER, requestIdOf } from "./ops/request-id";
+import { closeSocketsGoingAway } from "./ops/shutdown";
 import { createMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { notificationRoutes } from "./notifications/routes";
@@ -60,6 +63,8 @@ export interface BuildOptions {
   workers?: WorkerPool;
   /** false silences the logger whatever LOG_LEVEL says. */
   logger?: boolean;
+  /** Where the JSON log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** Link tokens travel in page URLs (/verify-email?token=…); keep them out of request logs. */
@@ -75,12 +80,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream === undefined ? {} : { stream: options.logStream }),
             serializers: {
               req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
             },
           },
     // Which proxies may name the client (X-Forwarded-For); request.ip and every per-address limit follow it.
     trustProxy: trustProxyOption(config.trustProxy),
+    // Every log line of a request carries its id, which the answer echoes in X-Request-Id.
+    genReqId: requestIdOf,
     // Per-request lines only when debugging; otherwise the log holds what matters.
     logController: new LogController({ disableRequestLogging: config.logLevel !== "debug" && config.logLevel !== "trace" }),
     // Slow clients are cut off: the whole request (408 when late), its headers, idle keep-alive and silent sockets.
@@ -139,8 +147,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     https: config.publicUrl.startsWith("https:"),
     connect: connectOriginsOf(config.chat.livekitUrl),
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");
+    reply.header(REQUEST_ID_HEADER, request.id);
   });
 
   // Bearer tokens, not cookies, so credentials are never needed cross-origin; the list is explicit either way.
@@ -148,7 +157,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type"],
-    exposedHeaders: ["ETag", CURSOR_HEADER],
+    exposedHeaders: ["ETag", CURSOR_HEADER, REQUEST_ID_HEADER],
     maxAge: 600,
   });
   await registerCompression(app);
@@ -156,6 +165,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Before every route, so upgrades reach the socket routes and no other.
   await app.register(websocket, {
     options: { maxPayload: config.chat.messageMaxChars * 4 + 1024 },
+    preClose: closeSocketsGoingAway,
     // A socket's own errors (oversized frames, clients vanishing mid-frame) are the client's doing, not ours.
     errorHandler: (error, socket, request) => {
       request.log.warn({ message: error.message }, "Chat socket error");
@@ -163,7 +173,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   });
 
-  app.get("/api/health", async () => ({ status: "ok" }));
+  await app.register(healthRoutes, ctx);
   await app.register(authRoutes, { ...ctx, prefix: "/api/auth" });
   await app.register(adminUserRoutes, { ...ctx, prefix: "/api/auth" });
   await app.register(profileRoutes, { ...ctx, prefix: "/api/auth" });

@@ -55,6 +55,7 @@ describe("loadConfig", () => {
       headersTimeoutMs: 10000,
       keepAliveTimeoutMs: 72000,
       connectionTimeoutMs: 120000,
+      shutdownTimeoutMs: 10000,
       avatarMaxBytes: 2048 * 1024,
       screenshotMaxBytes: 5120 * 1024,
       screenshotsDir: "/srv/radar/data/screenshots",
@@ -133,6 +134,7 @@ describe("loadConfig", () => {
     [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
     [{ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "2", JOURNAL_CACHE_MB: "0" }, { eaSyncRate: { burst: 5, perMinute: 2 }, journalCacheBytes: 0 }],
     [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
+    [{ SHUTDOWN_TIMEOUT_MS: "0" }, { shutdownTimeoutMs: 0 }],
     [
       { REQUEST_TIMEOUT_MS: "30000", HEADERS_TIMEOUT_MS: "30000", KEEP_ALIVE_TIMEOUT_MS: "1000", CONNECTION_TIMEOUT_MS: "900" },
       { requestTimeoutMs: 30000, headersTimeoutMs: 30000, keepAliveTimeoutMs: 1000, connectionTimeoutMs: 900 },

@@ -116,6 +116,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** CONNECTION_TIMEOUT_MS — a connection silent this long in both directions is closed. Default 120000. */
   connectionTimeoutMs: number;
+  /** SHUTDOWN_TIMEOUT_MS — on SIGTERM, requests still running after this long have their connections cut. Default 10000. */
+  shutdownTimeoutMs: number;
   /** AVATAR_MAX_KB — largest avatar picture accepted, in KiB. Default 2048. */
   avatarMaxBytes: number;
   /** SCREENSHOT_MAX_KB — largest trade screenshot accepted, in KiB. Default 5120. */
@@ -225,8 +227,8 @@ const DEV_USER_PASSWORD = "demo-dev-2026";
 const DEFAULT_REFERRAL_REWARD_TEXT =
   "Comparte tu código: por cada persona que se registre con él y active un plan de pago, recibes un mes gratis de tu plan.";
 
-/** The server package folder (…/server), independent of the working directory. */
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** The server package folder (…/server), independent of the working directory (src/config.ts and the dist/ bundle both sit one level below it). */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Default location of the built client: ../web/build/client next to the server package. */
 export const DEFAULT_WEB_DIST = path.resolve(SERVER_DIR, "../web/build/client");
@@ -339,6 +341,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   // Node refuses a header deadline past the whole request's.
   if (headersTimeoutMs > requestTimeoutMs) problems.push("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
 
+  const shutdownTimeoutMs = readInt(get("SHUTDOWN_TIMEOUT_MS"), 10_000, 0, 600_000, "SHUTDOWN_TIMEOUT_MS", problems);
+
   const avatarMaxBytes = readInt(get("AVATAR_MAX_KB"), 2048, 1, 51_200, "AVATAR_MAX_KB", problems) * 1024;
   const screenshotMaxBytes = readInt(get("SCREENSHOT_MAX_KB"), 5120, 1, 51_200, "SCREENSHOT_MAX_KB", problems) * 1024;
   const referralRewardText = get("REFERRAL_REWARD_TEXT") ?? DEFAULT_REFERRAL_REWARD_TEXT;
@@ -393,6 +397,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     headersTimeoutMs,
     keepAliveTimeoutMs,
     connectionTimeoutMs,
+    shutdownTimeoutMs,
     avatarMaxBytes,
     screenshotMaxBytes,
     screenshotsDir: path.join(dataDir, "screenshots"),
@@ -522,6 +527,7 @@ export function describeConfig(config: Config): string[] {
     `HEADERS_TIMEOUT_MS=${config.headersTimeoutMs}`,
     `KEEP_ALIVE_TIMEOUT_MS=${config.keepAliveTimeoutMs}`,
     `CONNECTION_TIMEOUT_MS=${config.connectionTimeoutMs}`,
+    `SHUTDOWN_TIMEOUT_MS=${config.shutdownTimeoutMs}`,
     `AVATAR_MAX_KB=${config.avatarMaxBytes / 1024}`,
     `SCREENSHOT_MAX_KB=${config.screenshotMaxBytes / 1024}`,
     `REFERRAL_REWARD_TEXT=${config.referralRewardText}`,

@@ -4,6 +4,7 @@ import { openDatabase } from "./db/database";
 import { DatabaseInUseError, lockDatabase } from "./db/process-lock";
 import { describeSeeded } from "./db/seed";
 import { prepareDatabase } from "./db/startup";
+import { closeGracefully } from "./ops/shutdown";
 import { publishGeneratedKeys } from "./security/dev-secrets";
 import { prepareDataDir } from "./security/private-files";
 
@@ -30,8 +31,10 @@ async function main(): Promise<void> {
   const app = await buildApp(config, { database });
   const shutdown = async (signal: string): Promise<void> => {
     app.log.info(`Received ${signal}, shutting down`);
-    await app.close();
+    const outcome = await closeGracefully(app, config.shutdownTimeoutMs);
+    if (outcome === "cut") app.log.warn(`Requests still running after ${config.shutdownTimeoutMs} ms were cut off`);
     await database.close();
+    app.log.info("Shut down");
     process.exit(0);
   };
   process.once("SIGINT", () => void shutdown("SIGINT"));

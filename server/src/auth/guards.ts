@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
 import { httpError } from "../errors";
+import { auditAdminAction } from "../ops/audit";
 import { resolveSession } from "./sessions";
 import type { ActiveSession } from "./sessions";
 import type { StoredUser } from "./users";
@@ -12,6 +13,8 @@ declare module "fastify" {
     /** Set by `app.requireUser` / `app.requireAdmin`; null on routes without them. */
     user: StoredUser | null;
     authSession: ActiveSession | null;
+    /** A change asked of an administrator route, audited once answered. */
+    adminChange: boolean;
   }
   interface FastifyInstance {
     /** preHandler: 401 unless a valid `Authorization: Bearer …` session; then `request.user` is set. */
@@ -33,6 +36,10 @@ export function bearerToken(header: string | undefined): string | null {
 export function registerAuthGuards(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest("user", null);
   app.decorateRequest("authSession", null);
+  app.decorateRequest("adminChange", false);
+  app.addHook("onResponse", async (request, reply) => {
+    if (request.adminChange) auditAdminAction(request, reply);
+  });
 
   const policy = { idleDays: ctx.config.sessionIdleDays, maxDays: ctx.config.sessionMaxDays };
 
@@ -45,6 +52,7 @@ export function registerAuthGuards(app: FastifyInstance, ctx: AppContext): void 
   };
 
   const requireAdmin: AuthHook = async (request, reply) => {
+    request.adminChange = request.method !== "GET" && request.method !== "HEAD";
     await requireUser(request, reply);
     if (!request.user?.is_admin) throw httpError(403, ADMIN_ONLY_DETAIL);
   };

@@ -7,6 +7,7 @@ import { httpError } from "../errors";
 import { countLiveAccounts } from "../journal/accounts";
 import { passwordResetEmail, registrationAttemptEmail, verificationEmail } from "../mail/messages";
 import type { MailMessage } from "../mail/mailer";
+import { auditSignIn } from "../ops/audit";
 import { recordReferral } from "../referrals/referrals";
 import { signedInSession, signedInUser } from "./guards";
 import { claimLink, createLink, expireOpenLinks, lookUpLink } from "./links";
@@ -163,6 +164,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
   app.post(
     "/login",
     {
+      onResponse: auditSignIn,
       schema: {
         body: Type.Object({ email: Type.String(), password: Type.String() }, strict),
         response: {

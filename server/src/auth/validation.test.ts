@@ -145,11 +145,11 @@ describe("cross-origin requests", () => {
     }
   });
 
-  it("lets a listed origin read the trade list's ETag and cursor", async () => {
+  it("lets a listed origin read the trade list's ETag and cursor, and the request id", async () => {
     const other = await createTestApp({ CORS_ORIGINS: "https://app.example.com" });
     try {
       const res = await other.app.inject({ method: "GET", url: "/api/health", headers: { origin: "https://app.example.com" } });
-      expect(String(res.headers["access-control-expose-headers"]).toLowerCase().split(",").map((h) => h.trim())).toEqual(["etag", "x-journal-cursor"]);
+      expect(String(res.headers["access-control-expose-headers"]).toLowerCase().split(",").map((h) => h.trim())).toEqual(["etag", "x-journal-cursor", "x-request-id"]);
     } finally {
       await other.close();
     }

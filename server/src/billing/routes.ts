@@ -9,6 +9,7 @@ import { isProduction, stripePriceSetting } from "../config";
 import type { BillingPeriod } from "../config";
 import type { AppContext } from "../context";
 import { fieldDetails, httpError } from "../errors";
+import { audit } from "../ops/audit";
 import { createDevCheckoutStore, createRedisDevCheckoutStore, devCheckoutGonePage, devCheckoutPage } from "./dev-checkout";
 import { createStripeClient } from "./stripe-client";
 import { applyPlanChange, notifyPlanActive, recordEvent } from "./subscriptions";
@@ -161,23 +162,38 @@ export const billingRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
         hook.removeContentTypeParser("application/json");
         hook.addContentTypeParser("application/json", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
         hook.post("/webhook", { schema: { response: { 200: WebhookAnswer } } }, async (request) => {
+          const refused = (reason: string) => audit(request.log, "stripe_webhook", { outcome: "refused", reason });
           const secret = config.stripe.webhookSecret;
-          if (secret === null) throw httpError(503, "El webhook de Stripe no está configurado (STRIPE_WEBHOOK_SECRET).");
+          if (secret === null) {
+            refused("not_configured");
+            throw httpError(503, "El webhook de Stripe no está configurado (STRIPE_WEBHOOK_SECRET).");
+          }
           const signature = request.headers["stripe-signature"];
           if (typeof signature !== "string" || !Buffer.isBuffer(request.body)) {
+            refused("missing_signature");
             throw httpError(400, "Falta la firma de Stripe (cabecera Stripe-Signature).");
           }
           let event: Stripe.Event;
           try {
             event = Stripe.webhooks.constructEvent(request.body, signature, secret, undefined, undefined, clock());
           } catch {
+            refused("bad_signature");
             throw httpError(400, "La firma de Stripe no es válida para este cuerpo.");
           }
-          const applied = await db.transaction().execute(async (trx) => {
-            if (!(await recordEvent(trx, event.id, event.type, clock()))) return false;
-            await applyStripeEvent({ db: trx, settings: config.stripe, clock }, event);
-            return true;
-          });
+          const eventFields = { event_id: event.id, event_type: event.type };
+          let applied: boolean;
+          try {
+            applied = await db.transaction().execute(async (trx) => {
+              if (!(await recordEvent(trx, event.id, event.type, clock()))) return false;
+              await applyStripeEvent({ db: trx, settings: config.stripe, clock }, event);
+              return true;
+            });
+          } catch (error) {
+            // Stripe retries a failed delivery; the line says which event to look at meanwhile.
+            audit(request.log, "stripe_webhook", { outcome: "failed", ...eventFields });
+            throw error;
+          }
+          audit(request.log, "stripe_webhook", { outcome: applied ? "applied" : "duplicate", ...eventFields });
           return { received: true, duplicate: !applied };
         });
       });

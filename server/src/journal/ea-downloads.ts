@@ -1,10 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { SERVER_DIR } from "../config";
 
 /** The MQL4/MQL5 sources shipped in the repository's eas/ folder. */
-export const EA_SOURCES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../eas");
+export const EA_SOURCES_DIR = path.resolve(SERVER_DIR, "../eas");
 
 export interface EaDownloadOptions {
   /** EA_DOWNLOADS_DIR. Looked at on every request, so dropping a freshly compiled file in needs no restart. */

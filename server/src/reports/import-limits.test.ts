@@ -1,21 +1,13 @@
 import { zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findUserByEmail } from "../auth/users";
-import { loadConfig } from "../config";
-import type { Env } from "../config";
 import { createTestApp, getWithToken, postFile, postJson, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
-import { createWorkerPool } from "../workers/pool";
+import { mt4Csv as csv } from "../testing/statements";
+import { gatedPool } from "../testing/workers";
 import type { WorkerPool } from "../workers/pool";
 
 const PASSWORD = "velas-verdes-42";
-const HEADER = "Ticket,Open Time,Type,Size,Symbol,Price,S / L,T / P,Close Time,Price,Commission,Swap,Profit,Comment";
-
-/** An MT4 CSV export with one closed EURUSD trade per ticket. */
-function csv(tickets: number[]): { name: string; bytes: Uint8Array } {
-  const lines = tickets.map((t) => `${t},2024.01.05 10:00:00,buy,1.00,EURUSD,1.10000,0,0,2024.01.08 12:00:00,1.11000,0,0,10.00,`);
-  return { name: "statement.csv", bytes: new TextEncoder().encode([HEADER, ...lines].join("\r\n")) };
-}
 
 /** A workbook whose first sheet holds `rows` (sheetData XML), deflated. */
 function xlsx(rows: string): { name: string; bytes: Uint8Array } {
@@ -125,24 +117,6 @@ describe("imports and exports per user per minute", () => {
     expect((await getWithToken(t.app, "/api/reports/export/xlsx", bea.token)).statusCode).toBe(200);
   });
 });
-
-/** A pool whose tasks wait inside their worker until the test opens the gate. */
-function gatedPool(env: Env) {
-  const gate = new Int32Array(new SharedArrayBuffer(8));
-  const pool = createWorkerPool(loadConfig(env).workers, { gate });
-  return {
-    pool,
-    arrived: () => Atomics.load(gate, 1),
-    /** Resolves once `count` tasks are held in their workers. */
-    async held(count: number) {
-      while (Atomics.load(gate, 1) < count) await new Promise((resolve) => setTimeout(resolve, 5));
-    },
-    open() {
-      Atomics.store(gate, 0, 1);
-      Atomics.notify(gate, 0);
-    },
-  };
-}
 
 describe("parsing in a worker", () => {
   let t: TestApp;

@@ -119,3 +119,11 @@ ${HEADING("保有ポジション")}
 <tr><td colspan="13" align="center"><div><b>結果</b></div></td></tr>
 <tr align="right"><td colspan="3">総損益:</td><td><b>98 750</b></td><td colspan="3">総利益:</td><td><b>125 000</b></td></tr>
 </table></body></html>`;
+
+const MT4_CSV_HEADER = "Ticket,Open Time,Type,Size,Symbol,Price,S / L,T / P,Close Time,Price,Commission,Swap,Profit,Comment";
+
+/** An MT4 CSV export with one closed EURUSD trade (+10.00) per ticket. */
+export function mt4Csv(tickets: number[]): { name: string; bytes: Uint8Array } {
+  const lines = tickets.map((t) => `${t},2024.01.05 10:00:00,buy,1.00,EURUSD,1.10000,0,0,2024.01.08 12:00:00,1.11000,0,0,10.00,`);
+  return { name: "statement.csv", bytes: new TextEncoder().encode([MT4_CSV_HEADER, ...lines].join("\r\n")) };
+}
