@@ -19,6 +19,16 @@ export interface OutsideAddresses {
   tradingViewSite: string;
   /** Hosts allowed to serve news pictures; a picture from any other host gives way to its source's favicon. */
   intelImages: string[];
+  /** Vector style service of the global map ("/styles/liberty"… are appended); the service's own offline styles by default. */
+  mapStyles: string;
+  /** Glyph service of the satellite style ("/font/{fontstack}/{range}.pbf" is appended). */
+  mapGlyphs: string;
+  /** Satellite imagery tile service ("/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}" is appended). */
+  mapSatellite: string;
+  /** The renderer project's demo style, the map's last fallback. */
+  mapDemoStyle: string;
+  /** Countries GeoJSON of the global map; the copy the service serves by default. */
+  mapCountries: string;
 }
 
 /** Origins a page reaches, by the kind of load the browser checks them against. */
@@ -58,6 +68,11 @@ export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddres
       .split(",")
       .map((origin) => trimSlash(origin.trim()))
       .filter((origin) => origin !== ""),
+    mapStyles: trimSlash(text(env, "VITE_MAP_STYLE_URL") || api),
+    mapGlyphs: trimSlash(text(env, "VITE_MAP_GLYPHS_URL") || "https://demotiles.maplibre.org"),
+    mapSatellite: trimSlash(text(env, "VITE_MAP_SATELLITE_URL") || "https://server.arcgisonline.com"),
+    mapDemoStyle: text(env, "VITE_MAP_DEMO_STYLE_URL") || "https://demotiles.maplibre.org/style.json",
+    mapCountries: text(env, "VITE_MAP_COUNTRIES_URL") || `${api}/geo/ne_110m_admin_0_countries.geojson`,
   };
 }
 
@@ -101,6 +116,8 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
     add("frame", framed);
     add("connect", framed);
   }
+  // The map renderer fetches styles, glyphs, tiles and GeoJSON; raster tiles become blob: images.
+  for (const map of [addresses.mapStyles, addresses.mapGlyphs, addresses.mapSatellite, addresses.mapDemoStyle, addresses.mapCountries]) add("connect", map);
   add("script", addresses.tradingViewEmbed);
   add("script", addresses.tradingViewLibrary);
   return found;

@@ -62,3 +62,28 @@ export function tradingViewSiteSetting(): string {
 export function apkUrlSetting(): string {
   return import.meta.env.VITE_APK_URL || "";
 }
+
+/** Base of the vector style service: "/styles/liberty", "/styles/bright", "/styles/positron" are appended. */
+export function mapStyleServiceSetting(): string {
+  return addresses().mapStyles;
+}
+
+/** Glyph service of the satellite style: "/font/{fontstack}/{range}.pbf" is appended. */
+export function mapGlyphServiceSetting(): string {
+  return addresses().mapGlyphs;
+}
+
+/** Satellite imagery tile service (Esri World Imagery's layout). */
+export function mapSatelliteTilesSetting(): string {
+  return addresses().mapSatellite;
+}
+
+/** The renderer project's demo style, tried when the first style does not load. */
+export function mapDemoStyleSetting(): string {
+  return addresses().mapDemoStyle;
+}
+
+/** Natural Earth 1:110m admin-0 countries GeoJSON for the global map. */
+export function mapCountriesSetting(): string {
+  return addresses().mapCountries;
+}
