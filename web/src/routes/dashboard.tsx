@@ -5,6 +5,7 @@ import { MacroCalendarScreen } from "../markets/macro/MacroCalendarScreen";
 import { MacroOverview } from "../markets/macro/MacroOverview";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
 import { MarketHeatmapScreen } from "../markets/widgets/MarketHeatmapScreen";
+import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
 import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
@@ -33,6 +34,8 @@ const JournalScreen = lazy(() => import("../journal/JournalScreen").then((module
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
+// The map renderer alone is larger than the rest of the dashboard.
+const GlobalMapScreen = lazy(() => import("../intel/map/GlobalMapScreen").then((module) => ({ default: module.GlobalMapScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
@@ -65,6 +68,12 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
       return (
         <Suspense fallback={<TabLoading />}>
           <IntelNewsScreen />
+        </Suspense>
+      );
+    case "global-map":
+      return (
+        <Suspense fallback={<GlobalMapLoading />}>
+          <GlobalMapScreen />
         </Suspense>
       );
     case "countries":

@@ -123,7 +123,7 @@ function readTime(value: unknown): number {
 }
 
 /** "12 min", "3 h", "2 d"; an unreadable time is "ahora". Numbers (and digit texts) are milliseconds since 1970. */
-export function shortAge(value: unknown, now: number): string {
+export function shortAge(value: unknown, now: number = Date.now()): string {
   const time = readTime(value);
   if (!Number.isFinite(time)) return "ahora";
   const minutes = Math.max(1, roundHalfUp((now - time) / 60_000));

@@ -1,4 +1,4 @@
-import { expression, validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
+import { expression, latest, validateStyleMin, type StylePropertySpecification } from "@maplibre/maplibre-gl-style-spec";
 import type { StyleSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MAP_EVENTS } from "../datasets";
@@ -35,8 +35,9 @@ describe("style documents", () => {
 });
 
 describe("clusters", () => {
-  const evaluate = (spec: unknown, kind: "color" | "number", count: number) => {
-    const parsed = expression.createExpression(spec, `layers[0].paint.circle-${kind === "color" ? "color" : "radius"}`, { type: kind, "property-type": "data-driven", expression: { interpolated: false, parameters: ["zoom", "feature"] } });
+  // Evaluated by the renderer's own expression engine, against the paint property's reference.
+  const evaluate = (spec: unknown, property: "circle-color" | "circle-radius", count: number) => {
+    const parsed = expression.createExpression(spec, `layers[0].paint.${property}`, latest.paint_circle[property] as StylePropertySpecification);
     if (parsed.result !== "success") throw new Error(JSON.stringify(parsed.value));
     return parsed.value.evaluate({ zoom: 3 }, { type: "Point", properties: { point_count: count } });
   };
@@ -49,8 +50,8 @@ describe("clusters", () => {
     [12, "#fb2448", 28],
     [40, "#fb2448", 28],
   ])("%i events: %s, radius %i", (count, color, radius) => {
-    expect(evaluate(CLUSTER_COLOR, "color", count)).toEqual(evaluate(color, "color", 0));
-    expect(evaluate(CLUSTER_RADIUS, "number", count)).toBe(radius);
+    expect(evaluate(CLUSTER_COLOR, "circle-color", count)).toEqual(evaluate(color, "circle-color", 0));
+    expect(evaluate(CLUSTER_RADIUS, "circle-radius", count)).toBe(radius);
   });
 });
 
