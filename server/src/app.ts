@@ -22,7 +22,8 @@ import { openDatabase } from "./db/database";
 import type { DatabaseHandle } from "./db/database";
 import { migrateToLatest } from "./db/migrations";
 import { registerErrorHandling } from "./errors";
-import { intelRoutes } from "./intel/routes";
+import { intelMapRoutes, intelRoutes } from "./intel/routes";
+import { styleRoutes } from "./intel/styles";
 import { intelSchedule } from "./intel/schedule";
 import { accountRoutes } from "./journal/account-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
@@ -166,6 +167,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
   await app.register(chatRoutes, { ...ctx, prefix: "/api/chat" });
   await app.register(intelRoutes, { ...ctx, prefix: "/api/intel" });
+  await app.register(intelMapRoutes, { ...ctx, prefix: "/api/intel/map" });
+  await app.register(styleRoutes, { prefix: "/styles" });
   await app.register(intelSchedule, ctx);
   // /api/stripe/… and the development checkout page.
   await app.register(billingRoutes, ctx);

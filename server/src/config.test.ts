@@ -6,6 +6,8 @@ import {
   DEFAULT_INTEL_GDELT_QUERY,
   DEFAULT_INTEL_GDELT_URL,
   DEFAULT_INTEL_RSS_FEEDS,
+  DEFAULT_INTEL_FIRMS_URL,
+  DEFAULT_INTEL_ACLED_URL,
   DEFAULT_INTEL_USGS_URL,
   DEFAULT_WEB_DIST,
   describeConfig,
@@ -73,6 +75,8 @@ describe("loadConfig", () => {
         gdeltUrl: DEFAULT_INTEL_GDELT_URL,
         gdeltQuery: DEFAULT_INTEL_GDELT_QUERY,
         rssFeeds: DEFAULT_INTEL_RSS_FEEDS,
+        firms: { url: DEFAULT_INTEL_FIRMS_URL, mapKey: null },
+        acled: { url: DEFAULT_INTEL_ACLED_URL, key: null, email: null },
       },
     });
     expect(DEFAULT_WEB_DIST.endsWith("/web/build/client")).toBe(true);
@@ -137,6 +141,10 @@ describe("loadConfig", () => {
       { intel: { ingestEnabled: true, usgsUrl: null, rssFeeds: ["https://a.example.com/rss", "https://b.example.com/atom.xml"] } },
     ],
     [{ INTEL_RSS_FEEDS: "", INTEL_GDELT_URL: " " }, { intel: { rssFeeds: [], gdeltUrl: null } }],
+    [
+      { INTEL_FIRMS_MAP_KEY: " k1 ", INTEL_ACLED_URL: "https://acled.example.com/read/", INTEL_ACLED_KEY: "k2", INTEL_ACLED_EMAIL: "ops@example.com" },
+      { intel: { firms: { url: DEFAULT_INTEL_FIRMS_URL, mapKey: "k1" }, acled: { url: "https://acled.example.com/read", key: "k2", email: "ops@example.com" } } },
+    ],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, CWD)).toMatchObject(expected);
   });
@@ -155,6 +163,7 @@ describe("loadConfig", () => {
     [{ INTEL_INGEST_ENABLED: "yes" }, "INTEL_INGEST_ENABLED must be true or false"],
     [{ INTEL_RSS_FEEDS: "https://a.example.com/rss,feeds.example.com" }, "INTEL_RSS_FEEDS entry \"feeds.example.com\""],
     [{ INTEL_USGS_URL: "ftp://quakes" }, "INTEL_USGS_URL must be an http(s) URL"],
+    [{ INTEL_FIRMS_URL: "firms.example.com" }, "INTEL_FIRMS_URL must be an http(s) URL"],
     [{ SESSION_IDLE_DAYS: "30", SESSION_MAX_DAYS: "7" }, "SESSION_MAX_DAYS must be at least"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
     [{ TRUST_PROXY: "0" }, "TRUST_PROXY as a hop count must be from 1 to 16"],
@@ -188,11 +197,13 @@ describe("loadConfig", () => {
         STRIPE_WEBHOOK_SECRET: "whsec_secreto",
         LIVEKIT_API_SECRET: "lk_secreto",
         REDIS_URL: "redis://:r3dis@cache:6379",
+        INTEL_FIRMS_MAP_KEY: "firms_secreta",
+        INTEL_ACLED_KEY: "acled_secreta",
       },
       CWD,
     );
     const lines = describeConfig(config).join("\n");
-    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|sk_live_secreta|whsec_secreto|lk_secreto|r3dis/);
+    expect(lines).not.toMatch(/hunter2|s3cret|admin-dev-2026|demo-dev-2026|sk_live_secreta|whsec_secreto|lk_secreto|r3dis|firms_secreta|acled_secreta/);
     expect(lines).not.toContain(config.alertsOperatorKey);
     expect(lines).toContain("ALERTS_OPERATOR_KEY=(generated for this start, in /srv/radar/data/alerts-operator.key)");
     expect(lines).toContain("DATABASE_URL=postgres://radar:********@db/radar");

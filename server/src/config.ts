@@ -155,11 +155,17 @@ export interface IntelSettings {
   gdeltQuery: string;
   /** INTEL_RSS_FEEDS — comma-separated RSS or Atom feed addresses; set but empty: none. */
   rssFeeds: string[];
+  /** INTEL_FIRMS_URL / INTEL_FIRMS_MAP_KEY — NASA FIRMS area API and the operator's map key; no key: the fire layer is off. */
+  firms: { url: string; mapKey: string | null };
+  /** INTEL_ACLED_URL / INTEL_ACLED_KEY / INTEL_ACLED_EMAIL — ACLED read API and the operator's key and account e-mail; without both: off. */
+  acled: { url: string; key: string | null; email: string | null };
 }
 
 export const DEFAULT_INTEL_USGS_URL = "https://earthquake.usgs.gov/earthquakes/feed/v1.0/summary/4.5_day.geojson";
 export const DEFAULT_INTEL_GDELT_URL = "https://api.gdeltproject.org/api/v2/doc/doc";
 export const DEFAULT_INTEL_GDELT_QUERY = "(sanctions OR military OR conflict OR coup OR \"oil supply\")";
+export const DEFAULT_INTEL_FIRMS_URL = "https://firms.modaps.eosdis.nasa.gov/api/area/csv";
+export const DEFAULT_INTEL_ACLED_URL = "https://api.acleddata.com/acled/read";
 export const DEFAULT_INTEL_RSS_FEEDS = ["https://feeds.bbci.co.uk/news/world/rss.xml", "https://www.aljazeera.com/xml/rss/all.xml"];
 
 export type BillingPeriod = "monthly" | "yearly";
@@ -400,6 +406,12 @@ function readIntel(env: Env, get: (name: string) => string | undefined, problems
     if (value !== "" && !isHttpUrl(value)) problems.push(`${name} must be an http(s) URL (got "${value}")`);
     return value === "" ? null : value;
   };
+  // Keyed sources are switched on by their key; their addresses only move.
+  const address = (name: string, fallback: string): string => {
+    const value = get(name);
+    if (value !== undefined && !isHttpUrl(value)) problems.push(`${name} must be an http(s) URL (got "${value}")`);
+    return (value ?? fallback).replace(/\/+$/, "");
+  };
   const feedsRaw = env.INTEL_RSS_FEEDS;
   const rssFeeds = feedsRaw === undefined ? DEFAULT_INTEL_RSS_FEEDS : feedsRaw.split(",").map((f) => f.trim()).filter((f) => f !== "");
   for (const feed of rssFeeds) if (!isHttpUrl(feed)) problems.push(`INTEL_RSS_FEEDS entry "${feed}" is not an http(s) URL`);
@@ -414,6 +426,8 @@ function readIntel(env: Env, get: (name: string) => string | undefined, problems
     gdeltUrl: source("INTEL_GDELT_URL", DEFAULT_INTEL_GDELT_URL),
     gdeltQuery: get("INTEL_GDELT_QUERY") ?? DEFAULT_INTEL_GDELT_QUERY,
     rssFeeds,
+    firms: { url: address("INTEL_FIRMS_URL", DEFAULT_INTEL_FIRMS_URL), mapKey: get("INTEL_FIRMS_MAP_KEY") ?? null },
+    acled: { url: address("INTEL_ACLED_URL", DEFAULT_INTEL_ACLED_URL), key: get("INTEL_ACLED_KEY") ?? null, email: get("INTEL_ACLED_EMAIL") ?? null },
   };
 }
 
@@ -507,6 +521,11 @@ export function describeConfig(config: Config): string[] {
     `INTEL_GDELT_URL=${config.intel.gdeltUrl ?? "(empty: off)"}`,
     `INTEL_GDELT_QUERY=${config.intel.gdeltQuery}`,
     `INTEL_RSS_FEEDS=${config.intel.rssFeeds.join(",") || "(none)"}`,
+    `INTEL_FIRMS_URL=${config.intel.firms.url}`,
+    `INTEL_FIRMS_MAP_KEY=${secret(config.intel.firms.mapKey)}`,
+    `INTEL_ACLED_URL=${config.intel.acled.url}`,
+    `INTEL_ACLED_KEY=${secret(config.intel.acled.key)}`,
+    `INTEL_ACLED_EMAIL=${config.intel.acled.email ?? "(not set)"}`,
   ];
 }
 

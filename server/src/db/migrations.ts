@@ -2,7 +2,7 @@ import { Migrator, sql } from "kysely";
 import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from "kysely";
 import { chatTables } from "../chat/tables";
 import type { Dialect } from "./database";
-import { intelTables } from "../intel/migration";
+import { intelLayerTables, intelTables } from "../intel/migration";
 import type { Database } from "./schema";
 
 // Migrations build their own schema, so they see an untyped database.
@@ -291,6 +291,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0007_stripe_events": stripeEventTables(),
     "0008_intel": intelTables(dialect),
     "0009_chat": chatTables(dialect),
+    "0013_intel_layers": intelLayerTables(),
   };
 }
 

@@ -317,6 +317,19 @@ export interface IntelSourceIssuesTable {
   code: string;
 }
 
+/** One point of a hazard layer (earthquake, fire, conflict event); each layer is replaced by its source's latest answer. */
+export interface IntelHazardsTable {
+  id: string;
+  layer: "usgs" | "firms" | "acled";
+  lon: number;
+  lat: number;
+  /** JSON object: the feature's properties as the map reads them. */
+  properties: string;
+  /** UTC ISO time of the observation; newest points are served first. */
+  observed_at: string;
+  stored_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -339,4 +352,5 @@ export interface Database {
   intel_briefing: IntelBriefingTable;
   intel_runs: IntelRunsTable;
   intel_source_issues: IntelSourceIssuesTable;
+  intel_hazards: IntelHazardsTable;
 }

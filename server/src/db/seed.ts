@@ -6,6 +6,7 @@ import { seedAlerts } from "../alerts/seed-alerts";
 import { hashPassword } from "../auth/passwords";
 import { seedChat } from "../chat/seed-chat";
 import { seedIntel } from "../intel/seed-intel";
+import { seedHazards } from "../intel/seed-hazards";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedJournal } from "../journal/seed-journal";
@@ -31,6 +32,7 @@ export interface SeededAccount {
 export async function seed(db: Kysely<Database>, config: Config, clock: Clock = systemClock): Promise<SeededAccount[]> {
   await seedMacro(db, clock);
   await seedIntel(db, clock);
+  await seedHazards(db, clock);
 
   const { n } = await db
     .selectFrom("users")

@@ -1,6 +1,7 @@
 // Source adapters: fetch one public source with a deadline and a size bound, and turn its answer into
 // article or event candidates. Parsing is pure (text in, candidates out) so it is tested on saved answers.
 import { XMLParser } from "fast-xml-parser";
+import Papa from "papaparse";
 import { DomUtils, parseDocument } from "htmlparser2";
 import type { SourceIssue } from "./records";
 
@@ -241,4 +242,125 @@ export function parseUsgs(body: string): QuakeCandidate[] {
     });
   }
   return quakes;
+}
+
+export type HazardLayer = "usgs" | "firms" | "acled";
+export const HAZARD_LAYERS: readonly HazardLayer[] = ["usgs", "firms", "acled"];
+
+/** A point of a hazard layer, its properties as the map reads them (title, description, severity, time…). */
+export interface HazardPoint {
+  id: string;
+  lon: number;
+  lat: number;
+  observedAt: string;
+  properties: Record<string, string | number>;
+}
+
+function finite(value: unknown): number | null {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+function onEarth(lat: number | null, lon: number | null): lat is number {
+  return lat !== null && lon !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+const VIIRS_CONFIDENCE: Record<string, string> = { l: "low", n: "nominal", h: "high" };
+
+/** Fire grade from the detection confidence: VIIRS gives l/n/h, MODIS a percentage. */
+export function fireSeverity(confidence: string | number): "high" | "watch" | "low" {
+  if (typeof confidence === "number") return confidence >= 80 ? "high" : confidence >= 30 ? "watch" : "low";
+  return confidence === "high" ? "high" : confidence === "nominal" ? "watch" : "low";
+}
+
+export const FIRE_TITLE = "Incendio activo detectado por NASA FIRMS";
+
+export function fireDescription(instrument: string, satellite: string, frp: number | null): string {
+  return `Foco detectado por ${instrument}${satellite === "" ? "" : ` (${satellite})`}${frp === null ? "" : ` con una potencia radiativa de ${frp} MW`}.`;
+}
+
+/** The CSV of the NASA FIRMS area API (MODIS or VIIRS columns); rows without a position or time are skipped. */
+export function parseFirms(body: string): HazardPoint[] {
+  const parsed = Papa.parse<Record<string, string>>(body.trim(), { header: true, skipEmptyLines: true });
+  const columns = parsed.meta.fields ?? [];
+  // FIRMS answers a bad key or request as a one-line text, not as CSV.
+  if (!["latitude", "longitude", "acq_date", "acq_time"].every((c) => columns.includes(c))) {
+    throw new BadAnswer(`FIRMS no devolvió el CSV de focos (${body.trim().slice(0, 80) || "respuesta vacía"})`);
+  }
+  const points: HazardPoint[] = [];
+  for (const row of parsed.data) {
+    const lat = finite(row.latitude);
+    const lon = finite(row.longitude);
+    const time = /^\d{1,4}$/.test(row.acq_time ?? "") ? row.acq_time!.padStart(4, "0") : "";
+    const observedAt = time === "" ? null : isoOrNull(`${row.acq_date}T${time.slice(0, 2)}:${time.slice(2)}:00Z`);
+    if (!onEarth(lat, lon) || observedAt === null) continue;
+    const rawConfidence = (row.confidence ?? "").trim();
+    const confidence = finite(rawConfidence) ?? VIIRS_CONFIDENCE[rawConfidence.toLowerCase()] ?? rawConfidence;
+    const frp = finite(row.frp);
+    const instrument = row.instrument?.trim() || "satélite";
+    const satellite = row.satellite?.trim() ?? "";
+    points.push({
+      id: `firms-${satellite}-${row.acq_date}-${time}-${lat.toFixed(4)}-${lon!.toFixed(4)}`,
+      lat,
+      lon: lon!,
+      observedAt,
+      properties: {
+        title: FIRE_TITLE,
+        description: fireDescription(instrument, satellite, frp),
+        severity: fireSeverity(confidence),
+        confidence,
+        ...(frp === null ? {} : { frp }),
+        acq_date: row.acq_date ?? "",
+        time: observedAt,
+      },
+    });
+  }
+  return points;
+}
+
+const VIOLENT_EVENTS = new Set(["battles", "explosions/remote violence", "violence against civilians"]);
+
+/** Conflict grade: deaths first, then whether the event is violent at all. */
+export function conflictSeverity(eventType: string, fatalities: number): "critical" | "high" | "watch" | "low" {
+  if (fatalities >= 10) return "critical";
+  if (fatalities >= 1) return "high";
+  return VIOLENT_EVENTS.has(eventType.toLowerCase()) ? "watch" : "low";
+}
+
+/** The JSON answer of the ACLED read API (`data[]`); refusals (`success: false`) carry their reason. */
+export function parseAcled(body: string): HazardPoint[] {
+  const doc = parseJson(body, "ACLED");
+  if (!isRecord(doc)) throw new BadAnswer("ACLED no devolvió un objeto");
+  if (doc.success === false || !Array.isArray(doc.data)) {
+    const reason = list(doc.error).map((e) => (isRecord(e) ? text(e.message) : text(e))).find((m) => m !== "");
+    throw new BadAnswer(`ACLED rechazó la consulta${reason ? ` (${reason})` : ""}`);
+  }
+  const points: HazardPoint[] = [];
+  for (const event of doc.data.filter(isRecord)) {
+    const lat = finite(event.latitude);
+    const lon = finite(event.longitude);
+    const observedAt = isoOrNull(text(event.event_date));
+    const id = text(event.event_id_cnty);
+    if (!onEarth(lat, lon) || observedAt === null || id === "") continue;
+    const eventType = text(event.event_type);
+    const fatalities = finite(event.fatalities) ?? 0;
+    const location = [text(event.location), text(event.country)].filter((part) => part !== "").join(", ");
+    points.push({
+      id: `acled-${id}`,
+      lat,
+      lon: lon!,
+      observedAt,
+      properties: {
+        title: [text(event.sub_event_type) || eventType, location].filter((part) => part !== "").join(": "),
+        event_type: eventType,
+        notes: text(event.notes),
+        country: text(event.country),
+        admin: text(event.admin1),
+        fatalities,
+        severity: conflictSeverity(eventType, fatalities),
+        event_date: text(event.event_date),
+      },
+    });
+  }
+  return points;
 }

@@ -4,6 +4,7 @@ import type { IntelSettings } from "../config";
 import { createTestApp, getWithToken, registerUser, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import type { FetchLike } from "./adapters";
+import type { FeatureCollection, HazardLayersAnswer } from "./hazards";
 import { runIngestion } from "./ingest";
 import type { CountryDetail, CountryIntel, IngestStatus, IntelArticle } from "./records";
 
@@ -18,6 +19,8 @@ const SETTINGS: IntelSettings = {
   gdeltUrl: "https://gdelt.example/api/v2/doc/doc",
   gdeltQuery: "sanctions",
   rssFeeds: ["https://mundohoy.example/rss", "https://cronica-asia.example/atom.xml", "https://caido.example/feed"],
+  firms: { url: "https://firms.example/api/area/csv", mapKey: null },
+  acled: { url: "https://acled.example/acled/read", key: null, email: null },
 };
 
 const ANSWERS: Record<string, () => Response> = {
@@ -26,6 +29,8 @@ const ANSWERS: Record<string, () => Response> = {
   "mundohoy.example": () => new Response(sample("rss.xml")),
   "cronica-asia.example": () => new Response(sample("atom.xml")),
   "caido.example": () => new Response("Internal Server Error", { status: 500 }),
+  "firms.example": () => new Response(sample("firms.csv")),
+  "acled.example": () => new Response(sample("acled.json")),
 };
 
 const asked: string[] = [];
@@ -50,7 +55,7 @@ afterAll(async () => {
   await t.close();
 });
 beforeEach(async () => {
-  for (const table of ["intel_source_issues", "intel_runs", "intel_articles", "intel_events", "intel_countries"] as const) {
+  for (const table of ["intel_source_issues", "intel_runs", "intel_articles", "intel_events", "intel_countries", "intel_hazards"] as const) {
     await t.database.db.deleteFrom(table).execute();
   }
   asked.length = 0;
@@ -141,5 +146,54 @@ describe("an ingestion run", () => {
     const suez = (await get<IntelArticle[]>("/api/intel/articles?q=suez")).map((a) => [a.source, a.sources_count, a.updated_at]);
     expect(suez).toHaveLength(3);
     expect(new Set(suez.map(([, count, updated]) => `${count} ${updated}`))).toEqual(new Set(["3 2026-01-15T11:00:00.000Z"]));
+  });
+});
+
+describe("hazard layers from a run", () => {
+  const KEYED: Partial<IntelSettings> = {
+    gdeltUrl: null,
+    rssFeeds: [],
+    firms: { url: "https://firms.example/api/area/csv", mapKey: "clave-firms" },
+    acled: { url: "https://acled.example/acled/read", key: "clave-acled", email: "ops@example.com" },
+  };
+  const layers = async () => (await t.app.inject({ method: "GET", url: "/api/intel/map/layers" })).json() as HazardLayersAnswer;
+  const ids = (collection: FeatureCollection) => collection.features.map((f) => f.id);
+
+  it("asks FIRMS and ACLED only with their keys, and replaces each layer with its source's answer", async () => {
+    await run(sampleFetch, { gdeltUrl: null, rssFeeds: [] });
+    expect(asked).toEqual([SETTINGS.usgsUrl]);
+
+    await run(sampleFetch, KEYED);
+    expect(asked.slice(1)).toEqual([
+      SETTINGS.usgsUrl,
+      "https://firms.example/api/area/csv/clave-firms/MODIS_NRT/world/1",
+      "https://acled.example/acled/read?key=clave-acled&email=ops%40example.com&event_date=2026-01-01%7C2026-01-15&event_date_where=BETWEEN&limit=500" +
+        "&fields=event_id_cnty%7Cevent_date%7Cevent_type%7Csub_event_type%7Ccountry%7Cadmin1%7Clocation%7Clatitude%7Clongitude%7Cfatalities%7Cnotes",
+    ]);
+    const answer = await layers();
+    expect([ids(answer.usgs), answer.firms.features.length, ids(answer.acled)]).toEqual([
+      ["usgs-us7000q1ab", "usgs-us7000q1cd", "usgs-us7000q1ef"],
+      3,
+      ["acled-SDN31822", "acled-COL29034", "acled-MMR71120"],
+    ]);
+    expect(answer.usgs.features[0]).toEqual({
+      type: "Feature",
+      id: "usgs-us7000q1ab",
+      geometry: { type: "Point", coordinates: [145.62, 42.61] },
+      properties: expect.objectContaining({ magnitude: 6.3, severity: "high", time: "2026-01-15T08:40:00.000Z", url: "https://earthquake.usgs.gov/earthquakes/eventpage/us7000q1ab" }),
+    });
+  });
+
+  it("keeps a layer whose source failed, and names the failing endpoint without its key", async () => {
+    await run(sampleFetch, KEYED);
+    const summary = await run(offline, KEYED);
+    expect(summary.issues.map((i) => [i.source, i.endpoint])).toEqual([
+      ["USGS", SETTINGS.usgsUrl],
+      ["NASA FIRMS", "https://firms.example/api/area/csv"],
+      ["ACLED", "https://acled.example/acled/read"],
+    ]);
+    expect(JSON.stringify(summary.issues)).not.toContain("clave");
+    const answer = await layers();
+    expect([answer.usgs, answer.firms, answer.acled].map((c) => c.features.length)).toEqual([3, 3, 3]);
   });
 });

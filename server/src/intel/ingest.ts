@@ -6,8 +6,9 @@ import { HOUR, isoAt } from "../clock";
 import type { Clock } from "../clock";
 import type { IntelSettings } from "../config";
 import type { Database } from "../db/schema";
-import { BadAnswer, fetchText, issueFor, parseFeed, parseGdelt, parseUsgs } from "./adapters";
-import type { ArticleCandidate, FetchLike, QuakeCandidate } from "./adapters";
+import { BadAnswer, fetchText, issueFor, parseAcled, parseFeed, parseFirms, parseGdelt, parseUsgs } from "./adapters";
+import type { ArticleCandidate, FetchLike, HazardLayer, HazardPoint, QuakeCandidate } from "./adapters";
+import { replaceLayer } from "./hazards";
 import { knownCountry, referenceFields } from "./country-table";
 import { articleRow, countryRow, eventRow, recordRun, refreshCountryCounters } from "./store";
 import type { IntelArticle, IntelEvent, SourceIssue } from "./records";
@@ -33,18 +34,55 @@ export interface RunSummary {
 export const CLUSTER_WINDOW_MS = 72 * HOUR;
 /** Articles asked of GDELT per run (its maximum is 250). */
 export const GDELT_MAX_RECORDS = 75;
+/** FIRMS product asked for: MODIS keeps a worldwide day of fires within the default size bound. */
+export const FIRMS_PRODUCT = "MODIS_NRT";
+/** Days of ACLED events asked for (its data arrive with a delay of days). */
+export const ACLED_DAYS = 14;
+/** ACLED events asked for per run. */
+export const ACLED_LIMIT = 500;
+
+interface SourceRead {
+  articles: ArticleCandidate[];
+  quakes: QuakeCandidate[];
+  /** A layer's points, replacing what it held. */
+  hazards?: { layer: HazardLayer; points: HazardPoint[] };
+}
 
 interface Source {
   name: string;
+  /** What a failure names: never a key. */
   endpoint: string;
   url: string;
-  read(body: string): { articles: ArticleCandidate[]; quakes: QuakeCandidate[] };
+  read(body: string): SourceRead;
 }
 
-function sourcesOf(settings: IntelSettings): Source[] {
+const none = { articles: [], quakes: [] };
+
+/** The ACLED read query for the last `ACLED_DAYS` days before `now`. */
+export function acledQuery(key: string, email: string, now: number): string {
+  const day = (ms: number) => isoAt(ms).slice(0, 10);
+  return new URLSearchParams({
+    key,
+    email,
+    event_date: `${day(now - ACLED_DAYS * 24 * HOUR)}|${day(now)}`,
+    event_date_where: "BETWEEN",
+    limit: String(ACLED_LIMIT),
+    fields: "event_id_cnty|event_date|event_type|sub_event_type|country|admin1|location|latitude|longitude|fatalities|notes",
+  }).toString();
+}
+
+function sourcesOf(settings: IntelSettings, now: number): Source[] {
   const sources: Source[] = [];
   if (settings.usgsUrl !== null) {
-    sources.push({ name: "USGS", endpoint: settings.usgsUrl, url: settings.usgsUrl, read: (body) => ({ articles: [], quakes: parseUsgs(body) }) });
+    sources.push({
+      name: "USGS",
+      endpoint: settings.usgsUrl,
+      url: settings.usgsUrl,
+      read: (body) => {
+        const quakes = parseUsgs(body);
+        return { articles: [], quakes, hazards: { layer: "usgs", points: quakes.map(quakeHazard) } };
+      },
+    });
   }
   if (settings.gdeltUrl !== null) {
     const query = new URLSearchParams({
@@ -57,6 +95,22 @@ function sourcesOf(settings: IntelSettings): Source[] {
     });
     sources.push({ name: "GDELT", endpoint: settings.gdeltUrl, url: `${settings.gdeltUrl}?${query}`, read: (body) => ({ articles: parseGdelt(body), quakes: [] }) });
   }
+  if (settings.firms.mapKey !== null) {
+    sources.push({
+      name: "NASA FIRMS",
+      endpoint: settings.firms.url,
+      url: `${settings.firms.url}/${encodeURIComponent(settings.firms.mapKey)}/${FIRMS_PRODUCT}/world/1`,
+      read: (body) => ({ ...none, hazards: { layer: "firms", points: parseFirms(body) } }),
+    });
+  }
+  if (settings.acled.key !== null && settings.acled.email !== null) {
+    sources.push({
+      name: "ACLED",
+      endpoint: settings.acled.url,
+      url: `${settings.acled.url}?${acledQuery(settings.acled.key, settings.acled.email, now)}`,
+      read: (body) => ({ ...none, hazards: { layer: "acled", points: parseAcled(body) } }),
+    });
+  }
   for (const feed of settings.rssFeeds) {
     const host = new URL(feed).hostname;
     sources.push({ name: `RSS ${host}`, endpoint: feed, url: feed, read: (body) => ({ articles: parseFeed(body, host), quakes: [] }) });
@@ -64,9 +118,7 @@ function sourcesOf(settings: IntelSettings): Source[] {
   return sources;
 }
 
-interface Collected {
-  articles: ArticleCandidate[];
-  quakes: QuakeCandidate[];
+interface Collected extends SourceRead {
   issue: SourceIssue | null;
 }
 
@@ -126,10 +178,30 @@ export function quakeEvent(quake: QuakeCandidate): IntelEvent {
   };
 }
 
+/** A quake as a point of the map's earthquake layer. */
+export function quakeHazard(quake: QuakeCandidate): HazardPoint {
+  const event = quakeEvent(quake);
+  return {
+    id: `usgs-${quake.id}`,
+    lon: quake.lon,
+    lat: quake.lat,
+    observedAt: quake.time,
+    properties: {
+      title: event.title ?? quake.title,
+      description: event.description ?? "",
+      place: quake.place,
+      magnitude: quake.magnitude,
+      severity: event.severity_level ?? "watch",
+      time: quake.time,
+      ...(quake.url === "" ? {} : { url: quake.url }),
+    },
+  };
+}
+
 /** Runs every configured source once and stores what it found; never throws for a failing source. */
 export async function runIngestion(deps: IngestDeps): Promise<RunSummary> {
   const startedAt = deps.clock();
-  const collected = await Promise.all(sourcesOf(deps.settings).map((source) => collect(source, deps)));
+  const collected = await Promise.all(sourcesOf(deps.settings, startedAt).map((source) => collect(source, deps)));
   const issues = collected.flatMap((c) => (c.issue === null ? [] : [c.issue]));
   const candidates = collected.flatMap((c) => c.articles).filter((a) => a.title !== "");
   const quakes = collected.flatMap((c) => c.quakes);
@@ -206,6 +278,8 @@ export async function runIngestion(deps: IngestDeps): Promise<RunSummary> {
       await trx.insertInto("intel_events").values(row).onConflict((oc) => oc.column("id").doUpdateSet(changes)).execute();
       if (event.country_code) touched.add(event.country_code);
     }
+
+    for (const { hazards } of collected) if (hazards) await replaceLayer(trx, hazards.layer, hazards.points, nowIso);
 
     await addMissingCountries(trx, [...touched], newArticles, events);
     await refreshCountryCounters(trx, now, [...touched]);

@@ -134,3 +134,25 @@ export function intelTables(dialect: Dialect): Migration {
     },
   };
 }
+
+/** Hazard layers of the map: earthquakes, active fires and conflict events, one row per point. */
+export function intelLayerTables(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable("intel_hazards")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("layer", "text", (c) => c.notNull().check(sql`layer in ('usgs', 'firms', 'acled')`))
+        .addColumn("lon", REAL, (c) => c.notNull())
+        .addColumn("lat", REAL, (c) => c.notNull())
+        .addColumn("properties", "text", (c) => c.notNull())
+        .addColumn("observed_at", "text", (c) => c.notNull())
+        .addColumn("stored_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("intel_hazards_layer_idx").on("intel_hazards").columns(["layer", "observed_at"]).execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable("intel_hazards").execute();
+    },
+  };
+}

@@ -12,6 +12,7 @@ import {
   IntelEventSchema,
 } from "./records";
 import { countryDetail, ingestStatus, listArticles, listBriefing, listCountries, listEvents } from "./store";
+import { hazardLayers } from "./hazards";
 
 const strict = { additionalProperties: false } as const;
 
@@ -64,4 +65,13 @@ export const intelRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { 
   app.get("/ingest/status", { schema: { response: { 200: IngestStatusSchema } } }, async () => ingestStatus(db, config.intel.ingestEnabled));
 
   app.get("/briefing", { schema: { response: { 200: Type.Array(BriefingItemSchema) } } }, async () => listBriefing(db));
+};
+
+/** /api/intel/map: the map's hazard layers, public data read without a session (the map asks with a plain request). */
+export const intelMapRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, { db, config }) => {
+  app.get("/layers", async (_request, reply) => {
+    // A development page on another port asks the service on its default port.
+    reply.header("access-control-allow-origin", "*");
+    return hazardLayers(db, config.intel);
+  });
 };

@@ -19,16 +19,22 @@ export interface OutsideAddresses {
   tradingViewSite: string;
   /** Hosts allowed to serve news pictures; a picture from any other host gives way to its source's favicon. */
   intelImages: string[];
-  /** Vector style service of the global map ("/styles/liberty"… are appended); the service's own offline styles by default. */
+  /** Natural Earth 1:110m countries GeoJSON; the service's own copy by default. */
+  countriesData: string;
+  /** Vector style service ("/styles/liberty"… is appended); the service's own offline styles by default. */
   mapStyles: string;
   /** Glyph service of the satellite style ("/font/{fontstack}/{range}.pbf" is appended). */
   mapGlyphs: string;
   /** Satellite imagery tile service ("/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}" is appended). */
   mapSatellite: string;
-  /** The renderer project's demo style, the map's last fallback. */
+  /** The renderer project's demo style, the global map's last fallback. */
   mapDemoStyle: string;
-  /** Countries GeoJSON of the global map; the copy the service serves by default. */
-  mapCountries: string;
+  /** Raster tiles of the tactical map, a template with {s}, {z}, {x}, {y} and {r}. */
+  tacticalTiles: string;
+  /** Host of the embedded video players ("/embed/…"). */
+  videoEmbed: string;
+  /** Host of the video watch pages ("/watch?v=…", "/@handle/live"). */
+  videoWatch: string;
 }
 
 /** Origins a page reaches, by the kind of load the browser checks them against. */
@@ -68,11 +74,14 @@ export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddres
       .split(",")
       .map((origin) => trimSlash(origin.trim()))
       .filter((origin) => origin !== ""),
+    countriesData: text(env, "VITE_COUNTRIES_GEOJSON_URL") || `${api}/geo/ne_110m_admin_0_countries.geojson`,
     mapStyles: trimSlash(text(env, "VITE_MAP_STYLE_URL") || api),
     mapGlyphs: trimSlash(text(env, "VITE_MAP_GLYPHS_URL") || "https://demotiles.maplibre.org"),
     mapSatellite: trimSlash(text(env, "VITE_MAP_SATELLITE_URL") || "https://server.arcgisonline.com"),
     mapDemoStyle: text(env, "VITE_MAP_DEMO_STYLE_URL") || "https://demotiles.maplibre.org/style.json",
-    mapCountries: text(env, "VITE_MAP_COUNTRIES_URL") || `${api}/geo/ne_110m_admin_0_countries.geojson`,
+    tacticalTiles: text(env, "VITE_TACTICAL_TILES_URL") || "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
+    videoEmbed: trimSlash(text(env, "VITE_VIDEO_EMBED_URL") || "https://www.youtube.com"),
+    videoWatch: trimSlash(text(env, "VITE_VIDEO_WATCH_URL") || "https://www.youtube.com"),
   };
 }
 
@@ -116,8 +125,15 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
     add("frame", framed);
     add("connect", framed);
   }
-  // The map renderer fetches styles, glyphs, tiles and GeoJSON; raster tiles become blob: images.
-  for (const map of [addresses.mapStyles, addresses.mapGlyphs, addresses.mapSatellite, addresses.mapDemoStyle, addresses.mapCountries]) add("connect", map);
+  add("connect", addresses.countriesData);
+  add("connect", addresses.mapStyles);
+  // The global map's renderer fetches glyphs and raster tiles too (tiles become blob: images).
+  for (const map of [addresses.mapGlyphs, addresses.mapSatellite, addresses.mapDemoStyle]) add("connect", map);
+  // Tile hosts rotate over subdomains: {s} becomes a wildcard.
+  add("img", addresses.tacticalTiles.replace("{s}", "*"));
+  // Players are framed and probed like the widgets above.
+  add("frame", addresses.videoEmbed);
+  add("connect", addresses.videoEmbed);
   add("script", addresses.tradingViewEmbed);
   add("script", addresses.tradingViewLibrary);
   return found;

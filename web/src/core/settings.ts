@@ -58,17 +58,17 @@ export function tradingViewSiteSetting(): string {
   return addresses().tradingViewSite;
 }
 
-/** The Android build offered by the landing page; empty (the default) offers installing the web app instead. */
-export function apkUrlSetting(): string {
-  return import.meta.env.VITE_APK_URL || "";
+/** Natural Earth 1:110m countries GeoJSON the maps draw (the service's own copy by default). */
+export function countriesDataSetting(): string {
+  return addresses().countriesData;
 }
 
-/** Base of the vector style service: "/styles/liberty", "/styles/bright", "/styles/positron" are appended. */
+/** Vector style service: "/styles/liberty", "/styles/bright" and "/styles/positron" are appended (the service's offline styles by default). */
 export function mapStyleServiceSetting(): string {
   return addresses().mapStyles;
 }
 
-/** Glyph service of the satellite style: "/font/{fontstack}/{range}.pbf" is appended. */
+/** Glyph service of the global map's satellite style: "/font/{fontstack}/{range}.pbf" is appended. */
 export function mapGlyphServiceSetting(): string {
   return addresses().mapGlyphs;
 }
@@ -78,12 +78,28 @@ export function mapSatelliteTilesSetting(): string {
   return addresses().mapSatellite;
 }
 
-/** The renderer project's demo style, tried when the first style does not load. */
+/** The renderer project's demo style, tried when the global map's first style does not load. */
 export function mapDemoStyleSetting(): string {
   return addresses().mapDemoStyle;
 }
 
-/** Natural Earth 1:110m admin-0 countries GeoJSON for the global map. */
-export function mapCountriesSetting(): string {
-  return addresses().mapCountries;
+/** Raster tile template of the tactical map ({s} subdomain, {z}/{x}/{y} tile, {r} high-density suffix). */
+export function tacticalTilesSetting(): string {
+  return addresses().tacticalTiles;
 }
+
+/** Host of the embedded live-video players. */
+export function videoEmbedSetting(): string {
+  return addresses().videoEmbed;
+}
+
+/** Host of the live-video watch pages. */
+export function videoWatchSetting(): string {
+  return addresses().videoWatch;
+}
+
+/** The Android build offered by the landing page; empty (the default) offers installing the web app instead. */
+export function apkUrlSetting(): string {
+  return import.meta.env.VITE_APK_URL || "";
+}
+

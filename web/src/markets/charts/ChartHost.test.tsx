@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChartHost } from "./ChartHost";
 import { nextChartContainerId } from "./chartLibrary";
 import { chartWidgetOptions } from "./chartOptions";
-import { WIDGET_TIMEOUT_MS } from "../widgets/widgetLoad";
+import { WIDGET_TIMEOUT_MS } from "../../core/outside/widgetLoad";
 import { installChartLibrary, libraryScripts, putLibraryScript, removeChartLibrary } from "./testing";
 
 afterEach(() => {

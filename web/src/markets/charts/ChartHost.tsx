@@ -3,8 +3,8 @@ import { useEffect, useRef } from "react";
 import { tradingViewLibrarySetting } from "../../core/settings";
 import { nextChartContainerId, whenChartLibraryReady } from "./chartLibrary";
 import { chartWidgetOptions } from "./chartOptions";
-import { useWidgetLoad } from "../widgets/useWidgetLoad";
-import { OutsideWidget } from "../widgets/WidgetOffline";
+import { useWidgetLoad } from "../../core/outside/useWidgetLoad";
+import { OutsideWidget } from "../../core/outside/WidgetOffline";
 
 export interface ChartHostProps {
   symbol: string;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useFrameLoad } from "../widgets/useFrameLoad";
-import { OutsideWidget } from "../widgets/WidgetOffline";
+import { useFrameLoad } from "../../core/outside/useFrameLoad";
+import { OutsideWidget } from "../../core/outside/WidgetOffline";
 import { economicCalendarUrl } from "./economicCalendar";
 
 // Pieces shared by the market tabs that frame outside pages and widgets.

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { tradingViewWidgetUrl } from "../../core/settings";
 import { TradingViewEmbed } from "./TradingViewEmbed";
-import { useWidgetLoad } from "./useWidgetLoad";
-import { OutsideWidget } from "./WidgetOffline";
+import { useWidgetLoad } from "../../core/outside/useWidgetLoad";
+import { OutsideWidget } from "../../core/outside/WidgetOffline";
 
 export interface TradingViewWidgetProps {
   /** The loader's name, e.g. "ticker-tape". */

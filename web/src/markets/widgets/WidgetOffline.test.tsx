@@ -8,7 +8,7 @@ import { MacroOverview } from "../macro/MacroOverview";
 import { StockHeatmap } from "./StockHeatmap";
 import { stubFrameProbes } from "./testing";
 import { TickerTape } from "./TickerTape";
-import { WIDGET_TIMEOUT_MS } from "./widgetLoad";
+import { WIDGET_TIMEOUT_MS } from "../../core/outside/widgetLoad";
 
 const noop = () => {};
 const overview = (

@@ -1,6 +1,6 @@
 import { RotateCw, WifiOff } from "lucide-react";
 import { Fragment, useId, type ReactNode } from "react";
-import { focusRing } from "../../core/ui/focusRing";
+import { focusRing } from "../ui/focusRing";
 import type { WidgetLoad } from "./useWidgetLoad";
 
 export interface WidgetOfflineProps {
