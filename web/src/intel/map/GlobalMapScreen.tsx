@@ -2,7 +2,7 @@
 import "maplibre-gl/dist/maplibre-gl.css";
 import { Check, ChevronDown, Globe2, Map as MapIcon, PanelRight, RotateCcw } from "lucide-react";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { mapCountriesSetting, mapDemoStyleSetting, mapGlyphServiceSetting, mapSatelliteTilesSetting, mapStyleServiceSetting } from "../../core/settings";
+import { countriesDataSetting, mapDemoStyleSetting, mapGlyphServiceSetting, mapSatelliteTilesSetting, mapStyleServiceSetting } from "../../core/settings";
 import { focusRing } from "../../core/ui/focusRing";
 import { CountryDossier } from "../CountryDossier";
 import type { MapEvent } from "../events";
@@ -34,7 +34,7 @@ export function GlobalMapScreen() {
   const live = useRef<LiveMapState | null>(null);
   useLayoutEffect(() => {
     live.current = {
-      data: { countriesUrl: mapCountriesSetting(), events, lines, hazards },
+      data: { countriesUrl: countriesDataSetting(), events, lines, hazards },
       toggles,
       projection,
       selectedCode,

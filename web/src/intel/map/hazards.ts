@@ -41,10 +41,13 @@ export function hazardLayersUrl({ protocol, hostname, origin }: Pick<Location, "
   return `${base}/api/intel/map/layers`;
 }
 
-/** Plain request with the browser's cookies, no bearer: the layers are public. */
+/**
+ * Plain request, no bearer: the layers are public. Cookies go with it on the page's own origin; across
+ * ports the service answers any origin, which a credentialed request would not accept.
+ */
 export async function fetchHazardLayers(signal: AbortSignal): Promise<HazardLayers> {
   try {
-    const response = await fetch(hazardLayersUrl(window.location), { credentials: "include", signal });
+    const response = await fetch(hazardLayersUrl(window.location), { signal });
     return response.ok ? readHazardLayers(await response.json()) : NO_HAZARDS;
   } catch (error: unknown) {
     if (signal.aborted) throw error;
