@@ -87,11 +87,15 @@ export function GlobalMapScreen() {
       <div aria-hidden="true" className="pointer-events-none absolute inset-0" style={{ backgroundImage: `${VIGNETTE}, ${STARS}` }} />
 
       {boot.state !== "ready" && (
-        <div role="status" className="absolute left-1/2 top-16 z-20 -translate-x-1/2 rounded-xl border border-white/10 bg-zinc-950/90 px-4 py-2 text-center md:top-4" data-boot={boot.state}>
+        <div
+          role="status"
+          className="absolute inset-x-3 top-14 z-20 rounded-xl border border-white/10 bg-zinc-950/90 px-4 py-2 text-center md:inset-x-auto md:left-1/2 md:top-4 md:-translate-x-1/2"
+          data-boot={boot.state}
+        >
           <p className="text-xs font-bold uppercase tracking-wider text-gold">
             {BANNER_LABELS[boot.state]} Mapa
           </p>
-          {boot.message && <p className="mt-0.5 max-w-xs text-[11px] text-zinc-300">{boot.message}</p>}
+          {boot.message && <p className="mx-auto mt-0.5 max-w-xs truncate text-[11px] text-zinc-300 md:whitespace-normal">{boot.message}</p>}
         </div>
       )}
 
@@ -108,7 +112,7 @@ export function GlobalMapScreen() {
               onClick={() => actions.setStyleMenuOpen((open) => !open)}
               className={`flex h-8 items-center gap-1 rounded-lg px-2 text-xs font-bold text-white hover:bg-white/10 ${focusRing}`}
             >
-              <MapIcon className="h-4 w-4 text-gold" aria-hidden="true" /> {currentStyle.label}
+              <MapIcon className="h-4 w-4 text-gold" aria-hidden="true" /> <span className="max-sm:sr-only">{currentStyle.label}</span>
               <ChevronDown className="h-3 w-3" aria-hidden="true" />
             </button>
             {state.styleMenuOpen && (
@@ -147,7 +151,8 @@ export function GlobalMapScreen() {
         </div>
       </div>
 
-      <div className="pointer-events-none absolute bottom-28 left-3 top-16 z-10 flex flex-col items-start md:bottom-24">
+      {/* On a phone the banner takes the row under the controls, and the layers start below it. */}
+      <div className={`pointer-events-none absolute bottom-28 left-3 z-10 flex flex-col items-start md:bottom-24 md:top-16 ${boot.state === "ready" ? "top-14" : "top-32"}`}>
         <div className="pointer-events-auto max-h-full">
           <LayerPanel
             toggles={toggles}
