@@ -22,7 +22,7 @@ async function recordBootStates(page: Page) {
     new MutationObserver((records) => {
       for (const record of records) {
         if (record.type === "attributes" && record.oldValue !== null) window.bootStates.push(record.oldValue);
-        for (const node of record.removedNodes) {
+        for (const node of Array.from(record.removedNodes)) {
           const state = node instanceof Element ? node.querySelector("[data-boot]")?.getAttribute("data-boot") ?? node.getAttribute("data-boot") : null;
           if (state) window.bootStates.push(state, "hidden");
         }

@@ -118,11 +118,22 @@ export function LayerPanel({ toggles, hazards, collapsed, searchOpen, search, ho
   );
 }
 
+const rowButton = `w-full rounded-xl border border-white/5 bg-black/30 p-2 text-left hover:border-white/15 ${focusRing}`;
+
+function PanelList({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <section>
+      <h3 className="text-xs font-bold uppercase tracking-wider text-zinc-300">{title}</h3>
+      <ul className="mt-2 space-y-1.5 text-xs">{children}</ul>
+    </section>
+  );
+}
+
 function EventRow({ event, onFocus }: { event: MapEvent; onFocus: (event: MapEvent) => void }) {
   const style = SEVERITY_STYLES[event.severity];
   return (
     <li>
-      <button type="button" onClick={() => onFocus(event)} className={`w-full rounded-xl border border-white/5 bg-black/30 p-2 text-left hover:border-white/15 ${focusRing}`}>
+      <button type="button" onClick={() => onFocus(event)} className={rowButton}>
         <span className="flex items-center gap-2 text-[11px]">
           <span className={`font-bold ${style.text}`}>{style.label}</span>
           <span className="text-zinc-400">{shortAge(event.publishedAt)}</span>
@@ -204,26 +215,20 @@ export function CountryPanel({ country, intel, ownEvents, priority, onClose, onD
                 ))}
               </ul>
             </section>
-            <section>
-              <h3 className="text-xs font-bold uppercase tracking-wider text-zinc-300">Eventos activos</h3>
-              <ul className="mt-2 space-y-1.5">
-                {active.map((event) => (
-                  <EventRow key={event.id} event={event} onFocus={onFocus} />
-                ))}
-              </ul>
-            </section>
-            <section>
-              <h3 className="text-xs font-bold uppercase tracking-wider text-zinc-300">Intel reciente</h3>
-              <ul className="mt-2 space-y-1 text-xs">
-                {recent.map((event) => (
-                  <li key={event.id}>
-                    <a href={event.url} target="_blank" rel="noopener noreferrer" className={`text-zinc-300 underline-offset-2 hover:text-white hover:underline ${focusRing}`}>
-                      {event.source}: {event.title}
-                    </a>
-                  </li>
-                ))}
-              </ul>
-            </section>
+            <PanelList title="Eventos activos">
+              {active.map((event) => (
+                <EventRow key={event.id} event={event} onFocus={onFocus} />
+              ))}
+            </PanelList>
+            <PanelList title="Intel reciente">
+              {recent.map((event) => (
+                <li key={event.id}>
+                  <a href={event.url} target="_blank" rel="noopener noreferrer" className={`text-zinc-300 underline-offset-2 hover:text-white hover:underline ${focusRing}`}>
+                    {event.source}: {event.title}
+                  </a>
+                </li>
+              ))}
+            </PanelList>
           </>
         ) : (
           <>
@@ -233,22 +238,19 @@ export function CountryPanel({ country, intel, ownEvents, priority, onClose, onD
                 Motor, países clicables, eventos, zonas de riesgo y líneas de impacto ya funcionan como capas independientes sobre el mapa base.
               </p>
             </section>
-            <section>
-              <h3 className="text-xs font-bold uppercase tracking-wider text-zinc-300">Eventos prioritarios</h3>
-              <ul className="mt-2 space-y-1.5">
-                {priority.map((event) => (
-                  <li key={event.id}>
-                    <button type="button" onClick={() => onFocus(event)} className={`w-full rounded-xl border border-white/5 bg-black/30 p-2 text-left hover:border-white/15 ${focusRing}`}>
-                      <span className="flex items-center justify-between text-[11px]">
-                        <span className={`font-bold ${SEVERITY_STYLES[event.severity].text}`}>{event.country}</span>
-                        <span className="text-zinc-400">{event.score}/100</span>
-                      </span>
-                      <span className="mt-0.5 block text-xs font-semibold text-white">{event.title}</span>
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </section>
+            <PanelList title="Eventos prioritarios">
+              {priority.map((event) => (
+                <li key={event.id}>
+                  <button type="button" onClick={() => onFocus(event)} className={rowButton}>
+                    <span className="flex items-center justify-between text-[11px]">
+                      <span className={`font-bold ${SEVERITY_STYLES[event.severity].text}`}>{event.country}</span>
+                      <span className="text-zinc-400">{event.score}/100</span>
+                    </span>
+                    <span className="mt-0.5 block text-xs font-semibold text-white">{event.title}</span>
+                  </button>
+                </li>
+              ))}
+            </PanelList>
           </>
         )}
       </div>
