@@ -157,6 +157,8 @@ export async function loadMapEvents(signal?: AbortSignal): Promise<MapEventsResu
   let body: unknown;
   try {
     const response = await apiFetch("/api/intel/events", { signal });
+    // A refusal's body is dropped unread, which ends the request instead of leaving it open.
+    if (!response.ok) await response.body?.cancel();
     body = response.ok ? await response.json() : [];
   } catch (error: unknown) {
     if (signal?.aborted) throw error;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { hazardLayersUrl, hazardSeverity, hazardSignal, readHazardLayers, shortAge } from "./hazards";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fetchHazardLayers, hazardLayersUrl, hazardSeverity, hazardSignal, NO_HAZARDS, readHazardLayers, shortAge } from "./hazards";
 
 describe("hazard severity", () => {
   it.each([
@@ -65,6 +65,36 @@ describe("hazard layers answer", () => {
     [{ protocol: "https:", hostname: "app.example.com", origin: "https://app.example.com" }, "https://app.example.com/api/intel/map/layers"],
   ])("asks %j at %s", (location, url) => {
     expect(hazardLayersUrl(location)).toBe(url);
+  });
+});
+
+describe("hazard layers request", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const page = { location: { protocol: "https:", hostname: "app.example.com", origin: "https://app.example.com" } };
+
+  it("asks without a bearer header and reads the answer", async () => {
+    const fetch = vi.fn().mockResolvedValue(Response.json({ enabled: { firms: false }, usgs: { type: "FeatureCollection", features: [] } }));
+    vi.stubGlobal("window", page);
+    vi.stubGlobal("fetch", fetch);
+    await expect(fetchHazardLayers(new AbortController().signal)).resolves.toMatchObject({ enabled: { firms: false } });
+    expect(fetch).toHaveBeenCalledWith("https://app.example.com/api/intel/map/layers", { signal: expect.any(AbortSignal) });
+  });
+
+  it("gives empty layers on a refusal and lets go of its answer", async () => {
+    const refusal = new Response("no", { status: 503 });
+    vi.stubGlobal("window", page);
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(refusal));
+    await expect(fetchHazardLayers(new AbortController().signal)).resolves.toBe(NO_HAZARDS);
+    expect(refusal.bodyUsed).toBe(true);
+  });
+
+  it("gives empty layers when no answer comes, and rejects once aborted", async () => {
+    vi.stubGlobal("window", page);
+    vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    await expect(fetchHazardLayers(new AbortController().signal)).resolves.toBe(NO_HAZARDS);
+    const closed = new AbortController();
+    closed.abort();
+    await expect(fetchHazardLayers(closed.signal)).rejects.toThrow("Failed to fetch");
   });
 });
 

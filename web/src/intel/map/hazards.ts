@@ -48,7 +48,10 @@ export function hazardLayersUrl({ protocol, hostname, origin }: Pick<Location, "
 export async function fetchHazardLayers(signal: AbortSignal): Promise<HazardLayers> {
   try {
     const response = await fetch(hazardLayersUrl(window.location), { signal });
-    return response.ok ? readHazardLayers(await response.json()) : NO_HAZARDS;
+    if (response.ok) return readHazardLayers(await response.json());
+    // Dropped unread, the refusal's answer would stay open in the browser.
+    await response.body?.cancel();
+    return NO_HAZARDS;
   } catch (error: unknown) {
     if (signal.aborted) throw error;
     return NO_HAZARDS;
