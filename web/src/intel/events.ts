@@ -1,6 +1,6 @@
 // The geolocated event feed: its wire record, the preview rule for an empty
 // feed on a developer's machine, and the conversion into the global map's events.
-import { apiFetch } from "../core/api";
+import { apiFetch, discardBody } from "../core/api";
 import { readStorage } from "../core/storage";
 import { DEFAULT_MAP_EVENTS, previewEvents } from "./datasets";
 import { CATEGORY_LABELS, countryLabel, marketLabel } from "./labels";
@@ -157,8 +157,7 @@ export async function loadMapEvents(signal?: AbortSignal): Promise<MapEventsResu
   let body: unknown;
   try {
     const response = await apiFetch("/api/intel/events", { signal });
-    // A refusal's body is dropped unread, which ends the request instead of leaving it open.
-    if (!response.ok) await response.body?.cancel();
+    if (!response.ok) await discardBody(response);
     body = response.ok ? await response.json() : [];
   } catch (error: unknown) {
     if (signal?.aborted) throw error;

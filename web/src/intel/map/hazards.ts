@@ -1,5 +1,6 @@
 // The hazard layers the service relays (USGS, NASA FIRMS, ACLED) and the signal read from a clicked point.
 import type { FeatureCollection, Point } from "geojson";
+import { discardBody } from "../../core/api";
 import type { MapSeverity } from "../events";
 import { isRecord } from "../records";
 import { cleanIntelText } from "../text";
@@ -49,8 +50,7 @@ export async function fetchHazardLayers(signal: AbortSignal): Promise<HazardLaye
   try {
     const response = await fetch(hazardLayersUrl(window.location), { signal });
     if (response.ok) return readHazardLayers(await response.json());
-    // Dropped unread, the refusal's answer would stay open in the browser.
-    await response.body?.cancel();
+    await discardBody(response);
     return NO_HAZARDS;
   } catch (error: unknown) {
     if (signal.aborted) throw error;
