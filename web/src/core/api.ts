@@ -82,8 +82,3 @@ export async function readDetail(response: Response, fallback: string): Promise<
   }
   return fallback;
 }
-
-/** Lets go of an answer the caller will not read: the browser keeps an unread body's request open. */
-export async function discardBody(response: Response): Promise<void> {
-  await response.body?.cancel();
-}

@@ -1,6 +1,6 @@
 // Requests of the news, countries and dossier screens. Each returns the decoded
 // body and leaves the screen's reading rules (usable records, fallbacks) to it.
-import { apiFetch, discardBody } from "../core/api";
+import { apiFetch } from "../core/api";
 import { isRecord } from "./records";
 
 /** State of the service's ingestion, from /api/intel/ingest/status. */
@@ -44,19 +44,14 @@ export interface NewsAnswers {
 // A refusal reads as an empty list; only a missing response or a body that is not JSON fails.
 async function listOrEmpty(path: string, signal?: AbortSignal): Promise<unknown> {
   const response = await apiFetch(path, { signal });
-  if (response.ok) return response.json();
-  await discardBody(response);
-  return [];
+  return response.ok ? response.json() : [];
 }
 
 // The status never fails outwards: without an answer it is simply unknown.
 async function ingestStatus(signal?: AbortSignal): Promise<IngestStatus | undefined> {
   try {
     const response = await apiFetch("/api/intel/ingest/status", { signal });
-    if (!response.ok) {
-      await discardBody(response);
-      return undefined;
-    }
+    if (!response.ok) return undefined;
     const body: unknown = await response.json();
     return isRecord(body) ? body : undefined;
   } catch {

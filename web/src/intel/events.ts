@@ -1,6 +1,6 @@
 // The geolocated event feed: its wire record, the preview rule for an empty
 // feed on a developer's machine, and the conversion into the global map's events.
-import { apiFetch, discardBody } from "../core/api";
+import { apiFetch } from "../core/api";
 import { readStorage } from "../core/storage";
 import { DEFAULT_MAP_EVENTS, previewEvents } from "./datasets";
 import { CATEGORY_LABELS, countryLabel, marketLabel } from "./labels";
@@ -157,7 +157,8 @@ export async function loadMapEvents(signal?: AbortSignal): Promise<MapEventsResu
   let body: unknown;
   try {
     const response = await apiFetch("/api/intel/events", { signal });
-    if (!response.ok) await discardBody(response);
+    // Left unread, a refusal's answer holds its request open.
+    if (!response.ok) await response.body?.cancel();
     body = response.ok ? await response.json() : [];
   } catch (error: unknown) {
     if (signal?.aborted) throw error;

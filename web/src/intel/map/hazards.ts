@@ -1,6 +1,5 @@
 // The hazard layers the service relays (USGS, NASA FIRMS, ACLED) and the signal read from a clicked point.
 import type { FeatureCollection, Point } from "geojson";
-import { discardBody } from "../../core/api";
 import type { MapSeverity } from "../events";
 import { isRecord } from "../records";
 import { cleanIntelText } from "../text";
@@ -50,7 +49,8 @@ export async function fetchHazardLayers(signal: AbortSignal): Promise<HazardLaye
   try {
     const response = await fetch(hazardLayersUrl(window.location), { signal });
     if (response.ok) return readHazardLayers(await response.json());
-    await discardBody(response);
+    // Left unread, a refusal's answer holds its request open.
+    await response.body?.cancel();
     return NO_HAZARDS;
   } catch (error: unknown) {
     if (signal.aborted) throw error;
