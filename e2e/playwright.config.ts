@@ -22,6 +22,10 @@ export default defineConfig({
         "--disable-component-update",
         "--disable-sync",
         "--no-first-run",
+        // WebGL for the map on SwiftShader, the software renderer: the same pixels with or without a GPU,
+        // and still allowed once Chromium stops falling back to it on its own.
+        "--use-angle=swiftshader",
+        "--enable-unsafe-swiftshader",
       ],
     },
   },

@@ -19,7 +19,7 @@ describe("outside origins for the content policy", () => {
     expect(outsideOrigins(outsideAddresses({}))).toEqual({
       script: ["https://s3.tradingview.com"],
       frame: ["https://sslecal2.investing.com", "https://es.investing.com", "https://www.youtube.com", "https://s.tradingview.com", "https://www.tradingview-widget.com"],
-      connect: ["https://sslecal2.investing.com", "https://es.investing.com", "https://www.youtube.com"],
+      connect: ["https://sslecal2.investing.com", "https://es.investing.com", "https://demotiles.maplibre.org", "https://server.arcgisonline.com", "https://www.youtube.com"],
       img: ["https://www.google.com", "https://*.gstatic.com", "https://*.basemaps.cartocdn.com"],
     });
   });
@@ -37,6 +37,7 @@ describe("outside origins for the content policy", () => {
     ["loaders served from our own mirror", { VITE_TRADINGVIEW_EMBED_URL: "https://cdn.example.com/tv", VITE_TRADINGVIEW_LIBRARY_URL: "https://cdn.example.com/tv.js" }, "script", ["https://cdn.example.com"]],
     ["an address that is not a URL", { VITE_FAVICON_URL: "javascript:alert(1)", VITE_TACTICAL_TILES_URL: "tiles" }, "img", []],
     ["tiles on rotating subdomains", { VITE_TACTICAL_TILES_URL: "https://{s}.tiles.example.com/{z}/{x}/{y}.png", VITE_FAVICON_URL: "x" }, "img", ["https://*.tiles.example.com"]],
+    ["the satellite map's glyph and tile hosts", { VITE_MAP_GLYPHS_URL: "https://fonts.example.com/", VITE_MAP_SATELLITE_URL: "https://imagery.example.com", VITE_MAP_DEMO_STYLE_URL: "https://demo.example.com/style.json" }, "connect", expect.arrayContaining(["https://fonts.example.com", "https://imagery.example.com", "https://demo.example.com"])],
     ["outside style and countries hosts", { VITE_MAP_STYLE_URL: "https://styles.example.com", VITE_COUNTRIES_GEOJSON_URL: "https://cdn.example.com/ne.geojson" }, "connect", expect.arrayContaining(["https://styles.example.com", "https://cdn.example.com"])],
     [
       "news picture hosts, skipping blanks and non-web addresses",

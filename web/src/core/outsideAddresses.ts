@@ -23,6 +23,12 @@ export interface OutsideAddresses {
   countriesData: string;
   /** Vector style service ("/styles/liberty"… is appended); the service's own offline styles by default. */
   mapStyles: string;
+  /** Glyph service of the satellite style ("/font/{fontstack}/{range}.pbf" is appended). */
+  mapGlyphs: string;
+  /** Satellite imagery tile service ("/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}" is appended). */
+  mapSatellite: string;
+  /** The renderer project's demo style, the global map's last fallback. */
+  mapDemoStyle: string;
   /** Raster tiles of the tactical map, a template with {s}, {z}, {x}, {y} and {r}. */
   tacticalTiles: string;
   /** Host of the embedded video players ("/embed/…"). */
@@ -70,6 +76,9 @@ export function outsideAddresses(env: ClientEnv, pageOrigin = ""): OutsideAddres
       .filter((origin) => origin !== ""),
     countriesData: text(env, "VITE_COUNTRIES_GEOJSON_URL") || `${api}/geo/ne_110m_admin_0_countries.geojson`,
     mapStyles: trimSlash(text(env, "VITE_MAP_STYLE_URL") || api),
+    mapGlyphs: trimSlash(text(env, "VITE_MAP_GLYPHS_URL") || "https://demotiles.maplibre.org"),
+    mapSatellite: trimSlash(text(env, "VITE_MAP_SATELLITE_URL") || "https://server.arcgisonline.com"),
+    mapDemoStyle: text(env, "VITE_MAP_DEMO_STYLE_URL") || "https://demotiles.maplibre.org/style.json",
     tacticalTiles: text(env, "VITE_TACTICAL_TILES_URL") || "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png",
     videoEmbed: trimSlash(text(env, "VITE_VIDEO_EMBED_URL") || "https://www.youtube.com"),
     videoWatch: trimSlash(text(env, "VITE_VIDEO_WATCH_URL") || "https://www.youtube.com"),
@@ -122,6 +131,8 @@ export function outsideOrigins(addresses: OutsideAddresses): OutsideOrigins {
   }
   add("connect", addresses.countriesData);
   add("connect", addresses.mapStyles);
+  // The global map's renderer fetches glyphs and raster tiles too (tiles become blob: images).
+  for (const map of [addresses.mapGlyphs, addresses.mapSatellite, addresses.mapDemoStyle]) add("connect", map);
   // Tile hosts rotate over subdomains: {s} becomes a wildcard.
   add("img", addresses.tacticalTiles.replace("{s}", "*"));
   // Players are framed and probed like the widgets above.

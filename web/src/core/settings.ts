@@ -68,6 +68,21 @@ export function mapStyleServiceSetting(): string {
   return addresses().mapStyles;
 }
 
+/** Glyph service of the global map's satellite style: "/font/{fontstack}/{range}.pbf" is appended. */
+export function mapGlyphServiceSetting(): string {
+  return addresses().mapGlyphs;
+}
+
+/** Satellite imagery tile service (Esri World Imagery's layout). */
+export function mapSatelliteTilesSetting(): string {
+  return addresses().mapSatellite;
+}
+
+/** The renderer project's demo style, tried when the global map's first style does not load. */
+export function mapDemoStyleSetting(): string {
+  return addresses().mapDemoStyle;
+}
+
 /** Raster tile template of the tactical map ({s} subdomain, {z}/{x}/{y} tile, {r} high-density suffix). */
 export function tacticalTilesSetting(): string {
   return addresses().tacticalTiles;
@@ -87,3 +102,4 @@ export function videoWatchSetting(): string {
 export function apkUrlSetting(): string {
   return import.meta.env.VITE_APK_URL || "";
 }
+

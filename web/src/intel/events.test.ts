@@ -119,8 +119,11 @@ describe("loadMapEvents", () => {
     await expect(loadMapEvents()).resolves.toEqual({ events: DEFAULT_MAP_EVENTS, clearSelection: false });
   });
 
-  it("shows the default events and clears the selection when the feed is refused", async () => {
-    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response('{"detail":"x"}', { status: 500 })));
+  it("shows the default events, clears the selection and lets go of the answer when the feed is refused", async () => {
+    const refusal = new Response('{"detail":"x"}', { status: 401 });
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(refusal));
     await expect(loadMapEvents()).resolves.toEqual({ events: DEFAULT_MAP_EVENTS, clearSelection: true });
+    // An answer nobody reads stays open in the browser.
+    expect(refusal.bodyUsed).toBe(true);
   });
 });

@@ -157,6 +157,8 @@ export async function loadMapEvents(signal?: AbortSignal): Promise<MapEventsResu
   let body: unknown;
   try {
     const response = await apiFetch("/api/intel/events", { signal });
+    // Left unread, a refusal's answer holds its request open.
+    if (!response.ok) await response.body?.cancel();
     body = response.ok ? await response.json() : [];
   } catch (error: unknown) {
     if (signal?.aborted) throw error;

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { getStoredToken } from "../core/api";
 import { useI18n } from "../core/i18n/i18n";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
+import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
 import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
@@ -59,6 +60,8 @@ const ChatScreen = lazy(() => import("../community/ChatScreen").then((module) =>
 // The macro tab's map (with Leaflet behind it) and its live players load after the tab itself.
 const TacticalMapSection = lazy(() => import("../intel/TacticalMapSection").then((module) => ({ default: module.TacticalMapSection })));
 const LiveStreams = lazy(() => import("../intel/LiveStreams").then((module) => ({ default: module.LiveStreams })));
+// The map renderer alone is larger than the rest of the dashboard.
+const GlobalMapScreen = lazy(() => import("../intel/map/GlobalMapScreen").then((module) => ({ default: module.GlobalMapScreen })));
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {
@@ -108,6 +111,12 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
       return (
         <Suspense fallback={<TabLoading />}>
           <IntelNewsScreen />
+        </Suspense>
+      );
+    case "global-map":
+      return (
+        <Suspense fallback={<GlobalMapLoading />}>
+          <GlobalMapScreen />
         </Suspense>
       );
     case "countries":
