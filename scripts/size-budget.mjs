@@ -21,7 +21,7 @@ export const BUDGETS = [
   { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 142 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];
-const STYLESHEET = { target: 40, ceiling: 161 };
+const STYLESHEET = { target: 40, ceiling: 130 };
 const FAVICON = { target: 20, ceiling: 20 };
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g;
@@ -43,6 +43,12 @@ export function staticClosure(start, read) {
     queue.push(...staticImports(read(name)));
   }
   return seen;
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet" href="\/assets\/([^"]+\.css)"/g;
+
+export function linkedStylesheets(html) {
+  return [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]);
 }
 
 export function preloadedScripts(html) {
@@ -72,8 +78,9 @@ export function measureBudgets() {
     const size = [...chunks].reduce((sum, chunk) => sum + gzipSize(chunk), 0) / KiB;
     return { name, size, target, ceiling };
   });
-  const stylesheets = readdirSync(assets).filter((name) => name.endsWith(".css"));
-  const css = stylesheets.reduce((sum, name) => sum + statSync(join(assets, name)).size, 0) / KiB;
+  // The stylesheets the pages link, which hold up their first paint; lazy screens bring their own later.
+  const stylesheets = new Set(BUDGETS.flatMap(({ page }) => linkedStylesheets(readFileSync(join(clientDir, page), "utf8"))));
+  const css = [...stylesheets].reduce((sum, name) => sum + statSync(join(assets, name)).size, 0) / KiB;
   rows.push({ name: "stylesheet (raw)", size: css, ...STYLESHEET });
   rows.push({ name: "favicon.ico", size: statSync(join(clientDir, "favicon.ico")).size / KiB, ...FAVICON });
   return rows.map((row) => ({ ...row, met: row.size <= row.target, ok: row.size <= row.ceiling }));
