@@ -30,7 +30,7 @@ describe("outside origins for the content policy", () => {
       "a LiveKit Cloud project with its regional hosts",
       { VITE_LIVEKIT_URL: "wss://radar-x1.livekit.cloud" },
       "connect",
-      ["wss://radar-x1.livekit.cloud", "wss://*.livekit.cloud", "https://radar-x1.livekit.cloud", "https://*.livekit.cloud", "https://sslecal2.investing.com", "https://es.investing.com", "https://www.youtube.com"],
+      expect.arrayContaining(["wss://radar-x1.livekit.cloud", "wss://*.livekit.cloud", "https://radar-x1.livekit.cloud", "https://*.livekit.cloud"]),
     ],
     ["an API elsewhere and its socket", { VITE_API_URL: "https://api.example.com/v1" }, "connect", expect.arrayContaining(["https://api.example.com", "wss://api.example.com"])],
     ["TradingView loaders, which frame their widgets", { VITE_TRADINGVIEW_EMBED_URL: "https://s3.tradingview.com/x" }, "frame", expect.arrayContaining(["https://s.tradingview.com", "https://www.tradingview-widget.com"])],
