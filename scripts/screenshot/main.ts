@@ -2,6 +2,7 @@
 // and the service on a fresh database, the seeded demo trader signed in, the journal tab in the browser
 // tests' Chromium. Run with `npm run screenshot` (which builds the client first).
 import { chromium } from "@playwright/test";
+import sharp from "sharp";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,6 +44,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: output, animations: "disabled" });
     console.log(`Wrote ${output}`);
+    // The WebP copies the landing page offers by width (its WEBP_WIDTHS); its tests check they exist.
+    for (const width of [800, 1600]) {
+      const copy = output.replace(/\.png$/, `-${width}.webp`);
+      await sharp(output).resize({ width }).webp({ quality: 78 }).toFile(copy);
+      console.log(`Wrote ${copy}`);
+    }
   } finally {
     await browser.close();
     await service.stop();

@@ -5,6 +5,7 @@ import { useI18n } from "../../core/i18n/i18n";
 import { focusRing } from "../../core/ui/focusRing";
 import { Globe } from "./globe/Globe";
 import { InstallAppLink } from "./InstallAppLink";
+import { ScreenshotPicture } from "./ScreenshotPicture";
 
 const CHIPS: readonly { label: string; icon: LucideIcon }[] = [
   { label: "Macros", icon: BarChart3 },
@@ -111,7 +112,7 @@ export function Screenshot() {
         </div>
         <div className="overflow-hidden rounded-xl bg-zinc-950 sm:rounded-2xl">
           {/* Width and height reserve the frame's shape before the picture arrives. */}
-          <img src="/images/dashboard_real.png" alt="Dashboard RadarAvuza" width={1600} height={1000} loading="lazy" className="block h-auto w-full" />
+          <ScreenshotPicture src="/images/dashboard_real.png" alt="Dashboard RadarAvuza" sizes="(min-width: 80rem) 76rem, 100vw" className="block h-auto w-full" />
         </div>
       </div>
     </figure>

@@ -1,5 +1,6 @@
 import { CheckCircle2, Sparkles } from "lucide-react";
 import type { TourModule } from "./tourModules";
+import { ScreenshotPicture } from "./ScreenshotPicture";
 import { TOUR_MODULES } from "./tourModules";
 
 function ModulePicture({ module }: { module: TourModule }) {
@@ -8,12 +9,10 @@ function ModulePicture({ module }: { module: TourModule }) {
     <div className="relative">
       <div aria-hidden="true" className={`absolute -inset-4 rounded-[2.5rem] blur-3xl ${module.glow}`} />
       {module.image ? (
-        <img
+        <ScreenshotPicture
           src={module.image}
           alt={module.title}
-          width={1600}
-          height={1000}
-          loading="lazy"
+          sizes="(min-width: 64rem) 38rem, 100vw"
           className="relative block h-auto w-full rounded-3xl border border-white/10 shadow-2xl shadow-black/60"
         />
       ) : (
