@@ -47,7 +47,7 @@ export function currencyStyle(currency: string | null | undefined): CurrencyStyl
 
 /** The currency of each trade: its account's, else the journal's own (manual trades have no account). */
 export function tradeCurrencyOf(
-  accounts: readonly EaConnection[],
+  accounts: readonly Pick<EaConnection, "id" | "account_currency">[],
   journalCurrency: string | null,
 ): (trade: Trade) => string | null {
   const byAccount = new Map<number, string | null>();
