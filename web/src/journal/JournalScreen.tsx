@@ -58,16 +58,16 @@ export function JournalScreen() {
     [accounts, selectedAccountId],
   );
   const inView = useMemo(() => tradesInView(counted, selectedAccountId), [counted, selectedAccountId]);
+  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
   const effective = useMemo(
-    () => effectiveSettings(settings, selectedAccount, inView),
-    [settings, selectedAccount, inView],
+    () => effectiveSettings(settings, selectedAccount, inView, currencyOf),
+    [settings, selectedAccount, inView, currencyOf],
   );
   const initialBalance = effective.initialBalance;
   // Only the initial balance of the settings feeds the report, so a change of
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
   const profit = useMemo(() => profitSum(inView), [inView]);
-  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
   const profitByCurrency = useMemo(() => sumByCurrency(inView, currencyOf), [inView, currencyOf]);
   // One currency for the view's money, or undefined when the accounts in view mix them.
   const viewMoney = useMemo(() => viewCurrency(inView, currencyOf, effective.currency), [inView, currencyOf, effective.currency]);

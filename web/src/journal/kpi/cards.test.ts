@@ -110,10 +110,16 @@ describe("kpiCards in other currencies", () => {
     expect(money(cards)).toEqual([
       // One currency below zero makes the card negative.
       ["Net P/L", "+$18.000 · -€51", "negative"],
-      ["Avg W/L", "+$18.075 / +$75 · +€9 / +€60", "positive"],
+      // The euro ratio, 9 / 60, is below 1; summed money would have read 134 and positive.
+      ["Avg W/L", "+$18.075 / +$75 · +€9 / +€60", "negative"],
       ["Max drawdown", "$75 · €60", "negative"],
     ]);
     // Counts and rates still cover every trade.
     expect(cards.find((card) => card.label === "Trade win %")?.detail).toBe("2W / 2L");
+    // Ratios of money are per currency too: 18 075 / 75 and 9 / 60; the weaker one sets tone and meter.
+    expect(cards.filter((card) => ["Profit factor", "Avg W/L"].includes(card.label)).map(({ value, detail, tone, meter }) => [value, detail, tone, meter])).toEqual([
+      ["$ 241.00 · € 0.15", "por mejorar", "negative", 5],
+      ["$ 241.00 · € 0.15", "+$18.075 / +$75 · +€9 / +€60", "negative", 5],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { formatPerCurrency } from "../currency";
+import { currencyStyle, formatPerCurrency } from "../currency";
 import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
 import type { JournalReport } from "../stats";
 
@@ -35,6 +35,9 @@ function perCurrency(reports: [string | null, JournalReport][], figure: (report:
   return formatPerCurrency(new Map(reports.map(([currency, report]) => [currency, figure(report)])), format);
 }
 
+/** A ratio of one currency's money, after that currency's symbol: "€ 1.80". */
+const ratioIn = (x: number, currency: string | null) => `${currencyStyle(currency).prefix.trim()} ${formatPoint(x, 2)}`;
+
 /** The six KPI cards of a report, in display order. */
 export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }): KpiCard[] {
   const money = report.usesMoney;
@@ -45,7 +48,18 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
   let averages = `${formatMoneyOrR(report.averageWin, money, code)} / ${formatMoneyOrR(report.averageLoss, money, code)}`;
   let drawdown = money ? formatBalance(report.maxDrawdown, false, code) : `${formatPoint(report.maxDrawdown, 2)}R`;
   let netPositive = report.netResult >= 0;
+  // A meter of several currencies fills as far as the weakest one.
+  const weakest = (figure: (part: JournalReport) => number) => (mixed ? Math.min(...mixed.map(([, part]) => figure(part))) : figure(report));
+  let profitFactor = formatPoint(report.profitFactor, 2);
+  let profitFactorGood = report.profitFactor >= 1;
+  let winLoss = formatPoint(report.averageWinLoss, 2);
+  let winLossGood = report.averageWinLoss >= 1;
   if (mixed) {
+    // Ratios of money too: a profit in dollars over a loss in euros would mean nothing.
+    profitFactor = perCurrency(mixed, (part) => part.profitFactor, ratioIn);
+    profitFactorGood = mixed.every(([, part]) => part.profitFactor >= 1);
+    winLoss = perCurrency(mixed, (part) => part.averageWinLoss, ratioIn);
+    winLossGood = mixed.every(([, part]) => part.averageWinLoss >= 1);
     // Money of different currencies is never added up: each one shows its own figure.
     netValue = perCurrency(mixed, (part) => part.netResult, formatMoneySigned);
     averages = mixed.map(([c, part]) => `${formatMoneySigned(part.averageWin, c)} / ${formatMoneySigned(part.averageLoss, c)}`).join(" · ");
@@ -69,10 +83,10 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Profit factor",
-      value: formatPoint(report.profitFactor, 2),
-      detail: report.profitFactor >= 1 ? "ventaja positiva" : "por mejorar",
-      tone: toneFrom(report.profitFactor >= 1),
-      meter: clampPercent((report.profitFactor / 3) * 100),
+      value: profitFactor,
+      detail: profitFactorGood ? "ventaja positiva" : "por mejorar",
+      tone: toneFrom(profitFactorGood),
+      meter: clampPercent((weakest((part) => part.profitFactor) / 3) * 100),
     },
     {
       label: "Day win %",
@@ -83,10 +97,10 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Avg W/L",
-      value: formatPoint(report.averageWinLoss, 2),
+      value: winLoss,
       detail: averages,
-      tone: toneFrom(report.averageWinLoss >= 1),
-      meter: clampPercent((report.averageWinLoss / 3) * 100),
+      tone: toneFrom(winLossGood),
+      meter: clampPercent((weakest((part) => part.averageWinLoss) / 3) * 100),
     },
     {
       label: "Max drawdown",
