@@ -76,6 +76,12 @@ export function JournalScreen() {
     () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
     [viewMoney, currencyOf],
   );
+  // The weekly calendar shows every account, whichever is selected.
+  const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
+  const splitWeek = useMemo(
+    () => (weekMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
+    [weekMoney, currencyOf],
+  );
   const kpiMoney = useMemo(() => {
     if (viewMoney !== undefined) return { currency: viewMoney };
     const perCurrency = new Map<string | null, ReturnType<typeof buildJournalReport>>();
@@ -136,7 +142,13 @@ export function JournalScreen() {
             />
           )}
           {view === "weekly" && (
-            <WeeklyCalendar trades={counted} usesMoney={report.usesMoney} loading={journal.loading} currency={viewCurrency(counted, currencyOf, settings.account_currency) ?? null} />
+            <WeeklyCalendar
+              trades={counted}
+              usesMoney={report.usesMoney}
+              loading={journal.loading}
+              currency={weekMoney ?? null}
+              splitCurrencies={splitWeek}
+            />
           )}
           {view === "monthly" && (
             <MonthlyCalendar

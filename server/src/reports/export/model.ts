@@ -284,7 +284,7 @@ export function buildReportModel(input: ReportInput): ReportModel {
   let currencies: string[] = [];
   if (shared === undefined) {
     const journalCurrency = moneyCurrency(currency);
-    const parts = [...splitByCurrency(ordered, currencyOf)].sort(([a], [b]) => (a === null ? -1 : b === null ? 1 : a.localeCompare(b)));
+    const parts = [...splitByCurrency(ordered, currencyOf)];
     currencies = parts.map(([code]) => codeOf(code));
     sections = [
       { currency: null, currencySymbol: symbol, usesMoney: false, kpis: kpis.filter((kpi) => SHARED_KPIS.has(kpi.id)), months: null },

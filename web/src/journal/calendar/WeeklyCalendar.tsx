@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from "react";
 import type { Trade } from "../records";
 import { localDayKey } from "../trades";
-import { buildWeekReport, weekFigure, weekSummary, type WeekDay, type WeekFigure } from "./calendar";
+import { buildWeekReport, weekDayFigure, weekSummary, type CurrencyParts, type WeekDay, type WeekFigure } from "./calendar";
 import { CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 
 export interface WeeklyCalendarProps {
@@ -12,11 +12,21 @@ export interface WeeklyCalendarProps {
   loading: boolean;
   /** Currency of the money figures (null for "$"). */
   currency?: string | null;
+  /** Given when the trades mix currencies: splits them so each currency's money stays apart. */
+  splitCurrencies?: (trades: readonly Trade[]) => Map<string | null, Trade[]>;
 }
 
-function DayCard({ day, money, today, currency }: { day: WeekDay; money: boolean; today: boolean; currency: string | null }) {
+interface DayCardProps {
+  day: WeekDay;
+  money: boolean;
+  today: boolean;
+  currency: string | null;
+  parts?: CurrencyParts<WeekDay>;
+}
+
+function DayCard({ day, money, today, currency, parts }: DayCardProps) {
   const labelId = useId();
-  const figure = weekFigure(day.pnl, day.resultR, money, day.hasData, currency);
+  const figure = weekDayFigure(day, money, currency, parts);
   const accent = day.hasData ? (figure.tone === "positive" ? "before:bg-emerald-400" : "before:bg-rose-400") : "before:bg-white/10";
   return (
     <li
@@ -51,11 +61,15 @@ function Summary({ label, value, tone }: { label: string; value: string; tone?: 
 }
 
 /** The weekly breakdown of every account's trades: week navigation, seven day cards and the week's summary. */
-export function WeeklyCalendar({ trades, usesMoney, loading, currency = null }: WeeklyCalendarProps) {
+export function WeeklyCalendar({ trades, usesMoney, loading, currency = null, splitCurrencies }: WeeklyCalendarProps) {
   const [offset, setOffset] = useState(0);
   const report = useMemo(() => buildWeekReport(trades, offset, new Date()), [trades, offset]);
+  const parts = useMemo(
+    () => (splitCurrencies ? [...splitCurrencies(trades)].map(([code, part]) => [code, buildWeekReport(part, offset, new Date())] as const) : undefined),
+    [splitCurrencies, trades, offset],
+  );
   if (loading) return <CalendarLoading>Calculando semana...</CalendarLoading>;
-  const summary = weekSummary(report, usesMoney, currency);
+  const summary = weekSummary(report, usesMoney, currency, parts);
   const today = localDayKey(new Date());
   return (
     <div className="space-y-4">
@@ -68,8 +82,15 @@ export function WeeklyCalendar({ trades, usesMoney, loading, currency = null }: 
         subtitle={report.rangeLabel}
       />
       <ul aria-label={`Días del ${report.rangeLabel}`} className="grid gap-2 md:grid-cols-4 md:gap-2.5 xl:grid-cols-7">
-        {report.days.map((day) => (
-          <DayCard key={day.key} day={day} money={usesMoney} today={day.key === today} currency={currency} />
+        {report.days.map((day, index) => (
+          <DayCard
+            key={day.key}
+            day={day}
+            money={usesMoney}
+            today={day.key === today}
+            currency={currency}
+            parts={parts?.map(([code, part]) => [code, part.days[index]] as const)}
+          />
         ))}
       </ul>
       <section aria-label="Resumen de la semana" className="rounded-2xl border border-gold/20 bg-gradient-to-br from-gold/[0.07] via-zinc-900/60 to-zinc-900/60">
