@@ -76,6 +76,7 @@ export function JournalScreen() {
     () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
     [viewMoney, currencyOf],
   );
+  const chartParts = useMemo(() => (viewMoney === undefined ? splitByCurrency(inView, currencyOf) : undefined), [viewMoney, inView, currencyOf]);
   // The weekly calendar shows every account, whichever is selected.
   const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
   const splitWeek = useMemo(
@@ -136,7 +137,9 @@ export function JournalScreen() {
                 <PerformancePanel
                   trades={inView}
                   settings={effective}
-                  currency={displayCurrency(effective.currency, settings.account_currency)}
+                  currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
+                  byCurrency={chartParts}
+                  balanceCurrency={journalCurrency}
                 />
               }
             />

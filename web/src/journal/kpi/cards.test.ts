@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Trade } from "../records";
 import { buildJournalReport } from "../stats";
-import { kpiCards, scoreTone } from "./cards";
+import { kpiCards, progressFigures, scoreTone } from "./cards";
 
 const june = new Date(2024, 5, 15, 12);
 let nextId = 1;
@@ -121,5 +121,37 @@ describe("kpiCards in other currencies", () => {
       ["$ 241.00 · € 0.15", "por mejorar", "negative", 5],
       ["$ 241.00 · € 0.15", "+$18.075 / +$75 · +€9 / +€60", "negative", 5],
     ]);
+  });
+});
+
+describe("progressFigures", () => {
+  // June 2024: dollars on the 3rd and 4th, euros on the 4th and 5th.
+  const usd = [trade("2024-06-03", { profit: 300 }), trade("2024-06-04", { profit: -100 })];
+  const eur = [trade("2024-06-04", { profit: 40, ea_connection_id: 2 }), trade("2024-06-05", { profit: -60, ea_connection_id: 2 })];
+  const report = (trades: Trade[]) => buildJournalReport(trades, { initialBalance: null }, june);
+  const mixed: [string | null, ReturnType<typeof report>][] = [
+    [null, report(usd)],
+    ["EUR", report(eur)],
+  ];
+
+  it.each([
+    ["a day of dollars only", 2, "+$300", true],
+    ["a day of both: each currency, red when one lost", 3, "-$100 · +€40", false],
+    ["a day of euros only", 4, "-€60", false],
+    ["a day without trades", 5, "$0", true],
+  ])("%s", (_name, index, text, positive) => {
+    const cell = progressFigures(report([...usd, ...eur]), null, mixed).cells[index];
+    expect([cell.text, cell.positive]).toEqual([text, positive]);
+  });
+
+  it("takes the strongest currency's colour strength and keeps the averages apart", () => {
+    const figures = progressFigures(report([...usd, ...eur]), null, mixed);
+    expect(figures.cells[3].intensity).toBe(Math.max(mixed[0][1].progressDays[3].intensity, mixed[1][1].progressDays[3].intensity));
+    expect([figures.averageWin, figures.averageLoss]).toEqual(["+$300 · +€40", "+$100 · +€60"]);
+  });
+
+  it("writes one currency as before", () => {
+    const figures = progressFigures(report(eur), "EUR", null);
+    expect([figures.cells[4].text, figures.averageWin, figures.averageLoss]).toEqual(["-€60", "+€40", "+€60"]);
   });
 });

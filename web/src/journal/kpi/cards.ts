@@ -1,6 +1,6 @@
 import { currencyStyle, formatPerCurrency } from "../currency";
 import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
-import type { JournalReport } from "../stats";
+import type { JournalReport, ProgressDay } from "../stats";
 
 export type Tone = "positive" | "negative" | "neutral";
 
@@ -25,7 +25,8 @@ export interface KpiMoney {
   perCurrency?: ReadonlyMap<string | null, JournalReport>;
 }
 
-function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null {
+/** Each currency's report when the money in view is in more than one; null otherwise. */
+export function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null {
   if (!money.perCurrency) return null;
   const reports = [...money.perCurrency].filter(([, report]) => report.usesMoney);
   return reports.length > 1 ? reports : null;
@@ -110,6 +111,44 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
       meter: clampPercent(drawdownPercent),
     },
   ];
+}
+
+/** A cell of the progress tracker: its tooltip figure, colour and strength. */
+export interface ProgressCell {
+  day: ProgressDay;
+  text: string;
+  positive: boolean;
+  intensity: number;
+}
+
+/**
+ * The tracker's cells and its average win and loss. With `mixed` (each currency's report) a day
+ * writes every currency it traded in, is green only when none lost and as strong as its strongest.
+ */
+export function progressFigures(report: JournalReport, currency: string | null, mixed: [string | null, JournalReport][] | null) {
+  const money = report.usesMoney;
+  if (!mixed) {
+    return {
+      cells: report.progressDays.map((day): ProgressCell => ({ day, text: formatMoneyOrR(day.pnl, money, currency), positive: day.pnl >= 0, intensity: day.intensity })),
+      averageWin: formatMoneyOrR(report.averageWin, money, currency),
+      averageLoss: formatMoneyOrR(report.averageLoss, money, currency),
+    };
+  }
+  const cells = report.progressDays.map((day, index): ProgressCell => {
+    const traded = mixed.map(([code, part]) => [code, part.progressDays[index]] as const).filter(([, part]) => part !== undefined && part.trades > 0);
+    if (traded.length === 0) return { day, text: formatMoneySigned(0), positive: true, intensity: 0 };
+    return {
+      day,
+      text: traded.map(([code, part]) => formatMoneySigned(part.pnl, code)).join(" · "),
+      positive: traded.every(([, part]) => part.pnl >= 0),
+      intensity: Math.max(...traded.map(([, part]) => part.intensity)),
+    };
+  });
+  return {
+    cells,
+    averageWin: mixed.map(([code, part]) => formatMoneySigned(part.averageWin, code)).join(" · "),
+    averageLoss: mixed.map(([code, part]) => formatMoneySigned(part.averageLoss, code)).join(" · "),
+  };
 }
 
 export type ScoreTone = "green" | "gold" | "red";
