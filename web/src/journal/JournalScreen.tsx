@@ -8,7 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
-import { moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
+import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
@@ -76,7 +76,17 @@ export function JournalScreen() {
     () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
     [viewMoney, currencyOf],
   );
-  const chartParts = useMemo(() => (viewMoney === undefined ? splitByCurrency(inView, currencyOf) : undefined), [viewMoney, inView, currencyOf]);
+  const chartParts = useMemo(() => {
+    if (viewMoney !== undefined) return undefined;
+    const parts = new Map<string | null, { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null } }>();
+    for (const [code, part] of splitByCurrency(inView, currencyOf)) {
+      // The journal's balance is in its own currency; another currency starts from its accounts' own.
+      const ids = new Set(part.map((trade) => trade.ea_connection_id));
+      const initialBalance = accountsBalance(accounts.filter((account) => ids.has(account.id)), code, journalCurrency);
+      parts.set(code, { trades: part, settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null } });
+    }
+    return parts;
+  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts]);
   // The weekly calendar shows every account, whichever is selected.
   const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
   const splitWeek = useMemo(
@@ -139,7 +149,6 @@ export function JournalScreen() {
                   settings={effective}
                   currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
                   byCurrency={chartParts}
-                  balanceCurrency={journalCurrency}
                 />
               }
             />

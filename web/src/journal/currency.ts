@@ -131,3 +131,20 @@ export function splitByCurrency(trades: readonly Trade[], currencyOf: (trade: Tr
   }
   return new Map([...parts].sort(([a], [b]) => compareCurrencies(a, b)));
 }
+
+/**
+ * The initial balances of the accounts in `currency` added up (one currency, so they add), or
+ * null when none of them has one. An account without a currency is in the journal's.
+ */
+export function accountsBalance(
+  accounts: readonly Pick<EaConnection, "account_currency" | "account_initial_balance">[],
+  currency: string | null,
+  journalCurrency: string | null,
+): number | null {
+  let total: number | null = null;
+  for (const account of accounts) {
+    if (moneyCurrency(account.account_currency ?? journalCurrency) !== currency || account.account_initial_balance == null) continue;
+    total = (total ?? 0) + account.account_initial_balance;
+  }
+  return total;
+}

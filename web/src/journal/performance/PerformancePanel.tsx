@@ -68,14 +68,11 @@ export interface PerformancePanelProps {
   /** Display currency, e.g. "$", "€" or "GBP". */
   currency: string;
   /**
-   * Given when the trades mix currencies: the trades of each. The charts then draw one currency
-   * at a time, chosen by the user; the balance figures belong to `balanceCurrency` only.
+   * Given when the trades mix currencies: the trades of each and its balance figures. The charts
+   * then draw one currency at a time, chosen by the user.
    */
-  byCurrency?: ReadonlyMap<string | null, Trade[]>;
-  balanceCurrency?: string | null;
+  byCurrency?: ReadonlyMap<string | null, { trades: Trade[]; settings: PerformancePanelProps["settings"] }>;
 }
-
-const NO_BALANCE = { initialBalance: null, currentEquity: null };
 
 /**
  * The chart block of the KPI tab: range bar, four charts and the period
@@ -90,8 +87,9 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
   const currencies = props.byCurrency ? [...props.byCurrency.keys()] : [];
   const chosen = chosenCurrency(currencies, choice);
   const mixed = currencies.length > 1;
-  const trades = (mixed ? props.byCurrency?.get(chosen) : undefined) ?? props.trades;
-  const settings = !mixed || chosen === props.balanceCurrency ? props.settings : NO_BALANCE;
+  const part = mixed ? props.byCurrency?.get(chosen) : undefined;
+  const trades = part?.trades ?? props.trades;
+  const settings = part?.settings ?? props.settings;
   const currency = mixed ? displayCurrency(chosen, null) : props.currency;
   return (
     <section aria-label="Rendimiento" className="space-y-4">
