@@ -35,8 +35,21 @@ const SCORE_TEXT = { green: "text-emerald-400", gold: "text-gold", red: "text-ro
 const panelClass = "flex min-w-0 flex-1 flex-col rounded-3xl border border-white/10 bg-zinc-900/60 p-4 sm:p-5";
 const captionClass = "text-[11px] font-bold uppercase tracking-[0.16em] text-zinc-400";
 
+const SEPARATOR = " · ";
+
+/** Figures of several currencies one line each, so none is cut; a reader still hears the separator. */
+function PerCurrencyLines({ text }: { text: string }) {
+  return text.split(SEPARATOR).map((part, index) => (
+    <span key={index} className="block truncate">
+      {index > 0 && <span className="sr-only">{SEPARATOR}</span>}
+      {part}
+    </span>
+  ));
+}
+
 function Card({ card }: { card: KpiCard }) {
   const labelId = useId();
+  const several = card.value.includes(SEPARATOR);
   return (
     <li
       aria-labelledby={labelId}
@@ -45,10 +58,17 @@ function Card({ card }: { card: KpiCard }) {
       <p id={labelId} className="truncate text-[11px] font-semibold uppercase tracking-wider text-zinc-400">
         {card.label}
       </p>
-      <p className={`mt-1.5 truncate text-[22px] font-black leading-tight tracking-tight tabular-nums sm:text-2xl ${TONE_TEXT[card.tone]}`}>
-        {card.value}
-      </p>
-      <p className="mt-1 truncate text-xs text-zinc-400 tabular-nums">{card.detail}</p>
+      {/* Figures of several currencies: one line each, so none is cut off. */}
+      {several ? (
+        <p className={`mt-1.5 text-lg font-black leading-snug tracking-tight tabular-nums ${TONE_TEXT[card.tone]}`}>
+          <PerCurrencyLines text={card.value} />
+        </p>
+      ) : (
+        <p className={`mt-1.5 truncate text-[22px] font-black leading-tight tracking-tight tabular-nums sm:text-2xl ${TONE_TEXT[card.tone]}`}>
+          {card.value}
+        </p>
+      )}
+      <p className={`mt-1 text-xs text-zinc-400 tabular-nums ${several ? "" : "truncate"}`}>{card.detail}</p>
       <div className="mt-3 h-1 overflow-hidden rounded-full bg-white/[0.06]" aria-hidden="true">
         <div className={`h-full rounded-full ${TONE_BAR[card.tone]}`} style={{ width: `${card.meter}%` }} />
       </div>
@@ -161,11 +181,11 @@ function ProgressPanel({ report, currency, mixed }: { report: JournalReport; cur
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg win</dt>
-          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums">{figures.averageWin}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums"><PerCurrencyLines text={figures.averageWin} /></dd>
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg loss</dt>
-          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums">{figures.averageLoss}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums"><PerCurrencyLines text={figures.averageLoss} /></dd>
         </div>
       </dl>
     </section>
