@@ -77,7 +77,11 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
     // Archived accounts' trades are listed too, so their currencies count.
     accounts:
       account === null
-        ? (await listAccounts(ctx.db, user.id, { includeArchived: true })).map(({ id, account_currency }) => ({ id, account_currency }))
+        ? (await listAccounts(ctx.db, user.id, { includeArchived: true })).map(({ id, account_currency, account_initial_balance }) => ({
+            id,
+            account_currency,
+            account_initial_balance,
+          }))
         : undefined,
     now: new Date(ctx.clock()),
   };

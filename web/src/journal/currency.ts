@@ -137,7 +137,7 @@ export function splitByCurrency(trades: readonly Trade[], currencyOf: (trade: Tr
  * null when none of them has one. An account without a currency is in the journal's.
  */
 export function accountsBalance(
-  accounts: readonly Pick<EaConnection, "account_currency" | "account_initial_balance">[],
+  accounts: readonly { account_currency?: string | null; account_initial_balance?: number | null }[],
   currency: string | null,
   journalCurrency: string | null,
 ): number | null {

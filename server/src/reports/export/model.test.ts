@@ -110,7 +110,7 @@ describe("buildReportModel with several currencies", () => {
   // Account 1 in dollars, 2 in euros, 3 without a currency; manual trades take the journal's.
   const accounts = [
     { id: 1, account_currency: "USD" },
-    { id: 2, account_currency: "EUR" },
+    { id: 2, account_currency: "EUR", account_initial_balance: 1000 },
     { id: 3, account_currency: null },
   ];
   const mixed = () => [
@@ -147,6 +147,10 @@ describe("buildReportModel with several currencies", () => {
     ["EUR", "profitFactor", "0,59"],
     ["USD", "averageWinLoss", "1,05"],
     ["EUR", "averageWinLoss", "0,59"],
+    // The euros start from the euro account's own 1 000: -51 is 5,1 % below it.
+    ["EUR", "maxDrawdownPercent", "5,1%"],
+    // The dollars from the journal's 1 000: 200 up, then 100 down from 1 200.
+    ["USD", "maxDrawdownPercent", "8,3%"],
     [null, "totalR", "+0,5R"],
     [null, "winRate", "60%"],
   ])("%s %s reads %j", (currency, id, expected) => {

@@ -8,7 +8,7 @@ import type { BoundedKind } from "../../../../web/src/journal/bounds";
 import type { Trade } from "../../../../web/src/journal/records";
 import { buildJournalReport, type JournalReport } from "../../../../web/src/journal/stats";
 import { tradeOutcome } from "../../../../web/src/journal/trades";
-import { moneyCurrency, splitByCurrency, tradeCurrencyOf, viewCurrency } from "../../../../web/src/journal/currency";
+import { accountsBalance, moneyCurrency, splitByCurrency, tradeCurrencyOf, viewCurrency } from "../../../../web/src/journal/currency";
 import { currencySymbol, decimalText, moneyText, monthLabel, rText } from "./text";
 
 export const ALL_ACCOUNTS = "Todas las cuentas";
@@ -22,7 +22,7 @@ export interface ReportInput {
   /** Account currency code, e.g. "EUR"; null shows "$" like the journal. */
   currency: string | null;
   /** The user's accounts, when the report covers them all: each trade's money is in its account's currency. */
-  accounts?: readonly { id: number; account_currency: string | null }[];
+  accounts?: readonly { id: number; account_currency: string | null; account_initial_balance?: number | null }[];
   now: Date;
 }
 
@@ -289,8 +289,11 @@ export function buildReportModel(input: ReportInput): ReportModel {
     sections = [
       { currency: null, currencySymbol: symbol, usesMoney: false, kpis: kpis.filter((kpi) => SHARED_KPIS.has(kpi.id)), months: null },
       ...parts.map(([code, part]): ReportSection => {
-        // The journal-wide balance is in the journal's own currency only.
-        const partStats = buildJournalReport(part, { initialBalance: code === journalCurrency ? initialBalance : null }, now);
+        // The journal-wide balance is in the journal's own currency; another starts from its accounts' own.
+        const ids = new Set(part.map((trade) => trade.ea_connection_id));
+        const own = (input.accounts ?? []).filter((account) => ids.has(account.id));
+        const partBalance = code === journalCurrency ? initialBalance : boundedOrNull("money", accountsBalance(own, code, input.currency));
+        const partStats = buildJournalReport(part, { initialBalance: partBalance }, now);
         const partSymbol = currencySymbol(code);
         return {
           currency: codeOf(code),

@@ -1,4 +1,5 @@
 import { useId, useMemo, useState } from "react";
+import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
 import type { Trade } from "../records";
 import { localDayKey } from "../trades";
 import { buildWeekReport, weekDayFigure, weekSummary, type CurrencyParts, type WeekDay, type WeekFigure } from "./calendar";
@@ -41,7 +42,7 @@ function DayCard({ day, money, today, currency, parts }: DayCardProps) {
       </div>
       <div className="text-right md:mt-4 md:text-left">
         <p className={`text-lg font-black leading-tight tracking-tight tabular-nums md:text-xl ${day.hasData ? TONE_TEXT[figure.tone] : "text-zinc-400"}`}>
-          {figure.text}
+          <PerCurrencyLines text={figure.text} />
         </p>
         <p className="mt-0.5 text-[11px] tabular-nums text-zinc-400">
           {day.hasData ? `${day.trades} trades · ${day.winRate}% WR` : "Sin actividad"}
@@ -55,7 +56,9 @@ function Summary({ label, value, tone }: { label: string; value: string; tone?: 
   return (
     <div className="min-w-0 px-4 py-3 sm:px-5 sm:py-4">
       <dt className="text-[11px] font-bold uppercase tracking-[0.14em] text-zinc-400">{label}</dt>
-      <dd className={`mt-1 truncate text-xl font-black tracking-tight tabular-nums sm:text-2xl ${tone ? TONE_TEXT[tone] : "text-white"}`}>{value}</dd>
+      <dd className={`mt-1 ${isPerCurrency(value) ? "" : "truncate"} text-xl font-black tracking-tight tabular-nums sm:text-2xl ${tone ? TONE_TEXT[tone] : "text-white"}`}>
+        <PerCurrencyLines text={value} />
+      </dd>
     </div>
   );
 }

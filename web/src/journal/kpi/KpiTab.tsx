@@ -2,6 +2,7 @@ import { lazy, Suspense, useId, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
+import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
 import type { JournalReport } from "../stats";
 import { kpiCards, moneyReports, progressFigures, scoreTone, type KpiCard, type KpiMoney, type ProgressCell, type Tone } from "./cards";
 import { ScoreRadar } from "./ScoreRadar";
@@ -35,21 +36,9 @@ const SCORE_TEXT = { green: "text-emerald-400", gold: "text-gold", red: "text-ro
 const panelClass = "flex min-w-0 flex-1 flex-col rounded-3xl border border-white/10 bg-zinc-900/60 p-4 sm:p-5";
 const captionClass = "text-[11px] font-bold uppercase tracking-[0.16em] text-zinc-400";
 
-const SEPARATOR = " · ";
-
-/** Figures of several currencies one line each, so none is cut; a reader still hears the separator. */
-function PerCurrencyLines({ text }: { text: string }) {
-  return text.split(SEPARATOR).map((part, index) => (
-    <span key={index} className="block truncate">
-      {index > 0 && <span className="sr-only">{SEPARATOR}</span>}
-      {part}
-    </span>
-  ));
-}
-
 function Card({ card }: { card: KpiCard }) {
   const labelId = useId();
-  const several = card.value.includes(SEPARATOR);
+  const several = isPerCurrency(card.value);
   return (
     <li
       aria-labelledby={labelId}
