@@ -200,6 +200,13 @@ function drawHeader(doc: Doc, model: ReportModel): number {
   return y + 40;
 }
 
+/** A title goes with what follows it: room for a few rows below `y`, or a new page. */
+function roomForBlock(doc: Doc, y: number): number {
+  if (y + 110 <= pageBottom(doc)) return y;
+  doc.addPage();
+  return MARGIN;
+}
+
 function drawKpis(doc: Doc, kpis: readonly ReportKpi[], startY: number): number {
   const perRow = 5;
   const gap = 8;
@@ -290,14 +297,7 @@ export function renderPdf(model: ReportModel): Promise<Buffer> {
 
   let y = drawHeader(doc, model);
   model.sections.forEach((section, index) => {
-    if (index > 0) {
-      y += 22;
-      // A section's title and cards stay together on one page.
-      if (y + 110 > pageBottom(doc)) {
-        doc.addPage();
-        y = MARGIN;
-      }
-    }
+    if (index > 0) y = roomForBlock(doc, y + 22);
     y = sectionTitle(doc, sectionHeading("Indicadores", section.currency), y);
     y = drawKpis(doc, section.kpis, y);
     if (section.months === null) return;
@@ -328,12 +328,7 @@ export function renderPdf(model: ReportModel): Promise<Buffer> {
           );
   });
 
-  y += 22;
-  // The title goes with its table: room for the header and a few rows, or a new page.
-  if (y + 110 > pageBottom(doc)) {
-    doc.addPage();
-    y = MARGIN;
-  }
+  y = roomForBlock(doc, y + 22);
   y = sectionTitle(doc, `Operaciones (${model.trades.length})`, y);
   if (model.trades.length === 0) emptyLine(doc, y);
   else
