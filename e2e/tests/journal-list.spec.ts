@@ -135,6 +135,16 @@ test("a EUR statement shows in euros, and the same statement under another name 
   await page.getByRole("combobox", { name: "Cuenta", exact: true }).selectOption({ label: "Todas las cuentas" });
   await page.getByRole("tab", { name: "KPIs" }).click();
   await expect(page.getByRole("listitem", { name: "Net P/L" })).toContainText(/[+-]\$[\d.]+ · \+€256/);
+  // Ratios of money per currency too, and the charts draw one currency at a time.
+  await expect(page.getByRole("listitem", { name: "Profit factor" })).toContainText(/\$ [\d.]+ · € [\d.]+/);
+  const charts = page.getByRole("region", { name: "Rendimiento", exact: true });
+  const euros = charts.getByRole("button", { name: "EUR €" });
+  await euros.click();
+  await expect(euros).toHaveAttribute("aria-pressed", "true");
+  await expect(charts).toContainText("€256");
+  // The chart choice names both currencies; the figures are in euros alone.
+  await expect(charts.getByRole("table")).not.toContainText("$");
+  await shootWholeContent(page, "journal-currency-kpis");
   await expectNoAxeViolations(page);
   // The euros of 2024 in the annual summary, with no dollar figure added to them.
   await page.getByRole("tab", { name: "Anual" }).click();

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestApp, getWithToken, postFile, signInOnPro } from "../testing/harness";
+import { createTestApp, getWithToken, postFile, postJson, signInOnPro } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { cp1252, MT4_STATEMENT, MT5_REPORT, utf16le } from "../testing/statements";
 
@@ -98,12 +98,13 @@ describe("report export and e-mail", () => {
     expect(text).toContain("OPERACIONES (3)");
   });
 
-  it("downloads the whole journal as a spreadsheet named after the product", async () => {
+  it("downloads the whole journal as a spreadsheet named after the product, a monthly sheet per currency", async () => {
     const response = await getWithToken(t.app, "/api/reports/export/xlsx", bea.token);
     expect(response.headers["content-disposition"]).toContain('filename="radaravuza-performance.xlsx"');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(response.rawPayload as unknown as ArrayBuffer);
-    expect(book.worksheets.map((sheet) => sheet.name)).toEqual(["Resumen", "Mensual", "Operaciones"]);
+    // The MT4 statement is in euros, the MT5 report in yen: their money is never added up.
+    expect(book.worksheets.map((sheet) => sheet.name)).toEqual(["Resumen", "Mensual EUR", "Mensual JPY", "Operaciones"]);
     // Header row plus one row per trade of both accounts: 2 from the MT5 report, 3 from the MT4 statement.
     expect(book.getWorksheet("Operaciones")?.actualRowCount).toBe(6);
   });
@@ -148,6 +149,43 @@ describe("report export and e-mail", () => {
       headers: { authorization: `Bearer ${ana.token}` },
     });
     expect(response.statusCode).toBe(status);
+  });
+});
+
+describe("report currencies", () => {
+  // A euro statement next to a manual trade, which is in the journal's "$".
+  let elena: { id: number; token: string };
+  let euroAccount: number;
+  beforeAll(async () => {
+    elena = await signInOnPro(t, "elena@example.com", PASSWORD, "Elena");
+    euroAccount = (await importFile(elena.token, MT4_BYTES, "s.htm", "Euros")).json<{ account: { id: number } }>().account.id;
+    const manual = await postJson(t.app, "/api/journal/", { symbol: "NAS100", side: "LONG", profit: 1500, result_r: 2 }, elena.token);
+    expect(manual.statusCode).toBe(201);
+  });
+  const download = async (format: string, account?: number) =>
+    (await getWithToken(t.app, `/api/reports/export/${format}${account === undefined ? "" : `?ea_connection_id=${account}`}`, elena.token)).body;
+
+  it.each([
+    ["csv", ["Moneda;EUR", "Resultado neto;256,48;EUR", "Mes;Operaciones;Ganadoras;Perdedoras;Neto (EUR)"]],
+    ["html", ["<dd>EUR</dd>", "+€256,48", "-€1104"]],
+  ])("writes the euro account's %s in euros", async (format, texts) => {
+    const body = await download(format, euroAccount);
+    for (const text of texts) expect(body).toContain(text);
+    expect(body).not.toContain("$");
+  });
+
+  it.each([
+    [
+      "csv",
+      ["Moneda;USD · EUR", "Indicador · USD", "Indicador;Valor;Unidad", "Resultado neto;1500;USD", "Resultado neto;256,48;EUR", "Neto (USD)", "Neto (EUR)", ";Beneficio;Moneda;R;"],
+      // The sum of both currencies, 1 756,48, appears nowhere.
+      ["1756,48"],
+    ],
+    ["html", ["<dd>USD · EUR</dd>", "Indicadores · USD", "Indicadores · EUR", "+$1500", "+€256,48"], ["1756", "1.756"]],
+  ])("writes every account's %s per currency, never summed", async (format, texts, absent) => {
+    const body = await download(format);
+    for (const text of texts) expect(body).toContain(text);
+    for (const text of absent) expect(body).not.toContain(text);
   });
 });
 

@@ -8,7 +8,7 @@ import { HOUR, MINUTE } from "../clock";
 import type { AppContext } from "../context";
 import { HttpError, httpError } from "../errors";
 import { tooManyRequests } from "../auth/rate-limit";
-import { findOwnAccount } from "../journal/accounts";
+import { findOwnAccount, listAccounts } from "../journal/accounts";
 import { readSettings } from "../journal/settings";
 import { countsInStats, listTrades, tradePages, tradesJson } from "../journal/trades";
 import { contentDisposition, exportFileName, isReportFormat, REPORT_MIME_TYPES } from "./export/formats";
@@ -74,6 +74,15 @@ async function buildReportFile(ctx: AppContext, user: StoredUser, format: Report
     accountName: account?.name ?? null,
     initialBalance: account === null ? settings.initial_balance : account.account_initial_balance,
     currency: (account === null ? settings.account_currency : account.account_currency) ?? null,
+    // Archived accounts' trades are listed too, so their currencies count.
+    accounts:
+      account === null
+        ? (await listAccounts(ctx.db, user.id, { includeArchived: true })).map(({ id, account_currency, account_initial_balance }) => ({
+            id,
+            account_currency,
+            account_initial_balance,
+          }))
+        : undefined,
     now: new Date(ctx.clock()),
   };
   const renderTooBig = { timeout: REPORT_TEXT.renderTooBig, memory: REPORT_TEXT.renderTooBig };

@@ -8,7 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
-import { moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
+import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "./currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
@@ -58,16 +58,16 @@ export function JournalScreen() {
     [accounts, selectedAccountId],
   );
   const inView = useMemo(() => tradesInView(counted, selectedAccountId), [counted, selectedAccountId]);
+  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
   const effective = useMemo(
-    () => effectiveSettings(settings, selectedAccount, inView),
-    [settings, selectedAccount, inView],
+    () => effectiveSettings(settings, selectedAccount, inView, currencyOf),
+    [settings, selectedAccount, inView, currencyOf],
   );
   const initialBalance = effective.initialBalance;
   // Only the initial balance of the settings feeds the report, so a change of
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
   const profit = useMemo(() => profitSum(inView), [inView]);
-  const currencyOf = useMemo(() => tradeCurrencyOf(accounts, settings.account_currency), [accounts, settings.account_currency]);
   const profitByCurrency = useMemo(() => sumByCurrency(inView, currencyOf), [inView, currencyOf]);
   // One currency for the view's money, or undefined when the accounts in view mix them.
   const viewMoney = useMemo(() => viewCurrency(inView, currencyOf, effective.currency), [inView, currencyOf, effective.currency]);
@@ -75,6 +75,23 @@ export function JournalScreen() {
   const splitCurrencies = useMemo(
     () => (viewMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
     [viewMoney, currencyOf],
+  );
+  const chartParts = useMemo(() => {
+    if (viewMoney !== undefined) return undefined;
+    const parts = new Map<string | null, { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null } }>();
+    for (const [code, part] of splitByCurrency(inView, currencyOf)) {
+      // The journal's balance is in its own currency; another currency starts from its accounts' own.
+      const ids = new Set(part.map((trade) => trade.ea_connection_id));
+      const initialBalance = accountsBalance(accounts.filter((account) => ids.has(account.id)), code, journalCurrency);
+      parts.set(code, { trades: part, settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null } });
+    }
+    return parts;
+  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts]);
+  // The weekly calendar shows every account, whichever is selected.
+  const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
+  const splitWeek = useMemo(
+    () => (weekMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
+    [weekMoney, currencyOf],
   );
   const kpiMoney = useMemo(() => {
     if (viewMoney !== undefined) return { currency: viewMoney };
@@ -130,13 +147,20 @@ export function JournalScreen() {
                 <PerformancePanel
                   trades={inView}
                   settings={effective}
-                  currency={displayCurrency(effective.currency, settings.account_currency)}
+                  currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
+                  byCurrency={chartParts}
                 />
               }
             />
           )}
           {view === "weekly" && (
-            <WeeklyCalendar trades={counted} usesMoney={report.usesMoney} loading={journal.loading} currency={viewCurrency(counted, currencyOf, settings.account_currency) ?? null} />
+            <WeeklyCalendar
+              trades={counted}
+              usesMoney={report.usesMoney}
+              loading={journal.loading}
+              currency={weekMoney ?? null}
+              splitCurrencies={splitWeek}
+            />
           )}
           {view === "monthly" && (
             <MonthlyCalendar

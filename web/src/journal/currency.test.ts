@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { currencyStyle, formatPerCurrency, moneyCurrency, sumByCurrency, tradeCurrencyOf } from "./currency";
+import { accountsBalance, currencyStyle, formatPerCurrency, moneyCurrency, sumByCurrency, tradeCurrencyOf } from "./currency";
 import { formatBalance, formatMoneyCompact, formatMoneySigned } from "./format";
 import { formatProfitText } from "./history";
 import { accountOf, tradeOf } from "./testing";
@@ -74,5 +74,23 @@ describe("mixed-currency totals", () => {
     ["EUR", "€0"],
   ])("no money at all reads 0 in the view's currency %s", (fallback, text) => {
     expect(formatPerCurrency(new Map(), formatMoneySigned, fallback)).toBe(text);
+  });
+});
+
+describe("accountsBalance", () => {
+  const accounts = [
+    { account_currency: "EUR", account_initial_balance: 5000 },
+    { account_currency: "eur", account_initial_balance: 2500.5 },
+    { account_currency: "EUR", account_initial_balance: null },
+    { account_currency: "USD", account_initial_balance: 10_000 },
+    { account_currency: null, account_initial_balance: 300 },
+  ];
+  it.each([
+    ["euros add up, dollars stay out", "EUR", null, 7500.5],
+    ["an account without a currency is in the journal's", null, null, 10_300],
+    ["a journal in euros takes it in", "EUR", "EUR", 7800.5],
+    ["no account in that currency", "GBP", null, null],
+  ])("%s", (_name, currency, journalCurrency, expected) => {
+    expect(accountsBalance(accounts, currency, journalCurrency)).toBe(expected);
   });
 });

@@ -47,7 +47,7 @@ export function currencyStyle(currency: string | null | undefined): CurrencyStyl
 
 /** The currency of each trade: its account's, else the journal's own (manual trades have no account). */
 export function tradeCurrencyOf(
-  accounts: readonly EaConnection[],
+  accounts: readonly Pick<EaConnection, "id" | "account_currency">[],
   journalCurrency: string | null,
 ): (trade: Trade) => string | null {
   const byAccount = new Map<number, string | null>();
@@ -79,6 +79,11 @@ export function sumByCurrency(
   return totals;
 }
 
+/** The order currencies are written in: the "$" figures first, then by code. */
+export function compareCurrencies(a: string | null, b: string | null): number {
+  return a === null ? -1 : b === null ? 1 : a.localeCompare(b);
+}
+
 /**
  * One figure per currency joined by " · ", "$" first then by code: {EUR: -51, null: 18075}
  * → "+$18.075 · -€51". With no money at all, the figure of 0 in `fallback`.
@@ -89,7 +94,7 @@ export function formatPerCurrency(
   fallback: string | null = null,
 ): string {
   if (totals.size === 0) return format(0, fallback);
-  const codes = [...totals.keys()].sort((a, b) => (a === null ? -1 : b === null ? 1 : a.localeCompare(b)));
+  const codes = [...totals.keys()].sort(compareCurrencies);
   return codes.map((code) => format(totals.get(code) ?? 0, code)).join(" · ");
 }
 
@@ -115,7 +120,7 @@ export function viewCurrency(
   return seen ? found : moneyCurrency(fallback);
 }
 
-/** The trades split by currency, in the order first met: each part gets figures of its own. */
+/** The trades split by currency, "$" first then by code: each part gets figures of its own. */
 export function splitByCurrency(trades: readonly Trade[], currencyOf: (trade: Trade) => string | null): Map<string | null, Trade[]> {
   const parts = new Map<string | null, Trade[]>();
   for (const trade of trades) {
@@ -124,5 +129,22 @@ export function splitByCurrency(trades: readonly Trade[], currencyOf: (trade: Tr
     if (part) part.push(trade);
     else parts.set(currency, [trade]);
   }
-  return parts;
+  return new Map([...parts].sort(([a], [b]) => compareCurrencies(a, b)));
+}
+
+/**
+ * The initial balances of the accounts in `currency` added up (one currency, so they add), or
+ * null when none of them has one. An account without a currency is in the journal's.
+ */
+export function accountsBalance(
+  accounts: readonly { account_currency?: string | null; account_initial_balance?: number | null }[],
+  currency: string | null,
+  journalCurrency: string | null,
+): number | null {
+  let total: number | null = null;
+  for (const account of accounts) {
+    if (moneyCurrency(account.account_currency ?? journalCurrency) !== currency || account.account_initial_balance == null) continue;
+    total = (total ?? 0) + account.account_initial_balance;
+  }
+  return total;
 }

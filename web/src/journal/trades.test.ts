@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { tradeCurrencyOf } from "./currency";
 import type { EaConnection, JournalSettings, Trade } from "./records";
 import {
   dayKeyOf,
@@ -115,6 +116,20 @@ describe("effectiveSettings", () => {
     ["null for an account without figures", settings, account(1), { initialBalance: null, currentBalance: null }],
   ])("current balance: %s", (_, source, selected, expected) => {
     expect(effectiveSettings(source, selected, trades)).toMatchObject(expected);
+  });
+
+  it.each([
+    // Account 7 is in euros, 8 in dollars; hand-entered trades are in the journal's currency.
+    ["dollar journal: its trades and the dollar account's", "USD", 1600],
+    ["euro journal: its trades and the euro account's", "EUR", 1230],
+  ])("current balance of every account, %s", (_, currency, expected) => {
+    const mixed = [...trades, trade({ profit: 30, ea_connection_id: 7 }), trade({ profit: 400, ea_connection_id: 8 })];
+    const accounts = [
+      { id: 7, account_currency: "EUR" },
+      { id: 8, account_currency: "USD" },
+    ];
+    const currencyOf = tradeCurrencyOf(accounts, currency);
+    expect(effectiveSettings({ ...noReport, account_currency: currency }, null, mixed, currencyOf).currentBalance).toBe(expected);
   });
 
   it("takes equity, currency and time from the account, the settings filling its gaps", () => {

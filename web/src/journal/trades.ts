@@ -4,6 +4,7 @@
 // no part here.
 
 import { isArchived, type EaConnection, type JournalSettings, type Trade } from "./records";
+import { moneyCurrency } from "./currency";
 
 /** Money result when present, else the R result, else null; a profit of 0 beats any R. */
 export function tradeOutcome(trade: Trade): number | null {
@@ -113,16 +114,20 @@ export interface EffectiveSettings {
  * Figures of the selected account (falling back to the journal settings where
  * it has none), or of the settings alone when no account is selected. The
  * current balance, when nothing reports one, is the initial balance plus the
- * profit of the trades in view.
+ * profit of the trades in view; without an account, of those in the journal's
+ * own currency (`currencyOf`), the one its balance is in.
  */
 export function effectiveSettings(
   settings: JournalSettings,
   account: EaConnection | null | undefined,
   trades: readonly Trade[],
+  currencyOf?: (trade: Trade) => string | null,
 ): EffectiveSettings {
   const initialBalance = account ? (account.account_initial_balance ?? null) : settings.initial_balance;
   const reported = account ? (account.account_balance ?? account.account_equity) : settings.current_balance;
-  const currentBalance = reported ?? (initialBalance !== null ? initialBalance + profitSum(trades) : null);
+  const journalCurrency = moneyCurrency(settings.account_currency);
+  const own = account || !currencyOf ? trades : trades.filter((trade) => currencyOf(trade) === journalCurrency);
+  const currentBalance = reported ?? (initialBalance !== null ? initialBalance + profitSum(own) : null);
   if (!account) {
     return {
       initialBalance,

@@ -5,8 +5,8 @@
 // with an empty line between them.
 
 import { neutraliseFormula } from "./cells";
-import type { KpiKind, ReportModel } from "./model";
-import { dateText, dateTimeText } from "./text";
+import type { KpiKind, ReportModel, ReportSection } from "./model";
+import { currencyLine, dateText, dateTimeText, sectionHeading } from "./text";
 
 const BOM = "\uFEFF";
 const SEPARATOR = ";";
@@ -39,8 +39,28 @@ const KPI_UNITS: Readonly<Record<KpiKind, string>> = {
 };
 
 export function renderCsv(model: ReportModel): Buffer {
-  const unitOf = (kind: KpiKind) => (kind === "money" ? (model.currency ?? model.currencySymbol) : KPI_UNITS[kind]);
-  const outcomeHeader = model.usesMoney ? `Neto (${model.currency ?? model.currencySymbol})` : "Neto (R)";
+  const mixed = model.currencies.length > 0;
+  const moneyUnit = (section: ReportSection) => section.currency ?? model.currency ?? model.currencySymbol;
+  const unitOf = (kind: KpiKind, section: ReportSection) => (kind === "money" ? moneyUnit(section) : KPI_UNITS[kind]);
+  const sectionLines = (section: ReportSection): string[] => [
+    "",
+    line([sectionHeading("Indicador", section.currency), "Valor", "Unidad"]),
+    ...section.kpis.map((kpi) => line([kpi.label, kpi.value, unitOf(kpi.kind, section)], 2)),
+    ...(section.months === null
+      ? []
+      : [
+          "",
+          line([
+            sectionHeading("Mes", section.currency),
+            "Operaciones",
+            "Ganadoras",
+            "Perdedoras",
+            section.usesMoney ? `Neto (${moneyUnit(section)})` : "Neto (R)",
+            "% acierto",
+          ]),
+          ...section.months.map((m) => line([m.label, m.trades, m.wins, m.losses, m.net, m.winRate], 2)),
+        ]),
+  ];
   const lines: string[] = [
     line([model.title]),
     line(["Cuenta", model.accountName]),
@@ -48,18 +68,14 @@ export function renderCsv(model: ReportModel): Buffer {
     line(["Hasta", model.period ? dateText(model.period.to) : null]),
     line(["Generado", model.generatedAt]),
     line(["Zona horaria", model.timeZone]),
-    line(["Moneda", model.currency]),
+    line(["Moneda", mixed ? currencyLine(model.currency, model.currencySymbol, model.currencies) : model.currency]),
     line(["Balance inicial", model.initialBalance]),
+    ...model.sections.flatMap(sectionLines),
     "",
-    line(["Indicador", "Valor", "Unidad"]),
-    ...model.kpis.map((kpi) => line([kpi.label, kpi.value, unitOf(kpi.kind)], 2)),
-    "",
-    line(["Mes", "Operaciones", "Ganadoras", "Perdedoras", outcomeHeader, "% acierto"]),
-    ...model.months.map((m) => line([m.label, m.trades, m.wins, m.losses, m.net, m.winRate], 2)),
-    "",
-    line(["Fecha", "Símbolo", "Lado", "Volumen", "Entrada", "Salida", "Beneficio", "R", "Origen", "Etiquetas", "Nota"]),
+    // With several currencies each profit says which one it is in.
+    line(["Fecha", "Símbolo", "Lado", "Volumen", "Entrada", "Salida", "Beneficio", ...(mixed ? ["Moneda"] : []), "R", "Origen", "Etiquetas", "Nota"]),
     ...model.trades.map((t) =>
-      line([t.date, t.symbol, t.side, t.volume, t.entry, t.exit, t.profit, t.r, t.source, t.tags.join(", "), t.note]),
+      line([t.date, t.symbol, t.side, t.volume, t.entry, t.exit, t.profit, ...(mixed ? [t.currency] : []), t.r, t.source, t.tags.join(", "), t.note]),
     ),
   ];
   return Buffer.from(BOM + lines.join("\r\n") + "\r\n", "utf8");

@@ -1,8 +1,8 @@
 // Self-contained printable HTML report: inline styles only, no script and no
 // outside resources, so it opens the same offline and from an e-mail.
 
-import type { ReportModel, Tone } from "./model";
-import { dateTimeText, decimalText, moneyText, periodText, rText } from "./text";
+import type { ReportModel, ReportMonth, ReportSection, Tone } from "./model";
+import { currencyLine, dateTimeText, decimalText, moneyText, periodText, rText, sectionHeading } from "./text";
 
 const ESCAPES: Readonly<Record<string, string>> = {
   "&": "&amp;",
@@ -62,35 +62,66 @@ function table(headers: readonly [string, boolean][], rows: readonly string[], e
 
 export function renderHtml(model: ReportModel): Buffer {
   const symbol = model.currencySymbol;
-  const outcome = (x: number) => (model.usesMoney ? moneyText(x, symbol) : rText(x));
   const optional = (x: number | null, text: (n: number) => string) => (x === null ? "" : text(x));
 
   const meta: [string, string][] = [
     ["Periodo", periodText(model.period)],
     ["Generado", dateTimeText(model.generatedAt)],
     ["Zona horaria", model.timeZone],
-    ["Moneda", model.currency ?? symbol],
+    ["Moneda", currencyLine(model.currency, symbol, model.currencies)],
   ];
   if (model.initialBalance !== null) meta.push(["Balance inicial", moneyText(model.initialBalance, symbol, false)]);
 
-  const kpis = model.kpis
-    .map(
-      (k) =>
-        `<div class="kpi"><div class="label">${escapeHtml(k.label)}</div><div class="value${toneClass(k.tone)}">${escapeHtml(k.text)}</div></div>`,
-    )
-    .join("");
+  const kpiBlock = (section: ReportSection) =>
+    section.kpis
+      .map(
+        (k) =>
+          `<div class="kpi"><div class="label">${escapeHtml(k.label)}</div><div class="value${toneClass(k.tone)}">${escapeHtml(k.text)}</div></div>`,
+      )
+      .join("");
 
-  const months = model.months.map(
-    (m) =>
-      `<tr>${cell(m.label, "nowrap")}${numberCell(String(m.trades))}${numberCell(String(m.wins))}${numberCell(String(m.losses))}${numberCell(`${m.winRate}%`)}${numberCell(outcome(m.net), signTone(m.net))}</tr>`,
-  );
+  const monthRows = (section: ReportSection, months: readonly ReportMonth[]) => {
+    const outcome = (x: number) => (section.usesMoney ? moneyText(x, section.currencySymbol) : rText(x));
+    return months.map(
+      (m) =>
+        `<tr>${cell(m.label, "nowrap")}${numberCell(String(m.trades))}${numberCell(String(m.wins))}${numberCell(String(m.losses))}${numberCell(`${m.winRate}%`)}${numberCell(outcome(m.net), signTone(m.net))}</tr>`,
+    );
+  };
+
+  const sections = model.sections
+    .map(
+      (section) => `<section>
+<h2>${escapeHtml(sectionHeading("Indicadores", section.currency))}</h2>
+<div class="kpis">${kpiBlock(section)}</div>
+</section>${
+        section.months === null
+          ? ""
+          : `
+<section>
+<h2>${escapeHtml(sectionHeading("Resumen mensual", section.currency))}</h2>
+${table(
+  [
+    ["Mes", false],
+    ["Operaciones", true],
+    ["Ganadoras", true],
+    ["Perdedoras", true],
+    ["% acierto", true],
+    ["Neto", true],
+  ],
+  monthRows(section, section.months),
+  "Sin operaciones en el periodo.",
+)}
+</section>`
+      }`,
+    )
+    .join("\n");
 
   const trades = model.trades.map(
     (t) =>
       `<tr>${cell(dateTimeText(t.date), "nowrap")}${cell(t.symbol, "nowrap")}${cell(t.side, t.side === "LONG" ? "positive" : "negative")}` +
       `${numberCell(optional(t.volume, (v) => decimalText(v, 2)))}${numberCell(optional(t.entry, (v) => decimalText(v, 5)))}` +
       `${numberCell(optional(t.exit, (v) => decimalText(v, 5)))}${numberCell(
-        optional(t.profit, (v) => moneyText(v, symbol)),
+        optional(t.profit, (v) => moneyText(v, t.currencySymbol)),
         signTone(t.profit),
       )}` +
       `${numberCell(
@@ -115,25 +146,7 @@ export function renderHtml(model: ReportModel): Buffer {
 <p class="account">${escapeHtml(model.accountName)}</p>
 <dl class="meta">${meta.map(([k, v]) => `<div><dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd></div>`).join("")}</dl>
 </header>
-<section>
-<h2>Indicadores</h2>
-<div class="kpis">${kpis}</div>
-</section>
-<section>
-<h2>Resumen mensual</h2>
-${table(
-  [
-    ["Mes", false],
-    ["Operaciones", true],
-    ["Ganadoras", true],
-    ["Perdedoras", true],
-    ["% acierto", true],
-    ["Neto", true],
-  ],
-  months,
-  "Sin operaciones en el periodo.",
-)}
-</section>
+${sections}
 <section>
 <h2>Operaciones (${model.trades.length})</h2>
 ${table(

@@ -8,6 +8,7 @@ import type { BoundedKind } from "../../../../web/src/journal/bounds";
 import type { Trade } from "../../../../web/src/journal/records";
 import { buildJournalReport, type JournalReport } from "../../../../web/src/journal/stats";
 import { tradeOutcome } from "../../../../web/src/journal/trades";
+import { accountsBalance, moneyCurrency, splitByCurrency, tradeCurrencyOf, viewCurrency } from "../../../../web/src/journal/currency";
 import { currencySymbol, decimalText, moneyText, monthLabel, rText } from "./text";
 
 export const ALL_ACCOUNTS = "Todas las cuentas";
@@ -20,6 +21,8 @@ export interface ReportInput {
   initialBalance: number | null;
   /** Account currency code, e.g. "EUR"; null shows "$" like the journal. */
   currency: string | null;
+  /** The user's accounts, when the report covers them all: each trade's money is in its account's currency. */
+  accounts?: readonly { id: number; account_currency: string | null; account_initial_balance?: number | null }[];
   now: Date;
 }
 
@@ -69,6 +72,19 @@ export interface ReportTrade {
   source: string;
   tags: string[];
   note: string;
+  /** Code of the profit's currency, e.g. "EUR" ("USD" for the "$" figures). */
+  currency: string;
+  currencySymbol: string;
+}
+
+/** A block of figures drawn together: its indicators and, unless null, its monthly table. */
+export interface ReportSection {
+  /** null for the report's own currency; one of several currencies' code otherwise, e.g. "EUR". */
+  currency: string | null;
+  currencySymbol: string;
+  usesMoney: boolean;
+  kpis: ReportKpi[];
+  months: ReportMonth[] | null;
 }
 
 export interface ReportModel {
@@ -89,6 +105,14 @@ export interface ReportModel {
   months: ReportMonth[];
   /** Oldest first. */
   trades: ReportTrade[];
+  /**
+   * What the renderers draw, in order. One currency: one section with the figures above.
+   * Several: the figures that need no currency (counts, win rate, R), then one section per
+   * currency, since money of different currencies is never added up.
+   */
+  sections: ReportSection[];
+  /** Codes of the currencies when the trades mix them, "$" figures first; empty otherwise. */
+  currencies: string[];
 }
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = { ea: "Auto EA", report: "Informe" };
@@ -172,7 +196,12 @@ function kpisOf(stats: JournalReport, symbol: string): ReportKpi[] {
 // Same thresholds as the journal's score colour: green from 70, gold from 45.
 const scoreTone = (score: number): Tone => (score >= 70 ? "positive" : score >= 45 ? "neutral" : "negative");
 
-function tradeRow(trade: Trade): ReportTrade {
+// The figures of a report in several currencies that add up across them.
+const SHARED_KPIS: ReadonlySet<ReportKpi["id"]> = new Set(["totalR", "totalTrades", "closedTrades", "wins", "losses", "winRate"]);
+
+const codeOf = (currency: string | null): string => currency ?? "USD";
+
+function tradeRow(trade: Trade, currency: string | null): ReportTrade {
   return {
     date: new Date(trade.date * 1000),
     symbol: trade.symbol ?? "",
@@ -188,6 +217,8 @@ function tradeRow(trade: Trade): ReportTrade {
       .map((tag) => tag.trim())
       .filter((tag) => tag !== ""),
     note: trade.note ?? "",
+    currency: codeOf(currency),
+    currencySymbol: currencySymbol(currency),
   };
 }
 
@@ -234,14 +265,46 @@ function monthsOf(ordered: readonly Trade[], money: boolean): ReportMonth[] {
 }
 
 export function buildReportModel(input: ReportInput): ReportModel {
-  const { trades, accountName, currency, now } = input;
+  const { trades, accountName, now } = input;
   const initialBalance = boundedOrNull("money", input.initialBalance);
   const stats = buildJournalReport(trades, { initialBalance }, now);
+  const currencyOf = tradeCurrencyOf(input.accounts ?? [], input.currency);
+  // undefined: the trades' money is in more than one currency.
+  const shared = viewCurrency(trades, currencyOf, input.currency);
+  // Every account in euros is a report in euros, whatever the journal's own currency.
+  const currency = shared !== undefined && shared !== moneyCurrency(input.currency) ? shared : input.currency;
   const symbol = currencySymbol(currency);
   // Array sort is stable: trades at the same second keep the service's order.
   const ordered = [...trades].sort((a, b) => a.date - b.date);
   const first = ordered[0];
   const last = ordered[ordered.length - 1];
+  const kpis = kpisOf(stats, symbol);
+  const months = monthsOf(ordered, stats.usesMoney);
+  let sections: ReportSection[] = [{ currency: null, currencySymbol: symbol, usesMoney: stats.usesMoney, kpis, months }];
+  let currencies: string[] = [];
+  if (shared === undefined) {
+    const journalCurrency = moneyCurrency(currency);
+    const parts = [...splitByCurrency(ordered, currencyOf)];
+    currencies = parts.map(([code]) => codeOf(code));
+    sections = [
+      { currency: null, currencySymbol: symbol, usesMoney: false, kpis: kpis.filter((kpi) => SHARED_KPIS.has(kpi.id)), months: null },
+      ...parts.map(([code, part]): ReportSection => {
+        // The journal-wide balance is in the journal's own currency; another starts from its accounts' own.
+        const ids = new Set(part.map((trade) => trade.ea_connection_id));
+        const own = (input.accounts ?? []).filter((account) => ids.has(account.id));
+        const partBalance = code === journalCurrency ? initialBalance : boundedOrNull("money", accountsBalance(own, code, input.currency));
+        const partStats = buildJournalReport(part, { initialBalance: partBalance }, now);
+        const partSymbol = currencySymbol(code);
+        return {
+          currency: codeOf(code),
+          currencySymbol: partSymbol,
+          usesMoney: partStats.usesMoney,
+          kpis: kpisOf(partStats, partSymbol),
+          months: monthsOf(part, partStats.usesMoney),
+        };
+      }),
+    ];
+  }
   return {
     title: REPORT_TITLE,
     accountName: accountName ?? ALL_ACCOUNTS,
@@ -253,8 +316,10 @@ export function buildReportModel(input: ReportInput): ReportModel {
     initialBalance,
     usesMoney: stats.usesMoney,
     stats,
-    kpis: kpisOf(stats, symbol),
-    months: monthsOf(ordered, stats.usesMoney),
-    trades: ordered.map(tradeRow),
+    kpis: sections[0].kpis,
+    months: sections[0].months ?? [],
+    trades: ordered.map((trade) => tradeRow(trade, shared === undefined ? currencyOf(trade) : currency)),
+    sections,
+    currencies,
   };
 }

@@ -6,8 +6,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import PDFDocument from "pdfkit";
-import type { ReportModel, Tone } from "./model";
-import { dateTimeText, decimalText, moneyText, periodText, rText } from "./text";
+import type { ReportKpi, ReportModel, Tone } from "./model";
+import { currencyLine, dateTimeText, decimalText, moneyText, periodText, rText, sectionHeading } from "./text";
 
 type Doc = PDFKit.PDFDocument;
 
@@ -178,7 +178,7 @@ function drawHeader(doc: Doc, model: ReportModel): number {
     ["Periodo", periodText(model.period)],
     ["Generado", dateTimeText(model.generatedAt)],
     ["Zona horaria", model.timeZone],
-    ["Moneda", model.currency ?? model.currencySymbol],
+    ["Moneda", currencyLine(model.currency, model.currencySymbol, model.currencies)],
   ];
   if (model.initialBalance !== null)
     meta.push(["Balance inicial", moneyText(model.initialBalance, model.currencySymbol, false)]);
@@ -200,13 +200,20 @@ function drawHeader(doc: Doc, model: ReportModel): number {
   return y + 40;
 }
 
-function drawKpis(doc: Doc, model: ReportModel, startY: number): number {
+/** A title goes with what follows it: room for a few rows below `y`, or a new page. */
+function roomForBlock(doc: Doc, y: number): number {
+  if (y + 110 <= pageBottom(doc)) return y;
+  doc.addPage();
+  return MARGIN;
+}
+
+function drawKpis(doc: Doc, kpis: readonly ReportKpi[], startY: number): number {
   const perRow = 5;
   const gap = 8;
   const width = (contentWidth(doc) - gap * (perRow - 1)) / perRow;
   const height = 42;
   let y = startY;
-  model.kpis.forEach((kpi, i) => {
+  kpis.forEach((kpi, i) => {
     const column = i % perRow;
     if (i > 0 && column === 0) y += height + gap;
     const x = MARGIN + column * (width + gap);
@@ -286,45 +293,42 @@ export function renderPdf(model: ReportModel): Promise<Buffer> {
     doc.on("error", reject);
   });
 
-  const symbol = model.currencySymbol;
-  const outcome = (x: number) => (model.usesMoney ? moneyText(x, symbol) : rText(x));
   const optional = (x: number | null, text: (n: number) => string) => (x === null ? "" : text(x));
 
   let y = drawHeader(doc, model);
-  y = sectionTitle(doc, "Indicadores", y);
-  y = drawKpis(doc, model, y) + 22;
+  model.sections.forEach((section, index) => {
+    if (index > 0) y = roomForBlock(doc, y + 22);
+    y = sectionTitle(doc, sectionHeading("Indicadores", section.currency), y);
+    y = drawKpis(doc, section.kpis, y);
+    if (section.months === null) return;
+    const outcome = (x: number) => (section.usesMoney ? moneyText(x, section.currencySymbol) : rText(x));
+    y = sectionTitle(doc, sectionHeading("Resumen mensual", section.currency), y + 22);
+    y =
+      section.months.length === 0
+        ? emptyLine(doc, y)
+        : drawTable(
+            doc,
+            [
+              { header: "Mes", weight: 3 },
+              { header: "Operaciones", weight: 2, align: "right" },
+              { header: "Ganadoras", weight: 2, align: "right" },
+              { header: "Perdedoras", weight: 2, align: "right" },
+              { header: "% acierto", weight: 2, align: "right" },
+              { header: "Neto", weight: 2.5, align: "right" },
+            ],
+            section.months.map((m) => [
+              { text: m.label },
+              { text: String(m.trades) },
+              { text: String(m.wins) },
+              { text: String(m.losses) },
+              { text: `${m.winRate}%` },
+              { text: outcome(m.net), tone: signTone(m.net) },
+            ]),
+            y,
+          );
+  });
 
-  y = sectionTitle(doc, "Resumen mensual", y);
-  y =
-    model.months.length === 0
-      ? emptyLine(doc, y)
-      : drawTable(
-          doc,
-          [
-            { header: "Mes", weight: 3 },
-            { header: "Operaciones", weight: 2, align: "right" },
-            { header: "Ganadoras", weight: 2, align: "right" },
-            { header: "Perdedoras", weight: 2, align: "right" },
-            { header: "% acierto", weight: 2, align: "right" },
-            { header: "Neto", weight: 2.5, align: "right" },
-          ],
-          model.months.map((m) => [
-            { text: m.label },
-            { text: String(m.trades) },
-            { text: String(m.wins) },
-            { text: String(m.losses) },
-            { text: `${m.winRate}%` },
-            { text: outcome(m.net), tone: signTone(m.net) },
-          ]),
-          y,
-        );
-
-  y += 22;
-  // The title goes with its table: room for the header and a few rows, or a new page.
-  if (y + 110 > pageBottom(doc)) {
-    doc.addPage();
-    y = MARGIN;
-  }
+  y = roomForBlock(doc, y + 22);
   y = sectionTitle(doc, `Operaciones (${model.trades.length})`, y);
   if (model.trades.length === 0) emptyLine(doc, y);
   else
@@ -350,7 +354,7 @@ export function renderPdf(model: ReportModel): Promise<Buffer> {
         { text: optional(t.volume, (v) => decimalText(v, 2)) },
         { text: optional(t.entry, (v) => decimalText(v, 5)) },
         { text: optional(t.exit, (v) => decimalText(v, 5)) },
-        { text: optional(t.profit, (v) => moneyText(v, symbol)), tone: signTone(t.profit) },
+        { text: optional(t.profit, (v) => moneyText(v, t.currencySymbol)), tone: signTone(t.profit) },
         { text: optional(t.r, (v) => rText(v)), tone: signTone(t.r) },
         { text: t.source },
         { text: t.tags.join(", ") },

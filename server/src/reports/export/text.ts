@@ -2,13 +2,12 @@
 // client's formatters, dates in the server's local time zone.
 
 import { MONTH_NAMES } from "../../../../web/src/journal/calendar/calendar";
+import { currencyStyle } from "../../../../web/src/journal/currency";
 import { formatBalance, formatRSigned } from "../../../../web/src/journal/format";
 
-/** Symbol of an account currency as the journal's charts show it: USD → "$", EUR → "€", none → "$", other codes as they are. */
+/** Symbol of an account currency as the journal writes it: USD and none → "$", EUR → "€", GBP → "£", CAD → "CAD ". */
 export function currencySymbol(currency: string | null): string {
-  const code = currency?.trim() ?? "";
-  if (code === "") return "$";
-  return code.replace("USD", "$").replace("EUR", "€");
+  return currencyStyle(currency).prefix;
 }
 
 /** `formatBalance` with the account's symbol in place of its "$". */
@@ -56,4 +55,14 @@ export function monthLabel(year: number, month: number): string {
 /** "dd/mm/yyyy – dd/mm/yyyy", or a notice when there is no trade. */
 export function periodText(period: { from: Date; to: Date } | null): string {
   return period === null ? "Sin operaciones" : `${dateText(period.from)} – ${dateText(period.to)}`;
+}
+
+/** A section's heading: "Indicadores", or "Indicadores · EUR" for one currency of several. */
+export function sectionHeading(base: string, currency: string | null): string {
+  return currency === null ? base : `${base} · ${currency}`;
+}
+
+/** The report's currency line: its code or symbol, or every code when the trades mix them ("USD · EUR"). */
+export function currencyLine(currency: string | null, symbol: string, currencies: readonly string[]): string {
+  return currencies.length > 0 ? currencies.join(" · ") : (currency ?? symbol);
 }

@@ -3,7 +3,8 @@
 
 import ExcelJS from "exceljs";
 import { neutraliseFormula } from "./cells";
-import type { ReportKpi, ReportModel } from "./model";
+import type { ReportKpi, ReportModel, ReportMonth } from "./model";
+import { currencyLine, sectionHeading } from "./text";
 
 const HEADER_FILL: ExcelJS.Fill = { type: "pattern", pattern: "solid", fgColor: { argb: "FF1F2937" } };
 const HEADER_FONT: Partial<ExcelJS.Font> = { bold: true, color: { argb: "FFFFFFFF" } };
@@ -12,6 +13,7 @@ const DATE = "dd/mm/yyyy";
 const COUNT = "0";
 const RATIO = "0.00";
 const PRICE = "#,##0.00###";
+const PLAIN_MONEY = "+#,##0.00;-#,##0.00;0.00";
 const R_FORMAT = '+0.00"R";-0.00"R";0.00"R"';
 
 type Value = string | number | Date | null;
@@ -82,7 +84,7 @@ function writeSummary(sheet: ExcelJS.Worksheet, model: ReportModel, money: strin
     ["Hasta", model.period?.to ?? null, DATE],
     ["Generado", model.generatedAt, DATE_TIME],
     ["Zona horaria", model.timeZone],
-    ["Moneda", model.currency],
+    ["Moneda", model.currencies.length > 0 ? currencyLine(model.currency, model.currencySymbol, model.currencies) : model.currency],
     ["Balance inicial", model.initialBalance, money],
   ];
   for (const [label, value, numFmt] of meta) {
@@ -92,31 +94,25 @@ function writeSummary(sheet: ExcelJS.Worksheet, model: ReportModel, money: strin
     cell.alignment = { horizontal: "left" };
     if (numFmt) cell.numFmt = numFmt;
   }
-  sheet.addRow([]);
-  const header = sheet.addRow(["Indicador", "Valor"]);
-  header.eachCell((cell) => {
-    cell.fill = HEADER_FILL;
-    cell.font = HEADER_FONT;
-  });
-  for (const kpi of model.kpis) {
-    const percent = kpi.kind === "percent";
-    const row = sheet.addRow([kpi.label, percent ? kpi.value / 100 : kpi.value]);
-    row.getCell(2).numFmt = kpiFormat(kpi, money);
+  for (const section of model.sections) {
+    sheet.addRow([]);
+    const header = sheet.addRow([sectionHeading("Indicador", section.currency), "Valor"]);
+    header.eachCell((cell) => {
+      cell.fill = HEADER_FILL;
+      cell.font = HEADER_FONT;
+    });
+    const sectionMoney = section.currency === null ? money : moneyFormat(section.currencySymbol);
+    for (const kpi of section.kpis) {
+      const percent = kpi.kind === "percent";
+      const row = sheet.addRow([kpi.label, percent ? kpi.value / 100 : kpi.value]);
+      row.getCell(2).numFmt = kpiFormat(kpi, sectionMoney);
+    }
   }
 }
 
-export async function renderXlsx(model: ReportModel): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = "RadarAvuza";
-  workbook.created = model.generatedAt;
-  workbook.title = `${model.title} — ${model.accountName}`;
-  const money = moneyFormat(model.currencySymbol);
-  const outcome = model.usesMoney ? money : R_FORMAT;
-
-  writeSummary(workbook.addWorksheet("Resumen"), model, money);
-
+function writeMonths(sheet: ExcelJS.Worksheet, months: readonly ReportMonth[], outcome: string): void {
   writeTable(
-    workbook.addWorksheet("Mensual"),
+    sheet,
     [
       { header: "Mes", width: 16, numFmt: "mmmm yyyy" },
       { header: "Operaciones", width: 13, numFmt: COUNT },
@@ -126,15 +122,26 @@ export async function renderXlsx(model: ReportModel): Promise<Buffer> {
       { header: "% acierto", width: 11, numFmt: "0%" },
     ],
     // Midnight UTC of the 1st reads as that day in Excel, whatever the server's zone.
-    model.months.map((m) => [
-      new Date(Date.UTC(m.year, m.month, 1)),
-      m.trades,
-      m.wins,
-      m.losses,
-      m.net,
-      m.winRate / 100,
-    ]),
+    months.map((m) => [new Date(Date.UTC(m.year, m.month, 1)), m.trades, m.wins, m.losses, m.net, m.winRate / 100]),
   );
+}
+
+export async function renderXlsx(model: ReportModel): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = "RadarAvuza";
+  workbook.created = model.generatedAt;
+  workbook.title = `${model.title} — ${model.accountName}`;
+  const money = moneyFormat(model.currencySymbol);
+  const mixed = model.currencies.length > 0;
+
+  writeSummary(workbook.addWorksheet("Resumen"), model, money);
+
+  // One monthly sheet per currency when the trades mix them: "Mensual EUR".
+  for (const section of model.sections) {
+    if (section.months === null) continue;
+    const outcome = section.usesMoney ? (section.currency === null ? money : moneyFormat(section.currencySymbol)) : R_FORMAT;
+    writeMonths(workbook.addWorksheet(section.currency === null ? "Mensual" : `Mensual ${section.currency}`), section.months, outcome);
+  }
 
   writeTable(
     workbook.addWorksheet("Operaciones"),
@@ -145,14 +152,16 @@ export async function renderXlsx(model: ReportModel): Promise<Buffer> {
       { header: "Volumen", width: 10, numFmt: "0.00" },
       { header: "Entrada", width: 12, numFmt: PRICE },
       { header: "Salida", width: 12, numFmt: PRICE },
-      { header: "Beneficio", width: 14, numFmt: money },
+      // Several currencies: a plain figure and the currency beside it.
+      { header: "Beneficio", width: 14, numFmt: mixed ? PLAIN_MONEY : money },
+      ...(mixed ? [{ header: "Moneda", width: 9 }] : []),
       { header: "R", width: 9, numFmt: R_FORMAT },
       { header: "Origen", width: 10 },
       { header: "Etiquetas", width: 22, wrap: true },
       { header: "Nota", width: 48, wrap: true },
     ],
     model.trades.map((t) =>
-      [t.date, t.symbol, t.side, t.volume, t.entry, t.exit, t.profit, t.r, t.source, t.tags.join(", "), t.note].map(
+      [t.date, t.symbol, t.side, t.volume, t.entry, t.exit, t.profit, ...(mixed ? [t.currency] : []), t.r, t.source, t.tags.join(", "), t.note].map(
         cellValue,
       ),
     ),

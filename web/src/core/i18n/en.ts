@@ -93,6 +93,8 @@ export const en: Record<TranslationKey, string> = {
   "journal.kpis.growth": "Growth",
   "journal.kpis.last_updates": "Last {count} days",
   "journal.kpis.progress_tracker": "Progress tracker",
+  "journal.currency.chart_in": "Chart currency",
+  "journal.currency.charts_note": "Your accounts use different currencies: the charts show one at a time, never added up.",
   "journal.modals.ea.account": "Account number",
   "journal.modals.ea.broker": "Broker",
   "journal.modals.ea.cancel": "Cancel",

@@ -91,6 +91,8 @@ export const es = {
   "journal.kpis.growth": "Crecimiento",
   "journal.kpis.last_updates": "Últimos {count} días",
   "journal.kpis.progress_tracker": "Seguimiento de progreso",
+  "journal.currency.chart_in": "Moneda del gráfico",
+  "journal.currency.charts_note": "Tus cuentas tienen monedas distintas: los gráficos muestran una cada vez, sin sumarlas.",
   "journal.modals.ea.account": "Número de cuenta",
   "journal.modals.ea.broker": "Bróker",
   "journal.modals.ea.cancel": "Cancelar",

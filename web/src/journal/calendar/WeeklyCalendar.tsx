@@ -1,7 +1,8 @@
 import { useId, useMemo, useState } from "react";
+import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
 import type { Trade } from "../records";
 import { localDayKey } from "../trades";
-import { buildWeekReport, weekFigure, weekSummary, type WeekDay, type WeekFigure } from "./calendar";
+import { buildWeekReport, weekDayFigure, weekSummary, type CurrencyParts, type WeekDay, type WeekFigure } from "./calendar";
 import { CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 
 export interface WeeklyCalendarProps {
@@ -12,11 +13,21 @@ export interface WeeklyCalendarProps {
   loading: boolean;
   /** Currency of the money figures (null for "$"). */
   currency?: string | null;
+  /** Given when the trades mix currencies: splits them so each currency's money stays apart. */
+  splitCurrencies?: (trades: readonly Trade[]) => Map<string | null, Trade[]>;
 }
 
-function DayCard({ day, money, today, currency }: { day: WeekDay; money: boolean; today: boolean; currency: string | null }) {
+interface DayCardProps {
+  day: WeekDay;
+  money: boolean;
+  today: boolean;
+  currency: string | null;
+  parts?: CurrencyParts<WeekDay>;
+}
+
+function DayCard({ day, money, today, currency, parts }: DayCardProps) {
   const labelId = useId();
-  const figure = weekFigure(day.pnl, day.resultR, money, day.hasData, currency);
+  const figure = weekDayFigure(day, money, currency, parts);
   const accent = day.hasData ? (figure.tone === "positive" ? "before:bg-emerald-400" : "before:bg-rose-400") : "before:bg-white/10";
   return (
     <li
@@ -31,7 +42,7 @@ function DayCard({ day, money, today, currency }: { day: WeekDay; money: boolean
       </div>
       <div className="text-right md:mt-4 md:text-left">
         <p className={`text-lg font-black leading-tight tracking-tight tabular-nums md:text-xl ${day.hasData ? TONE_TEXT[figure.tone] : "text-zinc-400"}`}>
-          {figure.text}
+          <PerCurrencyLines text={figure.text} />
         </p>
         <p className="mt-0.5 text-[11px] tabular-nums text-zinc-400">
           {day.hasData ? `${day.trades} trades · ${day.winRate}% WR` : "Sin actividad"}
@@ -45,17 +56,23 @@ function Summary({ label, value, tone }: { label: string; value: string; tone?: 
   return (
     <div className="min-w-0 px-4 py-3 sm:px-5 sm:py-4">
       <dt className="text-[11px] font-bold uppercase tracking-[0.14em] text-zinc-400">{label}</dt>
-      <dd className={`mt-1 truncate text-xl font-black tracking-tight tabular-nums sm:text-2xl ${tone ? TONE_TEXT[tone] : "text-white"}`}>{value}</dd>
+      <dd className={`mt-1 ${isPerCurrency(value) ? "" : "truncate"} text-xl font-black tracking-tight tabular-nums sm:text-2xl ${tone ? TONE_TEXT[tone] : "text-white"}`}>
+        <PerCurrencyLines text={value} />
+      </dd>
     </div>
   );
 }
 
 /** The weekly breakdown of every account's trades: week navigation, seven day cards and the week's summary. */
-export function WeeklyCalendar({ trades, usesMoney, loading, currency = null }: WeeklyCalendarProps) {
+export function WeeklyCalendar({ trades, usesMoney, loading, currency = null, splitCurrencies }: WeeklyCalendarProps) {
   const [offset, setOffset] = useState(0);
   const report = useMemo(() => buildWeekReport(trades, offset, new Date()), [trades, offset]);
+  const parts = useMemo(
+    () => (splitCurrencies ? [...splitCurrencies(trades)].map(([code, part]) => [code, buildWeekReport(part, offset, new Date())] as const) : undefined),
+    [splitCurrencies, trades, offset],
+  );
   if (loading) return <CalendarLoading>Calculando semana...</CalendarLoading>;
-  const summary = weekSummary(report, usesMoney, currency);
+  const summary = weekSummary(report, usesMoney, currency, parts);
   const today = localDayKey(new Date());
   return (
     <div className="space-y-4">
@@ -68,8 +85,15 @@ export function WeeklyCalendar({ trades, usesMoney, loading, currency = null }: 
         subtitle={report.rangeLabel}
       />
       <ul aria-label={`Días del ${report.rangeLabel}`} className="grid gap-2 md:grid-cols-4 md:gap-2.5 xl:grid-cols-7">
-        {report.days.map((day) => (
-          <DayCard key={day.key} day={day} money={usesMoney} today={day.key === today} currency={currency} />
+        {report.days.map((day, index) => (
+          <DayCard
+            key={day.key}
+            day={day}
+            money={usesMoney}
+            today={day.key === today}
+            currency={currency}
+            parts={parts?.map(([code, part]) => [code, part.days[index]] as const)}
+          />
         ))}
       </ul>
       <section aria-label="Resumen de la semana" className="rounded-2xl border border-gold/20 bg-gradient-to-br from-gold/[0.07] via-zinc-900/60 to-zinc-900/60">

@@ -16,6 +16,7 @@ import {
   monthFigures,
   outcomeTone,
   shiftMonth,
+  weekDayFigure,
   weekFigure,
   weekSummary,
   yearFigures,
@@ -282,5 +283,44 @@ describe("money of mixed currencies", () => {
   ])("%s", (_name, parts, text, tone) => {
     expect(perCurrencyMoney(parts, formatMoneyCompact, formatRSigned(-1))).toBe(text);
     expect(perCurrencyTone(parts, -1)).toBe(tone);
+  });
+});
+
+describe("a week of mixed currencies", () => {
+  // Monday 15 to Sunday 21 January 2024; account 2 is in euros.
+  const now = new Date(2024, 0, 17, 20);
+  const trades = [
+    trade(at(2024, 0, 15), { profit: 1000, result_r: 1 }),
+    trade(at(2024, 0, 15, 14), { profit: -51, result_r: -0.5, ea_connection_id: 2 }),
+    trade(at(2024, 0, 16), { profit: 250, ea_connection_id: 2 }),
+    trade(at(2024, 0, 17), { result_r: 2 }),
+  ];
+  const report = buildWeekReport(trades, 0, now);
+  const parts = [
+    [null, buildWeekReport(trades.filter((t) => t.ea_connection_id !== 2), 0, now)],
+    ["EUR", buildWeekReport(trades.filter((t) => t.ea_connection_id === 2), 0, now)],
+  ] as const;
+
+  it.each([
+    ["a day of both currencies writes each one", 0, "+$1000 · -€51", "negative"],
+    ["a day of one currency writes only that one", 1, "+€250", "positive"],
+    // Like one currency's card, a day of R trades only reads as no money in the money view.
+    ["a day with an R trade only", 2, "$0", "positive"],
+    ["a day without trades", 3, "—", "positive"],
+  ])("%s", (_name, index, text, tone) => {
+    const day = report.days[index];
+    const dayParts = parts.map(([code, part]) => [code, part.days[index]] as const);
+    expect(weekDayFigure(day, true, null, dayParts)).toEqual({ text, tone });
+  });
+
+  it("sums the week per currency, never across them", () => {
+    expect(weekSummary(report, true, null, parts)).toEqual({
+      total: { text: "+$1000 · +€199", tone: "positive" },
+      trades: 4,
+      // Over the five trading days.
+      average: { text: "+$200 · +€40", tone: "positive" },
+    });
+    // One currency alone keeps the figures it always had.
+    expect(weekSummary(parts[1][1], true, "EUR").total.text).toBe("+€199");
   });
 });

@@ -398,15 +398,39 @@ export function weekFigure(pnl: number, resultR: number, money: boolean, hasData
   return { text: hasData ? formatMoneyOrR(shown, money, currency) : "—", tone: shown >= 0 ? "positive" : "negative" };
 }
 
+/** Money of the week's currencies side by side: each that traded writes its own figure (R when none has money). */
+function perCurrencyWeekFigure(parts: CurrencyParts<{ trades: number; pnl: number }>, resultR: number): WeekFigure {
+  const money = parts.map(([code, part]) => [code, { profitTrades: part.trades, pnl: part.pnl }] as const);
+  return { text: perCurrencyMoney(money, formatMoneySigned, formatRSigned(resultR)), tone: perCurrencyTone(money, resultR) };
+}
+
+/** A day card's figure; with `parts` (the same day in each currency's week) the money stays per currency. */
+export function weekDayFigure(day: WeekDay, money: boolean, currency: string | null = null, parts?: CurrencyParts<WeekDay>): WeekFigure {
+  if (!parts || !money || !day.hasData) return weekFigure(day.pnl, day.resultR, money, day.hasData, currency);
+  return perCurrencyWeekFigure(parts, day.resultR);
+}
+
 export interface WeekSummary {
   total: WeekFigure;
   trades: number;
   average: WeekFigure;
 }
 
-/** The week's total, its trade count and the average over the five trading days. */
-export function weekSummary(report: WeekReport, money: boolean, currency: string | null = null): WeekSummary {
+/**
+ * The week's total, its trade count and the average over the five trading days. With `parts`
+ * (each currency's own week) money is written per currency, never added up.
+ */
+export function weekSummary(report: WeekReport, money: boolean, currency: string | null = null, parts?: CurrencyParts<WeekReport>): WeekSummary {
   const divide = (x: number) => x / TRADING_DAYS_PER_WEEK;
+  if (parts && money) {
+    const totals = parts.map(([code, part]) => [code, { trades: part.totalTrades, pnl: part.totalPnl }] as const);
+    const averages = totals.map(([code, part]) => [code, { ...part, pnl: divide(part.pnl) }] as const);
+    return {
+      total: perCurrencyWeekFigure(totals, report.totalR),
+      trades: report.totalTrades,
+      average: perCurrencyWeekFigure(averages, divide(report.totalR)),
+    };
+  }
   return {
     total: weekFigure(report.totalPnl, report.totalR, money, true, currency),
     trades: report.totalTrades,

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useId, type ReactNode } from "react";
+import { lazy, Suspense, useId, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
-import { formatMoneyOrR } from "../format";
-import type { JournalReport, ProgressDay } from "../stats";
-import { kpiCards, scoreTone, type KpiCard, type KpiMoney, type Tone } from "./cards";
+import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
+import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
+import type { JournalReport } from "../stats";
+import { kpiCards, moneyReports, progressFigures, scoreTone, type KpiCard, type KpiMoney, type ProgressCell, type Tone } from "./cards";
 import { ScoreRadar } from "./ScoreRadar";
 
 export interface KpiTabProps {
@@ -37,6 +38,7 @@ const captionClass = "text-[11px] font-bold uppercase tracking-[0.16em] text-zin
 
 function Card({ card }: { card: KpiCard }) {
   const labelId = useId();
+  const several = isPerCurrency(card.value);
   return (
     <li
       aria-labelledby={labelId}
@@ -45,10 +47,17 @@ function Card({ card }: { card: KpiCard }) {
       <p id={labelId} className="truncate text-[11px] font-semibold uppercase tracking-wider text-zinc-400">
         {card.label}
       </p>
-      <p className={`mt-1.5 truncate text-[22px] font-black leading-tight tracking-tight tabular-nums sm:text-2xl ${TONE_TEXT[card.tone]}`}>
-        {card.value}
-      </p>
-      <p className="mt-1 truncate text-xs text-zinc-400 tabular-nums">{card.detail}</p>
+      {/* Figures of several currencies: one line each, so none is cut off. */}
+      {several ? (
+        <p className={`mt-1.5 text-lg font-black leading-snug tracking-tight tabular-nums ${TONE_TEXT[card.tone]}`}>
+          <PerCurrencyLines text={card.value} />
+        </p>
+      ) : (
+        <p className={`mt-1.5 truncate text-[22px] font-black leading-tight tracking-tight tabular-nums sm:text-2xl ${TONE_TEXT[card.tone]}`}>
+          {card.value}
+        </p>
+      )}
+      <p className={`mt-1 text-xs text-zinc-400 tabular-nums ${several ? "" : "truncate"}`}>{card.detail}</p>
       <div className="mt-3 h-1 overflow-hidden rounded-full bg-white/[0.06]" aria-hidden="true">
         <div className={`h-full rounded-full ${TONE_BAR[card.tone]}`} style={{ width: `${card.meter}%` }} />
       </div>
@@ -98,11 +107,13 @@ function ScorePanel({ report }: { report: JournalReport }) {
   );
 }
 
-function cellBackground(day: ProgressDay): string {
-  if (day.trades === 0) return "rgba(255,255,255,0.035)";
-  const opacity = 0.18 + 0.55 * day.intensity;
-  return day.pnl >= 0 ? `rgba(16,185,129,${opacity})` : `rgba(244,63,94,${opacity})`;
+function cellBackground(cell: ProgressCell): string {
+  if (cell.day.trades === 0) return "rgba(255,255,255,0.035)";
+  const opacity = 0.18 + 0.55 * cell.intensity;
+  return cell.positive ? `rgba(16,185,129,${opacity})` : `rgba(244,63,94,${opacity})`;
 }
+
+type MixedReports = [string | null, JournalReport][] | null;
 
 // Edge columns open their tooltip inwards so it stays inside the panel.
 function tooltipPlacement(column: number): string {
@@ -111,11 +122,11 @@ function tooltipPlacement(column: number): string {
   return "left-1/2 -translate-x-1/2";
 }
 
-function ProgressPanel({ report, currency }: { report: JournalReport; currency: string | null }) {
+function ProgressPanel({ report, currency, mixed }: { report: JournalReport; currency: string | null; mixed: MixedReports }) {
   const { t } = useI18n();
   const titleId = useId();
   const days = report.progressDays;
-  const money = report.usesMoney;
+  const figures = progressFigures(report, currency, mixed);
   return (
     <section aria-labelledby={titleId} className={panelClass}>
       <p className={captionClass}>{t("journal.kpis.progress_tracker")}</p>
@@ -135,17 +146,17 @@ function ProgressPanel({ report, currency }: { report: JournalReport; currency: 
         </p>
       </div>
       <ul className="mt-4 grid grid-cols-7 gap-1.5">
-        {days.map((day, index) => (
+        {figures.cells.map((cell, index) => (
           <li
-            key={day.key}
+            key={cell.day.key}
             className="group relative aspect-square rounded-md ring-1 ring-inset ring-white/[0.04] transition hover:ring-white/25"
-            style={{ backgroundColor: cellBackground(day) }}
+            style={{ backgroundColor: cellBackground(cell) }}
           >
             <span
               role="tooltip"
               className={`pointer-events-none absolute bottom-full z-10 mb-1.5 whitespace-nowrap rounded-lg border border-white/10 bg-zinc-950/95 px-2 py-1 text-[11px] font-medium text-zinc-200 opacity-0 shadow-lg shadow-black/40 transition group-hover:opacity-100 ${tooltipPlacement(index % 7)}`}
             >
-              {`${day.label}: ${day.trades} trades, ${formatMoneyOrR(day.pnl, money, currency)}`}
+              {`${cell.day.label}: ${cell.day.trades} trades, ${cell.text}`}
             </span>
           </li>
         ))}
@@ -159,21 +170,26 @@ function ProgressPanel({ report, currency }: { report: JournalReport; currency: 
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg win</dt>
-          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums">{formatMoneyOrR(report.averageWin, money, currency)}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-emerald-400 tabular-nums"><PerCurrencyLines text={figures.averageWin} /></dd>
         </div>
         <div>
           <dt className="text-[10px] font-semibold uppercase tracking-wider text-zinc-400">Avg loss</dt>
-          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums">{formatMoneyOrR(report.averageLoss, money, currency)}</dd>
+          <dd className="mt-0.5 text-sm font-bold text-rose-400 tabular-nums"><PerCurrencyLines text={figures.averageLoss} /></dd>
         </div>
       </dl>
     </section>
   );
 }
 
-function GrowthPanel({ report, currency }: { report: JournalReport; currency: string | null }) {
+function GrowthPanel({ report, currency, mixed }: { report: JournalReport; currency: string | null; mixed: MixedReports }) {
   const { t } = useI18n();
   const titleId = useId();
   const [barsRef, barsInView] = useInView();
+  // Bars of different currencies share no scale: with several, one is drawn at a time.
+  const [choice, setChoice] = useState<string | null>();
+  const currencies = mixed?.map(([code]) => code) ?? [];
+  const chosen = chosenCurrency(currencies, choice);
+  const shown = mixed?.find(([code]) => code === chosen)?.[1] ?? report;
   return (
     <section aria-labelledby={titleId} className={panelClass}>
       <div className="flex items-start justify-between gap-3">
@@ -187,12 +203,21 @@ function GrowthPanel({ report, currency }: { report: JournalReport; currency: st
           {t("journal.kpis.last_updates").replace("{count}", String(DAILY_BARS))}
         </p>
       </div>
+      {mixed && (
+        <div className="mt-3">
+          <CurrencyChoice currencies={currencies} value={chosen} onChange={setChoice} />
+        </div>
+      )}
       {/* Out of the flow, so the chart follows the panel's height instead of holding it. */}
       <div ref={barsRef} className="relative mt-4 min-h-[208px] flex-1">
         <div className="absolute inset-0">
           {barsInView && (
             <Suspense fallback={null}>
-              <DailyBars days={report.progressDays.slice(-DAILY_BARS)} usesMoney={report.usesMoney} currency={currency} />
+              <DailyBars
+                days={shown.progressDays.slice(-DAILY_BARS)}
+                usesMoney={shown.usesMoney}
+                currency={mixed ? chosen : currency}
+              />
             </Suspense>
           )}
         </div>
@@ -210,6 +235,7 @@ export function KpiTab({ report, loading, performance, money = { currency: null 
       </p>
     );
   }
+  const mixed = report.usesMoney ? moneyReports(money) : null;
   return (
     <div className="space-y-4 sm:space-y-5">
       <ul aria-label="Indicadores" className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
@@ -220,9 +246,9 @@ export function KpiTab({ report, loading, performance, money = { currency: null 
       {/* Between the narrow layout and a wide window a third column could not hold the radar. */}
       <div className="grid gap-4 md:grid-cols-2 lg:grid-cols-3">
         <ScorePanel report={report} />
-        <ProgressPanel report={report} currency={money.currency} />
+        <ProgressPanel report={report} currency={money.currency} mixed={mixed} />
         <div className="flex min-w-0 flex-col md:col-span-2 lg:col-span-1">
-          <GrowthPanel report={report} currency={money.currency} />
+          <GrowthPanel report={report} currency={money.currency} mixed={mixed} />
         </div>
       </div>
       {performance}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Trade } from "../records";
 import { buildJournalReport } from "../stats";
-import { kpiCards, scoreTone } from "./cards";
+import { kpiCards, progressFigures, scoreTone } from "./cards";
 
 const june = new Date(2024, 5, 15, 12);
 let nextId = 1;
@@ -110,10 +110,48 @@ describe("kpiCards in other currencies", () => {
     expect(money(cards)).toEqual([
       // One currency below zero makes the card negative.
       ["Net P/L", "+$18.000 · -€51", "negative"],
-      ["Avg W/L", "+$18.075 / +$75 · +€9 / +€60", "positive"],
+      // The euro ratio, 9 / 60, is below 1; summed money would have read 134 and positive.
+      ["Avg W/L", "+$18.075 / +$75 · +€9 / +€60", "negative"],
       ["Max drawdown", "$75 · €60", "negative"],
     ]);
     // Counts and rates still cover every trade.
     expect(cards.find((card) => card.label === "Trade win %")?.detail).toBe("2W / 2L");
+    // Ratios of money are per currency too: 18 075 / 75 and 9 / 60; the weaker one sets tone and meter.
+    expect(cards.filter((card) => ["Profit factor", "Avg W/L"].includes(card.label)).map(({ value, detail, tone, meter }) => [value, detail, tone, meter])).toEqual([
+      ["$ 241.00 · € 0.15", "por mejorar", "negative", 5],
+      ["$ 241.00 · € 0.15", "+$18.075 / +$75 · +€9 / +€60", "negative", 5],
+    ]);
+  });
+});
+
+describe("progressFigures", () => {
+  // June 2024: dollars on the 3rd and 4th, euros on the 4th and 5th.
+  const usd = [trade("2024-06-03", { profit: 300 }), trade("2024-06-04", { profit: -100 })];
+  const eur = [trade("2024-06-04", { profit: 40, ea_connection_id: 2 }), trade("2024-06-05", { profit: -60, ea_connection_id: 2 })];
+  const report = (trades: Trade[]) => buildJournalReport(trades, { initialBalance: null }, june);
+  const mixed: [string | null, ReturnType<typeof report>][] = [
+    [null, report(usd)],
+    ["EUR", report(eur)],
+  ];
+
+  it.each([
+    ["a day of dollars only", 2, "+$300", true],
+    ["a day of both: each currency, red when one lost", 3, "-$100 · +€40", false],
+    ["a day of euros only", 4, "-€60", false],
+    ["a day without trades", 5, "$0", true],
+  ])("%s", (_name, index, text, positive) => {
+    const cell = progressFigures(report([...usd, ...eur]), null, mixed).cells[index];
+    expect([cell.text, cell.positive]).toEqual([text, positive]);
+  });
+
+  it("takes the strongest currency's colour strength and keeps the averages apart", () => {
+    const figures = progressFigures(report([...usd, ...eur]), null, mixed);
+    expect(figures.cells[3].intensity).toBe(Math.max(mixed[0][1].progressDays[3].intensity, mixed[1][1].progressDays[3].intensity));
+    expect([figures.averageWin, figures.averageLoss]).toEqual(["+$300 · +€40", "+$100 · +€60"]);
+  });
+
+  it("writes one currency as before", () => {
+    const figures = progressFigures(report(eur), "EUR", null);
+    expect([figures.cells[4].text, figures.averageWin, figures.averageLoss]).toEqual(["-€60", "+€40", "+€60"]);
   });
 });

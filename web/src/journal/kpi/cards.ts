@@ -1,6 +1,6 @@
-import { formatPerCurrency } from "../currency";
+import { currencyStyle, formatPerCurrency } from "../currency";
 import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
-import type { JournalReport } from "../stats";
+import type { JournalReport, ProgressDay } from "../stats";
 
 export type Tone = "positive" | "negative" | "neutral";
 
@@ -25,7 +25,8 @@ export interface KpiMoney {
   perCurrency?: ReadonlyMap<string | null, JournalReport>;
 }
 
-function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null {
+/** Each currency's report when the money in view is in more than one; null otherwise. */
+export function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null {
   if (!money.perCurrency) return null;
   const reports = [...money.perCurrency].filter(([, report]) => report.usesMoney);
   return reports.length > 1 ? reports : null;
@@ -34,6 +35,9 @@ function moneyReports(money: KpiMoney): [string | null, JournalReport][] | null 
 function perCurrency(reports: [string | null, JournalReport][], figure: (report: JournalReport) => number, format: (x: number, currency: string | null) => string) {
   return formatPerCurrency(new Map(reports.map(([currency, report]) => [currency, figure(report)])), format);
 }
+
+/** A ratio of one currency's money, after that currency's symbol: "€ 1.80". */
+const ratioIn = (x: number, currency: string | null) => `${currencyStyle(currency).prefix.trim()} ${formatPoint(x, 2)}`;
 
 /** The six KPI cards of a report, in display order. */
 export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }): KpiCard[] {
@@ -45,7 +49,18 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
   let averages = `${formatMoneyOrR(report.averageWin, money, code)} / ${formatMoneyOrR(report.averageLoss, money, code)}`;
   let drawdown = money ? formatBalance(report.maxDrawdown, false, code) : `${formatPoint(report.maxDrawdown, 2)}R`;
   let netPositive = report.netResult >= 0;
+  // A meter of several currencies fills as far as the weakest one.
+  const weakest = (figure: (part: JournalReport) => number) => (mixed ? Math.min(...mixed.map(([, part]) => figure(part))) : figure(report));
+  let profitFactor = formatPoint(report.profitFactor, 2);
+  let profitFactorGood = report.profitFactor >= 1;
+  let winLoss = formatPoint(report.averageWinLoss, 2);
+  let winLossGood = report.averageWinLoss >= 1;
   if (mixed) {
+    // Ratios of money too: a profit in dollars over a loss in euros would mean nothing.
+    profitFactor = perCurrency(mixed, (part) => part.profitFactor, ratioIn);
+    profitFactorGood = mixed.every(([, part]) => part.profitFactor >= 1);
+    winLoss = perCurrency(mixed, (part) => part.averageWinLoss, ratioIn);
+    winLossGood = mixed.every(([, part]) => part.averageWinLoss >= 1);
     // Money of different currencies is never added up: each one shows its own figure.
     netValue = perCurrency(mixed, (part) => part.netResult, formatMoneySigned);
     averages = mixed.map(([c, part]) => `${formatMoneySigned(part.averageWin, c)} / ${formatMoneySigned(part.averageLoss, c)}`).join(" · ");
@@ -69,10 +84,10 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Profit factor",
-      value: formatPoint(report.profitFactor, 2),
-      detail: report.profitFactor >= 1 ? "ventaja positiva" : "por mejorar",
-      tone: toneFrom(report.profitFactor >= 1),
-      meter: clampPercent((report.profitFactor / 3) * 100),
+      value: profitFactor,
+      detail: profitFactorGood ? "ventaja positiva" : "por mejorar",
+      tone: toneFrom(profitFactorGood),
+      meter: clampPercent((weakest((part) => part.profitFactor) / 3) * 100),
     },
     {
       label: "Day win %",
@@ -83,10 +98,10 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Avg W/L",
-      value: formatPoint(report.averageWinLoss, 2),
+      value: winLoss,
       detail: averages,
-      tone: toneFrom(report.averageWinLoss >= 1),
-      meter: clampPercent((report.averageWinLoss / 3) * 100),
+      tone: toneFrom(winLossGood),
+      meter: clampPercent((weakest((part) => part.averageWinLoss) / 3) * 100),
     },
     {
       label: "Max drawdown",
@@ -96,6 +111,44 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
       meter: clampPercent(drawdownPercent),
     },
   ];
+}
+
+/** A cell of the progress tracker: its tooltip figure, colour and strength. */
+export interface ProgressCell {
+  day: ProgressDay;
+  text: string;
+  positive: boolean;
+  intensity: number;
+}
+
+/**
+ * The tracker's cells and its average win and loss. With `mixed` (each currency's report) a day
+ * writes every currency it traded in, is green only when none lost and as strong as its strongest.
+ */
+export function progressFigures(report: JournalReport, currency: string | null, mixed: [string | null, JournalReport][] | null) {
+  const money = report.usesMoney;
+  if (!mixed) {
+    return {
+      cells: report.progressDays.map((day): ProgressCell => ({ day, text: formatMoneyOrR(day.pnl, money, currency), positive: day.pnl >= 0, intensity: day.intensity })),
+      averageWin: formatMoneyOrR(report.averageWin, money, currency),
+      averageLoss: formatMoneyOrR(report.averageLoss, money, currency),
+    };
+  }
+  const cells = report.progressDays.map((day, index): ProgressCell => {
+    const traded = mixed.map(([code, part]) => [code, part.progressDays[index]] as const).filter(([, part]) => part !== undefined && part.trades > 0);
+    if (traded.length === 0) return { day, text: formatMoneySigned(0), positive: true, intensity: 0 };
+    return {
+      day,
+      text: traded.map(([code, part]) => formatMoneySigned(part.pnl, code)).join(" · "),
+      positive: traded.every(([, part]) => part.pnl >= 0),
+      intensity: Math.max(...traded.map(([, part]) => part.intensity)),
+    };
+  });
+  return {
+    cells,
+    averageWin: mixed.map(([code, part]) => formatMoneySigned(part.averageWin, code)).join(" · "),
+    averageLoss: mixed.map(([code, part]) => formatMoneySigned(part.averageLoss, code)).join(" · "),
+  };
 }
 
 export type ScoreTone = "green" | "gold" | "red";

@@ -1,5 +1,7 @@
 import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
+import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import type { Trade } from "../records";
 import type { EffectiveSettings } from "../trades";
 import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
@@ -14,7 +16,7 @@ import {
 } from "./chartFormat";
 import { rangeChart } from "./rangeCharts";
 import { RangeBar } from "./RangeBar";
-import { buildPeriodSnapshots, type RangeKey } from "./series";
+import { buildPeriodSnapshots, displayCurrency, type RangeKey } from "./series";
 import { SnapshotTable } from "./SnapshotTable";
 
 // recharts and the charts drawn with it load when the charts come into view.
@@ -65,6 +67,11 @@ export interface PerformancePanelProps {
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">;
   /** Display currency, e.g. "$", "€" or "GBP". */
   currency: string;
+  /**
+   * Given when the trades mix currencies: the trades of each and its balance figures. The charts
+   * then draw one currency at a time, chosen by the user.
+   */
+  byCurrency?: ReadonlyMap<string | null, { trades: Trade[]; settings: PerformancePanelProps["settings"] }>;
 }
 
 /**
@@ -74,7 +81,30 @@ export interface PerformancePanelProps {
  * dearest part of the tab to draw. A long range is drawn from at most
  * CHART_POINT_CAP points; the headlines come from every point.
  */
-export const PerformancePanel = memo(function PerformancePanel({ trades, settings, currency }: PerformancePanelProps) {
+export const PerformancePanel = memo(function PerformancePanel(props: PerformancePanelProps) {
+  const { t } = useI18n();
+  const [choice, setChoice] = useState<string | null>();
+  const currencies = props.byCurrency ? [...props.byCurrency.keys()] : [];
+  const chosen = chosenCurrency(currencies, choice);
+  const mixed = currencies.length > 1;
+  const part = mixed ? props.byCurrency?.get(chosen) : undefined;
+  const trades = part?.trades ?? props.trades;
+  const settings = part?.settings ?? props.settings;
+  const currency = mixed ? displayCurrency(chosen, null) : props.currency;
+  return (
+    <section aria-label="Rendimiento" className="space-y-4">
+      {mixed && (
+        <div className="rounded-3xl border border-white/10 bg-zinc-900/60 p-3 sm:p-4">
+          <CurrencyChoice currencies={currencies} value={chosen} onChange={setChoice} />
+          <p className="mt-2 text-xs text-zinc-400">{t("journal.currency.charts_note")}</p>
+        </div>
+      )}
+      <PerformanceCharts trades={trades} settings={settings} currency={currency} />
+    </section>
+  );
+});
+
+function PerformanceCharts({ trades, settings, currency }: Pick<PerformancePanelProps, "trades" | "settings" | "currency">) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
   const { series, drawn } = useMemo(
@@ -121,7 +151,7 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
   ] as const;
 
   return (
-    <section aria-label="Rendimiento" className="space-y-4">
+    <>
       <RangeBar value={range} onChange={setRange} />
       <div ref={chartsRef} className="grid gap-4 md:grid-cols-2">
         {areaCards.map(({ title, subtitle, headline, ...chart }, order) => (
@@ -143,6 +173,6 @@ export const PerformancePanel = memo(function PerformancePanel({ trades, setting
         </ChartCard>
       </div>
       <SnapshotTable snapshots={snapshots} usesMoney={usesMoney} currency={currency} />
-    </section>
+    </>
   );
-});
+}
