@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach, vi } from "vitest";
+import { afterEach, beforeAll, vi } from "vitest";
+import { loadTexts } from "../src/core/i18n/i18n";
+
+// The dashboard fetches the journal's texts with its screen; the journal's own tests draw it directly.
+beforeAll(() => loadTexts("journal"));
 
 afterEach(() => {
   cleanup();

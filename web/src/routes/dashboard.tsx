@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { getStoredToken } from "../core/api";
-import { useI18n } from "../core/i18n/i18n";
+import { loadTexts, useI18n } from "../core/i18n/i18n";
 import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
 import { TickerTape } from "../markets/widgets/TickerTape";
 import { DashboardShell } from "../shell/DashboardShell";
@@ -10,7 +10,8 @@ import type { TabId } from "../shell/tabs";
 
 // Composes the shell with the tab screens of the features, which never import each other.
 
-const loadJournalScreen = () => import("../journal/JournalScreen");
+const loadJournalScreen = () =>
+  Promise.all([import("../journal/JournalScreen"), loadTexts("journal")]).then(([module]) => module);
 
 // The journal's code and its data requests start together, ahead of the tab being drawn.
 function prepareJournal() {
