@@ -248,7 +248,7 @@ describe("narrow menu", () => {
     const user = userEvent.setup();
     const menu = screen.getByRole("button", { name: "Abrir menu" });
     await user.click(menu);
-    const drawer = screen.getByRole("dialog", { name: "Menú" });
+    const drawer = await screen.findByRole("dialog", { name: "Menú" });
     expect(drawer).toContainElement(document.activeElement as HTMLElement);
 
     await user.keyboard("{Escape}");
@@ -261,7 +261,7 @@ describe("narrow menu", () => {
     await openDashboard();
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Abrir menu" }));
-    const drawer = screen.getByRole("dialog", { name: "Menú" });
+    const drawer = await screen.findByRole("dialog", { name: "Menú" });
 
     await user.click(within(drawer).getByRole("button", { name: "Cerrar sesión" }));
     const confirm = await screen.findByRole("dialog", { name: "¿Cerrar sesión?" });

@@ -3,10 +3,8 @@ import { useAuth } from "../core/auth";
 import { otherLocale, useI18n } from "../core/i18n/i18n";
 import { isNativePlatform, nativePlatformName } from "../core/native";
 import { hasCommunityAccess, hasJournalAccess } from "../core/user";
-import { Drawer } from "./Drawer";
 import { DashboardSplash } from "./DashboardSplash";
 import { MobileTopBar } from "./MobileTopBar";
-import { ScrollToTopButton } from "./ScrollToTopButton";
 import { Sidebar } from "./Sidebar";
 import type { TabScreenContext } from "./tabScreen";
 import { buildTabs, canSeeAdmin, isPhoneShell, type TabId } from "./tabs";
@@ -18,8 +16,10 @@ import { useNotifications } from "./useNotifications";
 import { useWidgetHeights } from "./useWidgetHeights";
 
 // What only some visits show is fetched when it is shown, outside the frame's first load.
+const Drawer = lazy(() => import("./Drawer").then((module) => ({ default: module.Drawer })));
 const NotificationsPanel = lazy(() => import("./NotificationsPanel").then((module) => ({ default: module.NotificationsPanel })));
 const PremiumNotice = lazy(() => import("./PremiumNotice").then((module) => ({ default: module.PremiumNotice })));
+const ScrollToTopButton = lazy(() => import("./ScrollToTopButton").then((module) => ({ default: module.ScrollToTopButton })));
 const SignOutDialog = lazy(() => import("./SignOutDialog").then((module) => ({ default: module.SignOutDialog })));
 const VerificationNotice = lazy(() => import("./VerificationNotice").then((module) => ({ default: module.VerificationNotice })));
 
@@ -163,26 +163,34 @@ function ShellFrame({ renderTab, ticker, onTabIntent }: DashboardShellProps) {
         </div>
       </main>
 
-      <Drawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        tabs={tabs}
-        activeTab={activeTab}
-        onChoose={openTab}
-        user={user}
-        locale={locale}
-        onSwitchLocale={switchLocale}
-        onAskSignOut={() => setSignOutOpen(true)}
-        unread={notifications.unreadCount > 0}
-        notificationsOpen={notifications.panelOpen}
-        onToggleNotifications={toggleFromDrawer}
-      />
+      {drawerOpen && (
+        <Suspense fallback={null}>
+          <Drawer
+            open
+            onClose={closeDrawer}
+            tabs={tabs}
+            activeTab={activeTab}
+            onChoose={openTab}
+            user={user}
+            locale={locale}
+            onSwitchLocale={switchLocale}
+            onAskSignOut={() => setSignOutOpen(true)}
+            unread={notifications.unreadCount > 0}
+            notificationsOpen={notifications.panelOpen}
+            onToggleNotifications={toggleFromDrawer}
+          />
+        </Suspense>
+      )}
       {signOutOpen && (
         <Suspense fallback={null}>
           <SignOutDialog open onCancel={cancelSignOut} onConfirm={confirmSignOut} />
         </Suspense>
       )}
-      {scroll.scrollTopVisible && !chat && <ScrollToTopButton onClick={scrollToTop} />}
+      {scroll.scrollTopVisible && !chat && (
+        <Suspense fallback={null}>
+          <ScrollToTopButton onClick={scrollToTop} />
+        </Suspense>
+      )}
     </div>
   );
 }
