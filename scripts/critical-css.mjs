@@ -15,10 +15,19 @@ export const DEFERRED_ATTRIBUTE = "data-deferred-media";
 export const SWITCH_ON_SCRIPT = `document.querySelectorAll("link[${DEFERRED_ATTRIBUTE}]").forEach(function(l){function on(){l.media=l.getAttribute("${DEFERRED_ATTRIBUTE}")}l.sheet?on():l.addEventListener("load",on)})`;
 
 const ONLOAD = / onload="this\.media='([^']+)'"/g;
+const WHERE = /^:where\((.*)\)$/;
+
+// Tailwind writes spacing between children as `:where(.space-y-4>:not(:last-child))`, which the stock
+// matcher cannot read, so those rules would be left out and the page would shift once the rest arrives.
+class CriticalRules extends Beasties {
+  normalizeCssSelector(selector) {
+    return super.normalizeCssSelector(selector.replace(WHERE, "$1"));
+  }
+}
 
 /** The page with its critical rules inlined and its stylesheets deferred; `clientDir` holds the stylesheets. */
 export async function inlineCriticalCss(html, clientDir) {
-  const beasties = new Beasties({
+  const beasties = new CriticalRules({
     path: clientDir,
     publicPath: "/",
     // Inline handlers would need 'unsafe-hashes'; the attribute becomes data for the script below.

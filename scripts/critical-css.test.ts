@@ -9,13 +9,14 @@ const client = mkdtempSync(join(tmpdir(), "critical-css-"));
 mkdirSync(join(client, "assets"));
 writeFileSync(
   join(client, "assets", "site.css"),
-  ".used{color:red}.unused{color:blue}@media (min-width:40rem){.md\\:wide{width:50%}.md\\:narrow{width:10%}}",
+  ".used{color:red}.unused{color:blue}@media (min-width:40rem){.md\\:wide{width:50%}.md\\:narrow{width:10%}}" +
+    ":where(.space-y-2>:not(:last-child)){margin-block-end:.5rem}:where(.space-y-8>:not(:last-child)){margin-block-end:2rem}",
 );
 afterAll(() => rmSync(client, { recursive: true, force: true }));
 
 const page = (head: string, body: string) => `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
 const LINK = '<link rel="stylesheet" href="/assets/site.css">';
-const BODY = '<main class="used md:wide"><!--$--><p>Texto &amp; más</p><!--/$--></main><script>window.__ctx={"a":1}</script>';
+const BODY = '<main class="used md:wide space-y-2"><!--$--><p>Texto &amp; más</p><!--/$--><p>2</p></main><script>window.__ctx={"a":1}</script>';
 
 describe("critical CSS", () => {
   it("inlines the rules the markup uses, defers the stylesheet and switches it on without inline handlers", async () => {
@@ -25,6 +26,8 @@ describe("critical CSS", () => {
     expect(inline).toContain(".md\\:wide");
     expect(inline).not.toContain(".unused");
     expect(inline).not.toContain(".md\\:narrow");
+    expect(inline).toContain(":where(.space-y-2>:not(:last-child))");
+    expect(inline).not.toContain("space-y-8");
 
     expect(html).not.toContain("onload");
     expect(html).toContain(`<link rel="stylesheet" href="/assets/site.css" media="print" ${DEFERRED_ATTRIBUTE}="all">`);

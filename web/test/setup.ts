@@ -3,8 +3,8 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, vi } from "vitest";
 import { loadTexts } from "../src/core/i18n/i18n";
 
-// The dashboard fetches the journal's texts with its screen; the journal's own tests draw it directly.
-beforeAll(() => loadTexts("journal"));
+// The dashboard fetches the journal's and the chat's texts with their screens; their own tests draw them directly.
+beforeAll(() => Promise.all([loadTexts("journal"), loadTexts("chat")]));
 
 afterEach(() => {
   cleanup();

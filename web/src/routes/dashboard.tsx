@@ -63,7 +63,9 @@ const JournalScreen = lazy(() => loadJournalScreen().then((module) => ({ default
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
-const ChatScreen = lazy(() => import("../community/ChatScreen").then((module) => ({ default: module.ChatScreen })));
+const ChatScreen = lazy(() =>
+  Promise.all([import("../community/ChatScreen"), loadTexts("chat")]).then(([module]) => ({ default: module.ChatScreen })),
+);
 const AdminPanel = lazy(() => import("../admin/AdminPanel").then((module) => ({ default: module.AdminPanel })));
 
 function TabLoading() {

@@ -1,3 +1,4 @@
+import type { ChatTranslationKey } from "./chat.es";
 import type { JournalTranslationKey } from "./journal.es";
 
 export const es = {
@@ -41,30 +42,10 @@ export const es = {
   "sidebar.journal": "Trading Journal",
   "sidebar.macro": "Macro global",
   "sidebar.macro_calendar": "Calendario económico",
-  "chat.channels": "Canales",
-  "chat.open_channels": "Abrir canales",
-  "chat.close_channels": "Cerrar canales",
-  "chat.locked": "Solo Elite",
-  "chat.messages": "Mensajes",
-  "chat.message_field": "Mensaje",
-  "chat.attach": "Adjuntar archivo",
-  "chat.emoji": "Emoji",
-  "chat.send": "Enviar",
-  "chat.voice_leave": "Salir del canal de voz",
-  "chat.voice_room": "Sala de voz",
-  "chat.voice_connecting": "Conectando con la sala de voz...",
-  "chat.voice_failed": "No se pudo conectar con el servidor de voz. Comprueba tu conexión e inténtalo de nuevo con «Conectar Audio».",
   "admin.channel_edit": "Editar canal {name}",
   "admin.channel_delete": "Eliminar canal {name}",
-  "chat.reopen_hint": "Elige otro canal y vuelve a este para reconectar.",
-  "chat.voice_controls": "Controles de voz",
-  "chat.voice_microphone": "Micrófono",
-  "chat.voice_devices": "Elegir micrófono",
-  "chat.voice_start_audio": "Activar el sonido",
-  "chat.emoji_search": "Buscar emoji",
-  "chat.emoji_caption": "Elige un emoji",
 } as const;
 
 export type CoreTranslationKey = keyof typeof es;
-/** Every key the screens use: the shared texts and the journal's. */
-export type TranslationKey = CoreTranslationKey | JournalTranslationKey;
+/** Every key the screens use: the shared texts, the journal's and the chat's. */
+export type TranslationKey = CoreTranslationKey | JournalTranslationKey | ChatTranslationKey;

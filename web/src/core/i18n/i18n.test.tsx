@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { en } from "./en";
+import { chatEn } from "./chat.en";
+import { chatEs } from "./chat.es";
 import { es } from "./es";
 import { journalEn } from "./journal.en";
 import { journalEs } from "./journal.es";
@@ -27,7 +29,8 @@ describe("translator", () => {
   it("has every key in both languages, none empty", () => {
     expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
     expect(Object.keys(journalEn).sort()).toEqual(Object.keys(journalEs).sort());
-    for (const dictionary of [es, en, journalEs, journalEn]) {
+    expect(Object.keys(chatEn).sort()).toEqual(Object.keys(chatEs).sort());
+    for (const dictionary of [es, en, journalEs, journalEn, chatEs, chatEn]) {
       for (const text of Object.values(dictionary)) expect(text.trim()).not.toBe("");
     }
     expect(journalEs["journal.kpis.last_updates"]).toContain("{count}");

@@ -4,7 +4,7 @@ import { es, type TranslationKey } from "./es";
 
 export type Locale = "es" | "en";
 /** Texts that load apart from the shared ones, with the screen that uses them. */
-export type TextSection = "journal";
+export type TextSection = "journal" | "chat";
 type Part = "core" | TextSection;
 type Texts = Partial<Record<TranslationKey, string>>;
 
@@ -12,10 +12,15 @@ const LOCALE_STORAGE_KEY = "locale";
 // The shared Spanish texts ship with every page (the prerendered pages are Spanish); every other part
 // of a language is fetched once, when the switch or a screen needs it.
 const PARTS: Record<Locale, Record<Part, () => Promise<Texts>>> = {
-  es: { core: async () => es, journal: () => import("./journal.es").then((module) => module.journalEs) },
+  es: {
+    core: async () => es,
+    journal: () => import("./journal.es").then((module) => module.journalEs),
+    chat: () => import("./chat.es").then((module) => module.chatEs),
+  },
   en: {
     core: () => import("./en").then((module) => module.en),
     journal: () => import("./journal.en").then((module) => module.journalEn),
+    chat: () => import("./chat.en").then((module) => module.chatEn),
   },
 };
 const texts: Record<Locale, Texts> = { es: { ...es }, en: {} };
