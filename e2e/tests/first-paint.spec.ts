@@ -25,7 +25,7 @@ test.describe("first paint", () => {
     await page.goto("/");
     // Rules that only the whole stylesheet carries reach the page: a sheet with more rules than the inline one.
     const sheets = await page.evaluate(() =>
-      [...document.styleSheets].map((sheet) => ({ href: sheet.href, media: sheet.media.mediaText, rules: sheet.cssRules.length })),
+      Array.from(document.styleSheets).map((sheet) => ({ href: sheet.href, media: sheet.media.mediaText, rules: sheet.cssRules.length })),
     );
     const whole = sheets.find((sheet) => sheet.href?.includes("/assets/root-") && sheet.media === "");
     const inline = sheets.find((sheet) => sheet.href === null);
