@@ -43,6 +43,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: "scripts", root: "scripts", include: ["*.test.ts"], environment: "node" },
+      },
+      {
         test: { name: "server", ...serverProject },
       },
       {

@@ -1,6 +1,7 @@
 // Reads the built client (web/build/client) and checks what each page downloads before it can
 // run: the scripts a page's HTML preloads with everything they import statically, gzip-compressed;
-// the journal tab adds its own chunk; the stylesheet raw; the favicon. Each measure has a target and
+// the journal tab adds its own chunk; the CSS a page waits for before its first paint (inline rules and
+// stylesheets it does not defer), raw, on the page that needs most; the favicon. Each measure has a target and
 // a ceiling: the ceiling is the target once the target holds, and until then the size reached so
 // far, so nothing grows back meanwhile. Prints one table and exits 1 when a ceiling is exceeded.
 // `npm run build` first.
@@ -15,17 +16,20 @@ const KiB = 1024;
 
 /** What is measured, its target and its ceiling, in KiB. `tab` names the lazy chunk the tab opens with. */
 export const BUDGETS = [
-  // React, React DOM and the router alone weigh about 105 KiB of every page.
-  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 134 },
-  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 129 },
-  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 142 },
+  // React, React DOM and the router alone weigh about 104.5 KiB of every page, and the route list 1.8 KiB.
+  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 127 },
+  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 121 },
+  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 131 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];
-const STYLESHEET = { target: 40, ceiling: 130 };
+const FIRST_PAINT_CSS = { target: 40, ceiling: 40 };
 const FAVICON = { target: 20, ceiling: 20 };
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" href="\/assets\/([^"]+\.js)"/g;
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+const STYLESHEET = /<link rel="stylesheet" href="\/assets\/([^"]+\.css)"([^>]*)>/g;
+const NOSCRIPT = /<noscript>[\s\S]*?<\/noscript>/g;
 
 /** Files a chunk imports statically (not `import()`), by name inside the same folder. */
 export function staticImports(source) {
@@ -45,10 +49,22 @@ export function staticClosure(start, read) {
   return seen;
 }
 
-const STYLESHEET_LINK = /<link rel="stylesheet" href="\/assets\/([^"]+\.css)"/g;
+/** Raw bytes of CSS `html` waits for before painting: its inline rules and the stylesheets it does not defer. */
+export function firstPaintCss(html, stylesheetSize) {
+  const page = html.replace(NOSCRIPT, "");
+  const inline = [...page.matchAll(INLINE_STYLE)].reduce((sum, match) => sum + Buffer.byteLength(match[1]), 0);
+  const linked = [...page.matchAll(STYLESHEET)]
+    .filter((match) => !/\bmedia="print"/.test(match[2]))
+    .reduce((sum, match) => sum + stylesheetSize(match[1]), 0);
+  return inline + linked;
+}
 
-export function linkedStylesheets(html) {
-  return [...html.matchAll(STYLESHEET_LINK)].map((match) => match[1]);
+function* pagesUnder(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory() && entry.name !== "assets") yield* pagesUnder(full);
+    else if (entry.isFile() && entry.name.endsWith(".html")) yield full;
+  }
 }
 
 export function preloadedScripts(html) {
@@ -78,10 +94,9 @@ export function measureBudgets() {
     const size = [...chunks].reduce((sum, chunk) => sum + gzipSize(chunk), 0) / KiB;
     return { name, size, target, ceiling };
   });
-  // The stylesheets the pages link, which hold up their first paint; lazy screens bring their own later.
-  const stylesheets = new Set(BUDGETS.flatMap(({ page }) => linkedStylesheets(readFileSync(join(clientDir, page), "utf8"))));
-  const css = [...stylesheets].reduce((sum, name) => sum + statSync(join(assets, name)).size, 0) / KiB;
-  rows.push({ name: "stylesheet (raw)", size: css, ...STYLESHEET });
+  const stylesheetSize = (name) => statSync(join(assets, name)).size;
+  const css = Math.max(...[...pagesUnder(clientDir)].map((page) => firstPaintCss(readFileSync(page, "utf8"), stylesheetSize))) / KiB;
+  rows.push({ name: "CSS before first paint (raw, largest page)", size: css, ...FIRST_PAINT_CSS });
   rows.push({ name: "favicon.ico", size: statSync(join(clientDir, "favicon.ico")).size / KiB, ...FAVICON });
   return rows.map((row) => ({ ...row, met: row.size <= row.target, ok: row.size <= row.ceiling }));
 }

@@ -22,6 +22,16 @@ function outsideOriginsFile(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   // The same VITE_* values Vite inlines into the client (.env files and the environment).
   plugins: [tailwindcss(), reactRouter(), outsideOriginsFile(loadEnv(mode, process.cwd(), "VITE_"))],
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React, React DOM and the router run on every page: one file compresses better than three.
+          groups: [{ name: "framework", test: /node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/ }],
+        },
+      },
+    },
+  },
   server: {
     // `npm run dev`: screens on Vite, the API and the chat socket on the service.
     proxy: {

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Links, Meta, Outlet, Scripts, ScrollRestoration, useMatches } from "react-router";
 import { AuthProvider } from "./core/auth";
-import { DialogProvider } from "./core/dialogs";
 import { useFrameFocus } from "./core/frameFocus";
 import { I18nProvider } from "./core/i18n/i18n";
 import type { PageHead } from "./core/pageHead";
@@ -54,9 +53,7 @@ export default function App() {
   return (
     <I18nProvider>
       <AuthProvider>
-        <DialogProvider>
-          <Outlet />
-        </DialogProvider>
+        <Outlet />
       </AuthProvider>
     </I18nProvider>
   );

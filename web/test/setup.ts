@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach, vi } from "vitest";
+import { afterEach, beforeAll, vi } from "vitest";
+import { loadTexts } from "../src/core/i18n/i18n";
+
+// The dashboard fetches the journal's and the chat's texts with their screens; their own tests draw them directly.
+beforeAll(() => Promise.all([loadTexts("journal"), loadTexts("chat")]));
 
 afterEach(() => {
   cleanup();

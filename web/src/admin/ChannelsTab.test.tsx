@@ -75,7 +75,7 @@ describe("the channels sub-tab", () => {
     const { service, user } = await openChannels({ "POST /api/chat/categories": () => jsonResponse(201, { id: 3 }) });
     const channelLoads = service.count(CHANNELS);
     await user.click(screen.getByRole("button", { name: "Categoría" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent("Nombre de la nueva categoría:");
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent("Nombre de la nueva categoría:");
     await answerPrompt(user, "Trading");
     await waitFor(() => expect(service.count(CATEGORIES)).toBe(2));
     expect(bodies(service, "POST /api/chat/categories")).toEqual([{ name: "Trading", position: 2 }]);
@@ -89,8 +89,8 @@ describe("the channels sub-tab", () => {
   ])("renames nothing for %s", async (_case, answer) => {
     const { service, user } = await openChannels();
     await user.click(screen.getByRole("button", { name: "Renombrar Categoría General" }));
-    expect(screen.getByRole("alertdialog")).toHaveTextContent('Nuevo nombre para la categoría "General":');
-    expect(within(screen.getByRole("alertdialog")).getByRole("textbox")).toHaveValue("General");
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent('Nuevo nombre para la categoría "General":');
+    expect(within(await screen.findByRole("alertdialog")).getByRole("textbox")).toHaveValue("General");
     await answerPrompt(user, answer);
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(service.sent.filter((entry) => entry.request.startsWith("PATCH"))).toEqual([]);
@@ -99,7 +99,7 @@ describe("the channels sub-tab", () => {
   it("deletes a category after the confirmation, then reloads categories and channels", async () => {
     const { service, user } = await openChannels({ "DELETE /api/chat/categories/2": () => jsonResponse(204, null) });
     await user.click(screen.getByRole("button", { name: "Eliminar Categoría Completamente Zona Elite" }));
-    const dialog = screen.getByRole("alertdialog");
+    const dialog = await screen.findByRole("alertdialog");
     expect(dialog).toHaveTextContent('¿Estás seguro de eliminar la categoría "Zona Elite" y TODOS sus canales?');
     await user.click(within(dialog).getByRole("button", { name: "Eliminar" }));
     await waitFor(() => expect(service.count(CHANNELS)).toBe(2));
@@ -109,11 +109,11 @@ describe("the channels sub-tab", () => {
   it("deletes a channel after its confirmation and reloads the channels; a declined one sends nothing", async () => {
     const { service, user } = await openChannels({ "DELETE /api/chat/channels/10": () => jsonResponse(204, null) });
     await user.click(screen.getByRole("button", { name: "Eliminar canal charla" }));
-    await user.click(within(screen.getByRole("alertdialog", { name: "¿Estás seguro de eliminar este canal?" })).getByRole("button", { name: "Cancelar" }));
+    await user.click(within(await screen.findByRole("alertdialog", { name: "¿Estás seguro de eliminar este canal?" })).getByRole("button", { name: "Cancelar" }));
     expect(service.count("DELETE /api/chat/channels/10")).toBe(0);
 
     await user.click(screen.getByRole("button", { name: "Eliminar canal charla" }));
-    await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Eliminar" }));
+    await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Eliminar" }));
     await waitFor(() => expect(service.count(CHANNELS)).toBe(2));
     expect(service.count("DELETE /api/chat/channels/10")).toBe(1);
   });

@@ -53,7 +53,7 @@ describe("product dialogs", () => {
     const opener = screen.getByRole("button", { name: "Preguntar" });
 
     await user.click(opener);
-    const dialog = screen.getByRole("alertdialog", { name: "¿Seguro?" });
+    const dialog = await screen.findByRole("alertdialog", { name: "¿Seguro?" });
     expect(screen.getByRole("button", { name: focused })).toHaveFocus();
 
     await user.keyboard(keys);
@@ -74,10 +74,10 @@ describe("product dialogs", () => {
     const user = renderAsker();
     await user.click(screen.getByRole("button", { name: "Avisar" }));
 
-    expect(screen.getByRole("alertdialog", { name: "Primero" })).toBeInTheDocument();
+    expect(await screen.findByRole("alertdialog", { name: "Primero" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Cancelar" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Aceptar" }));
-    expect(screen.getByRole("alertdialog", { name: "Segundo" })).toBeInTheDocument();
+    expect(await screen.findByRole("alertdialog", { name: "Segundo" })).toBeInTheDocument();
     await user.keyboard("{Escape}");
 
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();

@@ -56,7 +56,7 @@ describe("connected accounts", () => {
 
     // Declined: the safe button has focus, Enter takes it.
     await user.click(inCard("Velto EA", "Archivar cuenta"));
-    expect(screen.getByRole("alertdialog", { name: archiveQuestion })).toBeInTheDocument();
+    expect(await screen.findByRole("alertdialog", { name: archiveQuestion })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Cancelar" })).toHaveFocus();
     await user.keyboard("{Enter}");
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
@@ -64,7 +64,7 @@ describe("connected accounts", () => {
     expect(service.count(`DELETE ${ACCOUNT}/7`)).toBe(0);
 
     await user.click(inCard("Velto EA", "Archivar cuenta"));
-    await user.click(within(screen.getByRole("alertdialog", { name: archiveQuestion })).getByRole("button", { name: "Archivar cuenta" }));
+    await user.click(within(await screen.findByRole("alertdialog", { name: archiveQuestion })).getByRole("button", { name: "Archivar cuenta" }));
     expect(inCard("Velto EA", "Archivar cuenta")).toBeDisabled();
 
     // While it runs, another archiving or deletion neither asks nor sends.
@@ -81,7 +81,7 @@ describe("connected accounts", () => {
     expect(selector()).toHaveValue("8");
 
     await user.click(inCard("Antigua", "Eliminar historial"));
-    const deleteQuestion = screen.getByRole("alertdialog", {
+    const deleteQuestion = await screen.findByRole("alertdialog", {
       name: 'Eliminar definitivamente "Antigua" y todo su historial sincronizado? Esta accion no se puede deshacer.',
     });
     await user.click(within(deleteQuestion).getByRole("button", { name: "Eliminar historial" }));
@@ -107,7 +107,7 @@ describe("connected accounts", () => {
 
     await user.click(inCard(name, button));
     // Restoring asks nothing; the other two ask first, and the dialog's own button confirms.
-    if (button !== "Restaurar cuenta") await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: button }));
+    if (button !== "Restaurar cuenta") await user.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: button }));
     expect(await screen.findByRole("alertdialog", { name: message })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Aceptar" }));
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();

@@ -1,9 +1,9 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { getStoredToken } from "../core/api";
-import { useI18n } from "../core/i18n/i18n";
-import { GlobalHeatmapSection } from "../markets/widgets/GlobalHeatmapSection";
+import { loadTexts, useI18n } from "../core/i18n/i18n";
 import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
-import { TickerTape } from "../markets/widgets/TickerTape";
+import { TICKER_STRIP_CLASS } from "../markets/widgets/tickerStrip";
+import { DialogProvider } from "../core/dialogs";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
 import type { TabScreenContext } from "../shell/tabScreen";
@@ -11,7 +11,8 @@ import type { TabId } from "../shell/tabs";
 
 // Composes the shell with the tab screens of the features, which never import each other.
 
-const loadJournalScreen = () => import("../journal/JournalScreen");
+const loadJournalScreen = () =>
+  Promise.all([import("../journal/JournalScreen"), loadTexts("journal")]).then(([module]) => module);
 
 // The journal's code and its data requests start together, ahead of the tab being drawn.
 function prepareJournal() {
@@ -42,7 +43,12 @@ export function HydrateFallback() {
 }
 
 // Every tab screen stays out of the dashboard's first load: only the open tab's code is fetched.
-const MacroOverview = lazy(() => import("../markets/macro/MacroOverview").then((module) => ({ default: module.MacroOverview })));
+const loadGlobalHeatmap = () => import("../markets/widgets/GlobalHeatmapSection");
+// The overview draws the heatmap inside its own placeholder: both files are fetched together.
+const MacroOverview = lazy(() => {
+  void loadGlobalHeatmap();
+  return import("../markets/macro/MacroOverview").then((module) => ({ default: module.MacroOverview }));
+});
 const MacroCalendarScreen = lazy(() =>
   import("../markets/macro/MacroCalendarScreen").then((module) => ({ default: module.MacroCalendarScreen })),
 );
@@ -52,11 +58,15 @@ const MarketHeatmapScreen = lazy(() =>
 const RiskCalculatorScreen = lazy(() =>
   import("../markets/calculator/RiskCalculatorScreen").then((module) => ({ default: module.RiskCalculatorScreen })),
 );
+const TickerTape = lazy(() => import("../markets/widgets/TickerTape").then((module) => ({ default: module.TickerTape })));
+const GlobalHeatmapSection = lazy(() => loadGlobalHeatmap().then((module) => ({ default: module.GlobalHeatmapSection })));
 const JournalScreen = lazy(() => loadJournalScreen().then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
 const IntelNewsScreen = lazy(() => import("../intel/IntelNewsScreen").then((module) => ({ default: module.IntelNewsScreen })));
 const CountriesScreen = lazy(() => import("../intel/CountriesScreen").then((module) => ({ default: module.CountriesScreen })));
-const ChatScreen = lazy(() => import("../community/ChatScreen").then((module) => ({ default: module.ChatScreen })));
+const ChatScreen = lazy(() =>
+  Promise.all([import("../community/ChatScreen"), loadTexts("chat")]).then(([module]) => ({ default: module.ChatScreen })),
+);
 // The macro tab's map (with Leaflet behind it) and its live players load after the tab itself.
 const TacticalMapSection = lazy(() => import("../intel/TacticalMapSection").then((module) => ({ default: module.TacticalMapSection })));
 const LiveStreams = lazy(() => import("../intel/LiveStreams").then((module) => ({ default: module.LiveStreams })));
@@ -173,6 +183,17 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
   }
 }
 
+const ticker = (
+  <Suspense fallback={<div className={TICKER_STRIP_CLASS} />}>
+    <TickerTape />
+  </Suspense>
+);
+
 export default function DashboardRoute() {
-  return <DashboardShell renderTab={renderTab} ticker={<TickerTape />} onTabIntent={prepareTab} />;
+  // Only the dashboard's screens ask questions in the product's own dialog.
+  return (
+    <DialogProvider>
+      <DashboardShell renderTab={renderTab} ticker={ticker} onTabIntent={prepareTab} />
+    </DialogProvider>
+  );
 }

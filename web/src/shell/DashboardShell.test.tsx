@@ -98,7 +98,7 @@ describe("access gating", () => {
   ])("the %s tab for %s shows the premium notice", async (tab, _, user, signInOffered) => {
     serviceFor(user);
     await openDashboard(`/dashboard?tab=${tab}`);
-    expect(screen.getByRole("heading", { name: "Módulo Premium" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Módulo Premium" })).toBeInTheDocument();
     expect(screen.queryByText(`Pantalla ${tab}`)).not.toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Ver planes" })).toHaveAttribute("href", "/#pricing");
     const signIn = screen.queryByRole("link", { name: "Iniciar Sesión" });
@@ -129,7 +129,7 @@ describe("notifications", () => {
     await user.click(bell);
     // Cleared before the service has answered.
     expect(screen.queryByTestId("unread-dot")).not.toBeInTheDocument();
-    const panel = screen.getByRole("region", { name: "Notificaciones" });
+    const panel = await screen.findByRole("region", { name: "Notificaciones" });
     expect(within(panel).getAllByRole("listitem").map((item) => item.querySelector("h3")?.textContent)).toEqual([
       "Pago recibido",
       "Nuevo canal",
@@ -248,7 +248,7 @@ describe("narrow menu", () => {
     const user = userEvent.setup();
     const menu = screen.getByRole("button", { name: "Abrir menu" });
     await user.click(menu);
-    const drawer = screen.getByRole("dialog", { name: "Menú" });
+    const drawer = await screen.findByRole("dialog", { name: "Menú" });
     expect(drawer).toContainElement(document.activeElement as HTMLElement);
 
     await user.keyboard("{Escape}");
@@ -261,17 +261,17 @@ describe("narrow menu", () => {
     await openDashboard();
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Abrir menu" }));
-    const drawer = screen.getByRole("dialog", { name: "Menú" });
+    const drawer = await screen.findByRole("dialog", { name: "Menú" });
 
     await user.click(within(drawer).getByRole("button", { name: "Cerrar sesión" }));
-    const confirm = screen.getByRole("dialog", { name: "¿Cerrar sesión?" });
+    const confirm = await screen.findByRole("dialog", { name: "¿Cerrar sesión?" });
     expect(within(confirm).getByRole("button", { name: "Cancelar" })).toHaveFocus();
     await user.click(within(confirm).getByRole("button", { name: "Cancelar" }));
     expect(screen.queryByRole("dialog", { name: "¿Cerrar sesión?" })).not.toBeInTheDocument();
     expect(localStorage.getItem("token")).toBe("tok-1");
 
     await user.click(within(drawer).getByRole("button", { name: "Cerrar sesión" }));
-    await user.click(screen.getByRole("button", { name: "Salir" }));
+    await user.click(await screen.findByRole("button", { name: "Salir" }));
     await waitFor(() => expect(screen.getByTestId("location")).toHaveTextContent(/^\/login$/));
     expect(localStorage.getItem("token")).toBeNull();
   });

@@ -1,17 +1,11 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { useAuth } from "../core/auth";
 import { otherLocale, useI18n } from "../core/i18n/i18n";
 import { isNativePlatform, nativePlatformName } from "../core/native";
 import { hasCommunityAccess, hasJournalAccess } from "../core/user";
-import { Drawer } from "./Drawer";
 import { DashboardSplash } from "./DashboardSplash";
 import { MobileTopBar } from "./MobileTopBar";
-import { NotificationsPanel } from "./NotificationsPanel";
-import { PremiumNotice } from "./PremiumNotice";
-import { ScrollToTopButton } from "./ScrollToTopButton";
 import { Sidebar } from "./Sidebar";
-import { SignOutDialog } from "./SignOutDialog";
-import { VerificationNotice } from "./VerificationNotice";
 import type { TabScreenContext } from "./tabScreen";
 import { buildTabs, canSeeAdmin, isPhoneShell, type TabId } from "./tabs";
 import { useActiveTab } from "./useActiveTab";
@@ -20,6 +14,14 @@ import { useEmailVerification } from "./useEmailVerification";
 import { useMacroData } from "./useMacroData";
 import { useNotifications } from "./useNotifications";
 import { useWidgetHeights } from "./useWidgetHeights";
+
+// What only some visits show is fetched when it is shown, outside the frame's first load.
+const Drawer = lazy(() => import("./Drawer").then((module) => ({ default: module.Drawer })));
+const NotificationsPanel = lazy(() => import("./NotificationsPanel").then((module) => ({ default: module.NotificationsPanel })));
+const PremiumNotice = lazy(() => import("./PremiumNotice").then((module) => ({ default: module.PremiumNotice })));
+const ScrollToTopButton = lazy(() => import("./ScrollToTopButton").then((module) => ({ default: module.ScrollToTopButton })));
+const SignOutDialog = lazy(() => import("./SignOutDialog").then((module) => ({ default: module.SignOutDialog })));
+const VerificationNotice = lazy(() => import("./VerificationNotice").then((module) => ({ default: module.VerificationNotice })));
 
 export interface DashboardShellProps {
   /** The screen of a tab the user may see; null leaves the content area empty. */
@@ -92,14 +94,21 @@ function ShellFrame({ renderTab, ticker, onTabIntent }: DashboardShellProps) {
 
   function activeScreen(): ReactNode {
     if (activeTab === "journal") {
-      return hasJournalAccess(user) ? renderTab("journal", context) : <PremiumNotice signedIn={!!user} />;
+      if (hasJournalAccess(user)) return renderTab("journal", context);
+      return (
+        <Suspense fallback={null}>
+          <PremiumNotice signedIn={!!user} />
+        </Suspense>
+      );
     }
     if (activeTab === "chat") {
       if (hasCommunityAccess(user)) return renderTab("chat", context);
       // The chat tab has no spacing of its own; the notice needs some.
       return (
         <div className="px-4 pb-8 md:px-6">
-          <PremiumNotice signedIn={!!user} />
+          <Suspense fallback={null}>
+            <PremiumNotice signedIn={!!user} />
+          </Suspense>
         </div>
       );
     }
@@ -142,32 +151,46 @@ function ShellFrame({ renderTab, ticker, onTabIntent }: DashboardShellProps) {
 
         <div className={chat ? "flex min-h-0 flex-1 flex-col" : "flex-1 space-y-6 px-4 pb-24 pt-4 md:px-6 md:pt-6 xl:px-8"}>
           <h1 className="sr-only">{heading}</h1>
-          {user && !emailVerified && !chat && <VerificationNotice email={user.email} />}
-          {notifications.panelOpen && (
-            <NotificationsPanel notifications={notifications.notifications} onClose={notifications.closePanel} />
-          )}
+          <Suspense fallback={null}>
+            {user && !emailVerified && !chat && <VerificationNotice email={user.email} />}
+            {notifications.panelOpen && (
+              <NotificationsPanel notifications={notifications.notifications} onClose={notifications.closePanel} />
+            )}
+          </Suspense>
           <div key={activeTab} className={`motion-safe:animate-tab-in ${chat ? "flex min-h-0 flex-1 flex-col" : ""}`}>
             {activeScreen()}
           </div>
         </div>
       </main>
 
-      <Drawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        tabs={tabs}
-        activeTab={activeTab}
-        onChoose={openTab}
-        user={user}
-        locale={locale}
-        onSwitchLocale={switchLocale}
-        onAskSignOut={() => setSignOutOpen(true)}
-        unread={notifications.unreadCount > 0}
-        notificationsOpen={notifications.panelOpen}
-        onToggleNotifications={toggleFromDrawer}
-      />
-      <SignOutDialog open={signOutOpen} onCancel={cancelSignOut} onConfirm={confirmSignOut} />
-      {scroll.scrollTopVisible && !chat && <ScrollToTopButton onClick={scrollToTop} />}
+      {drawerOpen && (
+        <Suspense fallback={null}>
+          <Drawer
+            open
+            onClose={closeDrawer}
+            tabs={tabs}
+            activeTab={activeTab}
+            onChoose={openTab}
+            user={user}
+            locale={locale}
+            onSwitchLocale={switchLocale}
+            onAskSignOut={() => setSignOutOpen(true)}
+            unread={notifications.unreadCount > 0}
+            notificationsOpen={notifications.panelOpen}
+            onToggleNotifications={toggleFromDrawer}
+          />
+        </Suspense>
+      )}
+      {signOutOpen && (
+        <Suspense fallback={null}>
+          <SignOutDialog open onCancel={cancelSignOut} onConfirm={confirmSignOut} />
+        </Suspense>
+      )}
+      {scroll.scrollTopVisible && !chat && (
+        <Suspense fallback={null}>
+          <ScrollToTopButton onClick={scrollToTop} />
+        </Suspense>
+      )}
     </div>
   );
 }

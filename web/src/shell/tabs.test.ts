@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TranslationKey } from "../core/i18n/es";
-import { translate } from "../core/i18n/i18n";
+import { loadDictionary, translate } from "../core/i18n/i18n";
 import { testUser } from "../../test/users";
 import { activeTabFrom, buildTabs, isPhoneShell } from "./tabs";
 
@@ -38,7 +38,8 @@ describe("tab list", () => {
     expect(charts?.label).toBe("Gráficos");
   });
 
-  it("gives new labels when built for another language", () => {
+  it("gives new labels when built for another language", async () => {
+    await loadDictionary("en");
     const labelOf = (locale: "es" | "en") =>
       buildTabs((key) => translate(locale, key), testUser({ is_admin: true }), false).map((tab) => tab.label);
     expect(labelOf("es")).toContain("Gráficos");

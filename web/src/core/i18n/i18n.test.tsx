@@ -1,8 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { en } from "./en";
+import { chatEn } from "./chat.en";
+import { chatEs } from "./chat.es";
 import { es } from "./es";
+import { journalEn } from "./journal.en";
+import { journalEs } from "./journal.es";
 import { I18nProvider, otherLocale, useI18n } from "./i18n";
 
 function Probe() {
@@ -24,14 +28,16 @@ describe("translator", () => {
 
   it("has every key in both languages, none empty", () => {
     expect(Object.keys(en).sort()).toEqual(Object.keys(es).sort());
-    for (const dictionary of [es, en]) {
+    expect(Object.keys(journalEn).sort()).toEqual(Object.keys(journalEs).sort());
+    expect(Object.keys(chatEn).sort()).toEqual(Object.keys(chatEs).sort());
+    for (const dictionary of [es, en, journalEs, journalEn, chatEs, chatEn]) {
       for (const text of Object.values(dictionary)) expect(text.trim()).not.toBe("");
     }
-    expect(es["journal.kpis.last_updates"]).toContain("{count}");
-    expect(en["journal.kpis.last_updates"]).toContain("{count}");
+    expect(journalEs["journal.kpis.last_updates"]).toContain("{count}");
+    expect(journalEn["journal.kpis.last_updates"]).toContain("{count}");
   });
 
-  it("follows the switch at once and keeps the choice for the next visit", async () => {
+  it("follows the switch once the dictionary is there and keeps the choice for the next visit", async () => {
     const user = userEvent.setup();
     const first = render(
       <I18nProvider>
@@ -41,7 +47,7 @@ describe("translator", () => {
     const button = screen.getByRole("button");
     expect(button).toHaveTextContent("es:Acceder a la Terminal");
     await user.click(button);
-    expect(button).toHaveTextContent("en:Open the Terminal");
+    await waitFor(() => expect(button).toHaveTextContent("en:Open the Terminal"));
     expect(document.documentElement.lang).toBe("en");
     expect(localStorage.getItem("locale")).toBe("en");
     first.unmount();
@@ -54,5 +60,20 @@ describe("translator", () => {
       );
     });
     expect(screen.getByRole("button")).toHaveTextContent("en:Open the Terminal");
+  });
+
+  it("shows Spanish until English is fetched, a section once it is, and an unknown key as itself", async () => {
+    vi.resetModules();
+    const fresh = await import("./i18n");
+    const journalKey = "journal.kpis.last_updates";
+    expect(fresh.translate("en", "home.access_terminal")).toBe("Acceder a la Terminal");
+    expect(fresh.translate("es", journalKey)).toBe(journalKey);
+
+    await fresh.loadTexts("journal");
+    expect(fresh.translate("es", journalKey)).toBe(journalEs[journalKey]);
+    await fresh.loadDictionary("en");
+    expect(fresh.translate("en", "home.access_terminal")).toBe("Open the Terminal");
+    expect(fresh.translate("en", journalKey)).toBe(journalEn[journalKey]);
+    expect(fresh.translate("en", "no.such.key")).toBe("no.such.key");
   });
 });

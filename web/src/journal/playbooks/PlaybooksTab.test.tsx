@@ -99,13 +99,13 @@ describe("rules editor", () => {
     const question = "¿Eliminar el grupo «Entrada» y sus 2 reglas?";
 
     await user.click(bin);
-    expect(screen.getByRole("alertdialog", { name: question })).toBeInTheDocument();
+    expect(await screen.findByRole("alertdialog", { name: question })).toBeInTheDocument();
     await user.keyboard("{Escape}");
     expect(screen.getByRole("region", { name: "Entrada" })).toBeInTheDocument();
     expect(bin).toHaveFocus();
 
     await user.click(bin);
-    await user.click(within(screen.getByRole("alertdialog", { name: question })).getByRole("button", { name: "Eliminar grupo" }));
+    await user.click(within(await screen.findByRole("alertdialog", { name: question })).getByRole("button", { name: "Eliminar grupo" }));
     expect(screen.queryByRole("region", { name: "Entrada" })).not.toBeInTheDocument();
     expect(screen.getByRole("button", { name: "+ Añadir grupo" })).toHaveFocus();
 
@@ -144,7 +144,7 @@ describe("rules editor", () => {
     const base = playbookOf({ checklist: checklist as Playbook["checklist"] });
     const service = show([base], { [SAVE]: () => jsonResponse(200, base) });
     await user.click(screen.getByRole("button", { name: /Ruptura de rango/ }));
-    await user.click(screen.getByRole("tab", { name: tab }));
+    await user.click(await screen.findByRole("tab", { name: tab }));
 
     expect(screen.getAllByRole("textbox").map((field) => (field as HTMLInputElement).value)).toEqual(names);
     await user.click(screen.getByRole("button", { name: save }));

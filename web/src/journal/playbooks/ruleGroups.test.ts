@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { en } from "../../core/i18n/en";
-import { es, type TranslationKey } from "../../core/i18n/es";
+import { journalEn as en } from "../../core/i18n/journal.en";
+import { journalEs as es, type JournalTranslationKey } from "../../core/i18n/journal.es";
 import { removeGroupQuestion } from "./ruleGroups";
 
-const wordingsOf = (dictionary: Record<TranslationKey, string>) => ({
+const wordingsOf = (dictionary: Record<JournalTranslationKey, string>) => ({
   one: dictionary["journal.playbooks.rules.remove_group_one"],
   many: dictionary["journal.playbooks.rules.remove_group_many"],
 });

@@ -116,7 +116,7 @@ describe("in a browser", () => {
 
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "EN" }));
-    expect(screen.getByRole("button", { name: "ES" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "ES" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("The Command Center for Elite Traders");
     expect(screen.getByRole("link", { name: "Open the Terminal" })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Sign in" })).toBeInTheDocument();
