@@ -1,8 +1,8 @@
 // Display texts shared by the HTML and PDF renderers: es-ES figures from the
 // client's formatters, dates in the server's local time zone.
 
-import { MONTH_NAMES } from "../../../../web/src/journal/calendar/calendar";
-import { formatBalance, formatRSigned } from "../../../../web/src/journal/format";
+import { MONTH_NAMES } from "@radaravuza/journal-core/calendar";
+import { formatBalance, formatRSigned } from "@radaravuza/journal-core/format";
 
 /** Symbol of an account currency as the journal's charts show it: USD → "$", EUR → "€", none → "$", other codes as they are. */
 export function currencySymbol(currency: string | null): string {

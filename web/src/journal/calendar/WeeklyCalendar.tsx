@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from "react";
-import type { Trade } from "../records";
-import { localDayKey } from "../trades";
-import { buildWeekReport, weekFigure, weekSummary, type WeekDay, type WeekFigure } from "./calendar";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { localDayKey } from "@radaravuza/journal-core/trades";
+import { buildWeekReport, weekFigure, weekSummary, type WeekDay, type WeekFigure } from "@radaravuza/journal-core/calendar";
 import { CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 
 export interface WeeklyCalendarProps {

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useId, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
-import { formatMoneyOrR } from "../format";
-import type { JournalReport, ProgressDay } from "../stats";
-import { kpiCards, scoreTone, type KpiCard, type KpiMoney, type Tone } from "./cards";
+import { formatMoneyOrR } from "@radaravuza/journal-core/format";
+import type { JournalReport, ProgressDay } from "@radaravuza/journal-core/stats";
+import { kpiCards, scoreTone, type KpiCard, type KpiMoney, type Tone } from "@radaravuza/journal-core/kpiCards";
 import { ScoreRadar } from "./ScoreRadar";
 
 export interface KpiTabProps {

@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useInView } from "../../core/ui/useInView";
-import type { Trade } from "../records";
-import type { EffectiveSettings } from "../trades";
+import type { Trade } from "@radaravuza/journal-core/records";
+import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
 import {
   chartHeadlines,

@@ -1,6 +1,6 @@
-import { formatPerCurrency } from "../currency";
-import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
-import type { JournalReport } from "../stats";
+import { formatPerCurrency } from "./currency";
+import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "./format";
+import type { JournalReport } from "./stats";
 
 export type Tone = "positive" | "negative" | "neutral";
 
