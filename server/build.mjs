@@ -16,7 +16,7 @@ const ASSETS = ["src/auth/common-passwords.txt", "src/macro/seed-macro.json"];
 const externalPackages = {
   name: "external-packages",
   setup(build) {
-    build.onResolve({ filter: /^(?!@radaravuza\/)[^./]/ }, () => ({ external: true }));
+    build.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith("@radaravuza/") ? undefined : { external: true }));
   },
 };
 
