@@ -20,6 +20,18 @@ const featureZones = features.flatMap((target) =>
     })),
 );
 
+// Workspaces share code through packages (`@radaravuza/journal-core/…`), never by reaching into another
+// workspace's src/ by relative path. The service still reads the client's list of outside origins, the one
+// file both the content security policy and the client build derive from. The browser tests (e2e/) are
+// exempt: they compute the figures they expect with the client's and the service's own modules.
+const intoSrc = (workspace, except = []) => ({
+  regex: `(^|/)${workspace}/src/${except.map((path) => `(?!${path}$)`).join("")}`,
+  message: `Import the shared package by name instead of reaching into ${workspace}/src.`,
+});
+const noCrossing = (...patterns) => ({
+  "no-restricted-imports": ["error", { patterns: [...patterns, intoSrc("packages/[^/]+")] }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,5 +75,17 @@ export default tseslint.config(
         { object: "test", property: "only", message: "Focused tests hide the rest of the suite." },
       ],
     },
+  },
+  {
+    files: ["server/**/*.{ts,mjs}", "scripts/**/*.{ts,mjs}"],
+    rules: noCrossing(intoSrc("web", ["core/outsideAddresses"])),
+  },
+  {
+    files: ["web/**/*.{ts,tsx}"],
+    rules: noCrossing(intoSrc("server")),
+  },
+  {
+    files: ["packages/**/*.ts"],
+    rules: noCrossing(intoSrc("web"), intoSrc("server")),
   },
 );

@@ -25,6 +25,14 @@ export default defineConfig({
     projects: [
       {
         test: {
+          name: "journal-core",
+          root: "packages/journal-core",
+          include: ["src/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "web-unit",
           root: "web",
           include: ["src/**/*.test.ts"],

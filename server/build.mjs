@@ -1,6 +1,6 @@
 // Compiles the service into dist/ for `npm start`: one bundle for the process and one for its pool
 // workers, so production runs on plain node. Packages stay in node_modules (native drivers among them);
-// only our own code, the client's shared journal logic included, goes into the bundles.
+// only our own code, the workspace packages included (they ship TypeScript sources), goes into the bundles.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,13 +12,21 @@ const dist = path.join(serverDir, "dist");
 // Data files the code reads beside itself (`new URL("./file", import.meta.url)`), which in a bundle is dist/.
 const ASSETS = ["src/auth/common-passwords.txt", "src/macro/seed-macro.json"];
 
+// Like `packages: "external"`, except for our workspace packages, which node could not load as TypeScript.
+const externalPackages = {
+  name: "external-packages",
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith("@radaravuza/") ? undefined : { external: true }));
+  },
+};
+
 fs.rmSync(dist, { recursive: true, force: true });
 const common = {
   bundle: true,
   platform: "node",
   format: "esm",
   target: "node20",
-  packages: "external",
+  plugins: [externalPackages],
   sourcemap: true,
   logLevel: "warning",
   absWorkingDir: serverDir,

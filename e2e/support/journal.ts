@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "../../web/src/journal/records";
+import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "@radaravuza/journal-core/records";
 
 export interface JournalData {
   trades: Trade[];

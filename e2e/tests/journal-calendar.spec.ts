@@ -12,10 +12,10 @@ import {
   weekSummary,
   yearFigures,
   type CalendarFigure,
-} from "../../web/src/journal/calendar/calendar";
-import { readAccounts, readTrades, type Trade } from "../../web/src/journal/records";
-import { buildJournalReport } from "../../web/src/journal/stats";
-import { pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
+} from "@radaravuza/journal-core/calendar";
+import { readAccounts, readTrades, type Trade } from "@radaravuza/journal-core/records";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";

@@ -1,9 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 import { cp1252, MT4_STATEMENT } from "../../server/src/testing/statements";
-import { formatTradeDate } from "../../web/src/journal/format";
+import { formatTradeDate } from "@radaravuza/journal-core/format";
 import { historyTrades } from "../../web/src/journal/history";
 import { EMPTY_QUERY, filterHistory, sortHistory } from "../../web/src/journal/historyQuery";
-import { localDayKey, pickSelectedAccount } from "../../web/src/journal/trades";
+import { localDayKey, pickSelectedAccount } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { historyRows, readJournal } from "../support/journal";
 import { testWithOwnService } from "../support/ownService";

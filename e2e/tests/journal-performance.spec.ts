@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { formatPoint } from "../../web/src/journal/format";
+import { formatPoint } from "@radaravuza/journal-core/format";
 import { chartHeadlines, formatChartMoney, formatChartR, profitTitle } from "../../web/src/journal/performance/chartFormat";
 import { buildPerformanceSeries, buildPeriodSnapshots, displayCurrency, type RangeKey } from "../../web/src/journal/performance/series";
-import { readAccounts, readSettings, readTrades } from "../../web/src/journal/records";
-import { effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
+import { readAccounts, readSettings, readTrades } from "@radaravuza/journal-core/records";
+import { effectiveSettings, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";

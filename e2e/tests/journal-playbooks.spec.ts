@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { readPlaybooks, readTrades, type Playbook, type Trade } from "../../web/src/journal/records";
+import { readPlaybooks, readTrades, type Playbook, type Trade } from "@radaravuza/journal-core/records";
 import { buildPlaybookStats, cardWinRate, formatPlaybookValue, playbookTrades } from "../../web/src/journal/playbooks/playbookStats";
 import { expectNoAxeViolations } from "../support/axe";
 import { shootBothWidths, shootWholeContent } from "../support/screens";

@@ -1,10 +1,10 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { kpiCards } from "../../web/src/journal/kpi/cards";
+import { kpiCards } from "@radaravuza/journal-core/kpiCards";
 import { formatPlaybookValue, playbookTrades } from "../../web/src/journal/playbooks/playbookStats";
 import { ruleFigures } from "../../web/src/journal/playbooks/ruleAdherence";
-import type { Playbook } from "../../web/src/journal/records";
-import { buildJournalReport } from "../../web/src/journal/stats";
-import { countsInStats, effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
+import type { Playbook } from "@radaravuza/journal-core/records";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { countsInStats, effectiveSettings, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { readJournal, type JournalData, historyRows } from "../support/journal";
 import { testWithOwnService } from "../support/ownService";

@@ -5,9 +5,9 @@ import {
   formatMoneySigned,
   formatPoint,
   formatRSigned,
-} from "../../web/src/journal/format";
-import { buildJournalReport } from "../../web/src/journal/stats";
-import { effectiveSettings, pickSelectedAccount, tradesInView } from "../../web/src/journal/trades";
+} from "@radaravuza/journal-core/format";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { effectiveSettings, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
 import { readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";

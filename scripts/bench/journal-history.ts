@@ -10,7 +10,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../../e2e/support/chromium";
 import { mulberry32 } from "../../server/src/journal/seed-journal";
 import { startService } from "../../e2e/support/service";
-import type { Trade } from "../../web/src/journal/records";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const TRADES = 50_000;

@@ -1,8 +1,8 @@
 // Times buildJournalReport against the cheapest pass any statistic must pay:
 // one loop that sums `profit` over the same trades.
 
-import type { Trade } from "../../web/src/journal/records";
-import { buildJournalReport } from "../../web/src/journal/stats";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
 
 const SIZES = [1_000, 10_000, 100_000];
 const SAMPLES = 15;

@@ -1,13 +1,13 @@
 import { Type } from "@sinclair/typebox";
 import type { NumberOptions } from "@sinclair/typebox";
-import { BOUNDS, withinBounds } from "../../../web/src/journal/bounds";
-import type { BoundedKind } from "../../../web/src/journal/bounds";
+import { BOUNDS, withinBounds } from "@radaravuza/journal-core/bounds";
+import type { BoundedKind } from "@radaravuza/journal-core/bounds";
 import { httpError } from "../errors";
 import type { HttpError } from "../errors";
 import type { ParsedTrade } from "../reports/statements/types";
 
 // Request schemas and Spanish texts for the figures' ranges, which live with the journal's statistics
-// (web/src/journal/bounds.ts) so that what is accepted and what is summed agree.
+// (@radaravuza/journal-core/bounds) so that what is accepted and what is summed agree.
 
 const esNumber = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 0 });
 

@@ -1,6 +1,6 @@
 import { Type } from "@sinclair/typebox";
 import type { Static } from "@sinclair/typebox";
-import { clampToBounds } from "../../../web/src/journal/bounds";
+import { clampToBounds } from "@radaravuza/journal-core/bounds";
 import type { Trade } from "../journal/records";
 
 /**

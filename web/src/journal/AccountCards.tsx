@@ -1,8 +1,8 @@
 import { Archive, Check, Copy, Eye, EyeOff, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, Trash2, type LucideIcon } from "lucide-react";
 import { useId, useState } from "react";
-import { formatPlainMoney, formatTradeTime } from "./format";
+import { formatPlainMoney, formatTradeTime } from "@radaravuza/journal-core/format";
 import { EmptyState } from "./EmptyState";
-import { isArchived, type EaConnection } from "./records";
+import { isArchived, type EaConnection } from "@radaravuza/journal-core/records";
 import { panelClass, quietButtonClass } from "./styles";
 import type { AccountActions } from "./useAccountActions";
 import { focusRing } from "../core/ui/focusRing";

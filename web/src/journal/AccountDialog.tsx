@@ -3,7 +3,7 @@ import type { TranslationKey } from "../core/i18n/es";
 import { useI18n } from "../core/i18n/i18n";
 import { DialogActions, Field, TextField, ToggleGroup, type ToggleOption } from "./FormControls";
 import { Modal } from "./Modal";
-import type { TradingPlatform } from "./records";
+import type { TradingPlatform } from "@radaravuza/journal-core/records";
 import { inputClass } from "./styles";
 import type { AccountActions } from "./useAccountActions";
 

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen, serveJournal } from "./screenTesting";
 import { deferred, jsonResponse, type Answer } from "../../test/fetchStub";
-import { TRADES, accountOf, journalAnswers } from "./testing";
+import { accountOf } from "@radaravuza/journal-core/testing";
+import { TRADES, journalAnswers } from "./testing";
 
 const ARCHIVED_AT = "2026-02-01T09:00:00Z";
 const accounts = [

@@ -1,6 +1,6 @@
 import { AccountCards } from "./AccountCards";
 import { ImportPanel } from "./ImportPanel";
-import type { EaConnection } from "./records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import { ReportsBox } from "./ReportsBox";
 import { SyncPanel } from "./SyncPanel";
 import type { AccountActions } from "./useAccountActions";

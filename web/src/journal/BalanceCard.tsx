@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from "react";
-import { formatPerCurrency } from "./currency";
-import { formatBalance } from "./format";
+import { formatPerCurrency } from "@radaravuza/journal-core/currency";
+import { formatBalance } from "@radaravuza/journal-core/format";
 
 export interface BalanceCardProps {
   text: string;

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { tradeCounters } from "./counters";
-import { formatRSigned } from "./format";
-import type { Trade } from "./records";
+import { formatRSigned } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 /** Six counters over the trades in view, shown above the history and accounts views. */
 export function CounterStrip({ trades }: { trades: readonly Trade[] }) {

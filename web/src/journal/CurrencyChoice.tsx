@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { useI18n } from "../core/i18n/i18n";
-import { currencyStyle } from "./currency";
+import { currencyStyle } from "@radaravuza/journal-core/currency";
 
 interface CurrencyChoiceProps {
   /** The currencies in view; null stands for the "$" figures. */

@@ -1,9 +1,9 @@
 import { Clock, EyeOff, FileText, TrendingDown, TrendingUp } from "lucide-react";
 import { memo } from "react";
 import { useI18n } from "../core/i18n/i18n";
-import { formatPlainNumber, formatTradeDate } from "./format";
+import { formatPlainNumber, formatTradeDate } from "@radaravuza/journal-core/format";
 import { formatProfitText, formatRText, tagChips } from "./history";
-import type { Trade } from "./records";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 const SOURCE_BADGES: Record<string, { label: string; className: string }> = {
   ea: { label: "Auto EA", className: "bg-gold/15 text-gold-light ring-gold/30" },

@@ -1,9 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp, ArrowUpDown, Inbox, Search } from "lucide-react";
 import { useEffect, useId, useMemo, useState, type KeyboardEvent, type ReactNode } from "react";
-import { formatPerCurrency, sumByCurrency } from "./currency";
+import { formatPerCurrency, sumByCurrency } from "@radaravuza/journal-core/currency";
 import { EmptyState } from "./EmptyState";
-import { formatMoneySigned, formatPlainMoney, formatRSigned } from "./format";
+import { formatMoneySigned, formatPlainMoney, formatRSigned } from "@radaravuza/journal-core/format";
 import { HISTORY_FILTERS, formatProfitText, historyTrades } from "./history";
 import {
   EMPTY_QUERY,
@@ -19,7 +19,7 @@ import {
   type SortKey,
 } from "./historyQuery";
 import { HISTORY_COLUMNS, HistoryRow } from "./HistoryRow";
-import type { Playbook, Trade } from "./records";
+import type { Playbook, Trade } from "@radaravuza/journal-core/records";
 import { inputClass, selectClass } from "./styles";
 import { useScrollHost, useWideScreen } from "./useScrollHost";
 import { useI18n } from "../core/i18n/i18n";

@@ -1,7 +1,7 @@
 import { CheckCircle2, FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState, type DragEvent } from "react";
 import type { ImportSummary } from "./api";
-import { formatMoneySigned } from "./format";
+import { formatMoneySigned } from "@radaravuza/journal-core/format";
 import { TextField } from "./FormControls";
 import { panelClass, primaryButtonClass, quietButtonClass } from "./styles";
 import type { StatementImport } from "./useStatementImport";

@@ -2,7 +2,7 @@ import { ChevronDown, Plug, Plus, Settings2, Wallet } from "lucide-react";
 import { useI18n } from "../core/i18n/i18n";
 import { accountOptionLabel } from "./accounts";
 import { BalanceCard, type BalanceCardProps } from "./BalanceCard";
-import type { EaConnection } from "./records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import { focusRing } from "../core/ui/focusRing";
 
 export interface JournalHeaderProps {

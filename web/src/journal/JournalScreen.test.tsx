@@ -2,12 +2,13 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen as openJournal, serveJournal as serve } from "./screenTesting";
-import { buildJournalReport } from "./stats";
-import type * as StatsModule from "./stats";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import type * as StatsModule from "@radaravuza/journal-core/stats";
 import { deferred, jsonResponse } from "../../test/fetchStub";
-import { SAVE_SETTINGS, TRADES, accountOf, journalAnswers, settingsOf, tradeOf } from "./testing";
+import { accountOf, settingsOf, tradeOf } from "@radaravuza/journal-core/testing";
+import { SAVE_SETTINGS, TRADES, journalAnswers } from "./testing";
 
-vi.mock("./stats", async (importOriginal) => {
+vi.mock("@radaravuza/journal-core/stats", async (importOriginal) => {
   const actual = await importOriginal<typeof StatsModule>();
   return { ...actual, buildJournalReport: vi.fn(actual.buildJournalReport) };
 });

@@ -1,6 +1,6 @@
 import { Download, FileBarChart, Mail } from "lucide-react";
 import type { ReactNode } from "react";
-import type { EaConnection } from "./records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import { EMAIL_FORMATS, EXPORT_FORMATS, reportAccountLabel } from "./reports";
 import { panelClass, quietButtonClass, selectClass } from "./styles";
 import type { Reports } from "./useReports";

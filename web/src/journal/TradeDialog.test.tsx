@@ -3,7 +3,8 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openJournalScreen, serveJournal } from "./screenTesting";
 import { jsonResponse, type Answer } from "../../test/fetchStub";
-import { TRADES, journalAnswers, tradeOf } from "./testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
+import { TRADES, journalAnswers } from "./testing";
 
 const SAVE = "POST /api/journal/";
 const playbooks = [

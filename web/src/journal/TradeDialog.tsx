@@ -3,7 +3,7 @@ import { useId, useMemo, useRef } from "react";
 import { useI18n } from "../core/i18n/i18n";
 import { DialogActions, Field, TextField, ToggleGroup, type ToggleOption } from "./FormControls";
 import { Modal } from "./Modal";
-import type { EaConnection, Playbook, TradeSide } from "./records";
+import type { EaConnection, Playbook, TradeSide } from "@radaravuza/journal-core/records";
 import { fieldLabelClass, inputClass, selectClass } from "./styles";
 import { DetailsFields } from "./trade/DetailsFields";
 import { derivedFigures } from "./trade/detailsForm";

@@ -7,8 +7,8 @@ import {
   withoutAccount,
   type AccountSelection,
 } from "./accountChanges";
-import type { EaConnection } from "./records";
-import { accountOf } from "./testing";
+import type { EaConnection } from "@radaravuza/journal-core/records";
+import { accountOf } from "@radaravuza/journal-core/testing";
 
 const ARCHIVED_AT = "2026-03-01T10:00:00.000Z";
 const old = { archived_at: "2026-01-01T00:00:00Z", is_active: false };

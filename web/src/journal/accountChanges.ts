@@ -1,8 +1,8 @@
 // How the answers of the account operations change the in-memory account list
 // and the selection; none of them reloads the journal.
 
-import type { EaConnection } from "./records";
-import { pickSelectedAccount } from "./trades";
+import type { EaConnection } from "@radaravuza/journal-core/records";
+import { pickSelectedAccount } from "@radaravuza/journal-core/trades";
 
 export interface AccountSelection {
   /** Archived ones included, in server order. */

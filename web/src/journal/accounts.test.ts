@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountOptionLabel, listedAccounts } from "./accounts";
-import { accountOf } from "./testing";
+import { accountOf } from "@radaravuza/journal-core/testing";
 
 describe("header accounts", () => {
   it.each([

@@ -1,5 +1,5 @@
-import { isArchived, type EaConnection, type NewAccount, type TradingPlatform } from "./records";
-import { activeAccounts } from "./trades";
+import { isArchived, type EaConnection, type NewAccount, type TradingPlatform } from "@radaravuza/journal-core/records";
+import { activeAccounts } from "@radaravuza/journal-core/trades";
 
 /** Accounts offered in the header selector: the active ones, or all of them while archived ones are shown. */
 export function listedAccounts(accounts: readonly EaConnection[], showArchived: boolean): EaConnection[] {

@@ -12,7 +12,7 @@ import {
   type TradeDetails,
   type Playbook,
   type Trade,
-} from "./records";
+} from "@radaravuza/journal-core/records";
 import type { EmailFormat, ExportFormat } from "./reports";
 import { readTradeChanges, type TradeChanges } from "./tradeChanges";
 

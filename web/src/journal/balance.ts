@@ -1,4 +1,4 @@
-import { formatBalanceInput, parseBalanceInput } from "./format";
+import { formatBalanceInput, parseBalanceInput } from "@radaravuza/journal-core/format";
 
 export const BALANCE_INVALID = "Balance no valido";
 export const BALANCE_NOT_SAVED = "No guardado";

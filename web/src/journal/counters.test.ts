@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tradeCounters } from "./counters";
-import type { Trade } from "./records";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 let nextId = 1;
 const trade = (fields: Partial<Trade>): Trade => ({ id: nextId++, date: 0, symbol: "EURUSD", side: "LONG", source: "ea", ...fields });

@@ -1,5 +1,5 @@
-import { formatPoint } from "./format";
-import type { Trade } from "./records";
+import { formatPoint } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 export interface TradeCounters {
   total: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { accountsBalance, currencyStyle, formatPerCurrency, moneyCurrency, sumByCurrency, tradeCurrencyOf } from "./currency";
-import { formatBalance, formatMoneyCompact, formatMoneySigned } from "./format";
+import { accountsBalance, currencyStyle, formatPerCurrency, moneyCurrency, sumByCurrency, tradeCurrencyOf } from "@radaravuza/journal-core/currency";
+import { formatBalance, formatMoneyCompact, formatMoneySigned } from "@radaravuza/journal-core/format";
 import { formatProfitText } from "./history";
-import { accountOf, tradeOf } from "./testing";
+import { accountOf, tradeOf } from "@radaravuza/journal-core/testing";
 
 describe("moneyCurrency", () => {
   it.each([

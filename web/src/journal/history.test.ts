@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatProfitText, formatRText, historyTrades, tagChips, type HistoryFilter } from "./history";
-import { tradeOf } from "./testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 
 describe("historyTrades", () => {
   const trades = [

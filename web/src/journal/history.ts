@@ -1,7 +1,7 @@
-import { currencyStyle, moneyCurrency } from "./currency";
-import { formatPlainMoney, formatPlainNumber } from "./format";
-import type { Trade } from "./records";
-import { tradesInView } from "./trades";
+import { currencyStyle, moneyCurrency } from "@radaravuza/journal-core/currency";
+import { formatPlainMoney, formatPlainNumber } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { tradesInView } from "@radaravuza/journal-core/trades";
 
 export type HistoryFilter = "all" | "ea" | "report" | "manual";
 

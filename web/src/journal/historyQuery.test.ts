@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
-import { formatTradeDate } from "./format";
+import { formatTradeDate } from "@radaravuza/journal-core/format";
 import {
   EMPTY_QUERY,
   filterHistory,
@@ -15,7 +15,7 @@ import {
   type HistoryQuery,
   type HistorySort,
 } from "./historyQuery";
-import { tradeOf } from "./testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 // Wednesday 12 June 2024, afternoon in Madrid.

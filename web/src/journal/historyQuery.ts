@@ -3,8 +3,8 @@
 // shared, and the pure filtering and sorting of the trades by them.
 
 import { tagChips, type HistoryFilter } from "./history";
-import type { Trade } from "./records";
-import { tradeOutcome } from "./trades";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { tradeOutcome } from "@radaravuza/journal-core/trades";
 
 export type SideFilter = "all" | "LONG" | "SHORT";
 export type ResultFilter = "all" | "win" | "loss" | "even";

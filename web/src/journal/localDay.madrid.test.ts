@@ -2,11 +2,11 @@
 process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
-import { formatTradeTime } from "./format";
-import type { Trade } from "./records";
+import { formatTradeTime } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { buildPerformanceSeries, pointLabel, TIME_RANGES } from "./performance/series";
-import { buildJournalReport } from "./stats";
-import { localDayKey, tradeDayKey } from "./trades";
+import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { localDayKey, tradeDayKey } from "@radaravuza/journal-core/trades";
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const trade = (iso: string, profit: number): Trade => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { reportAccountLabel, reportFileName } from "./reports";
-import { accountOf } from "./testing";
+import { accountOf } from "@radaravuza/journal-core/testing";
 
 describe("reportFileName", () => {
   const accounts = [

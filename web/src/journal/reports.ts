@@ -1,4 +1,4 @@
-import { isArchived, type EaConnection } from "./records";
+import { isArchived, type EaConnection } from "@radaravuza/journal-core/records";
 
 export type ExportFormat = "pdf" | "xlsx" | "csv" | "html";
 export type EmailFormat = Exclude<ExportFormat, "html">;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Trade } from "./records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { mergeTradeChanges, readTradeChanges, type TradeChanges } from "./tradeChanges";
 
 const trade = (id: number | string, date: number, fields: Partial<Trade> = {}): Trade => ({ id, date, symbol: "EURUSD", side: "LONG", source: "ea", ...fields });

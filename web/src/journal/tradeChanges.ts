@@ -1,4 +1,4 @@
-import { readTrades, type Trade } from "./records";
+import { readTrades, type Trade } from "@radaravuza/journal-core/records";
 
 /** A `GET /api/journal/?since=` answer: what changed in the trade list after the cursor the client holds. */
 export interface TradeChanges {

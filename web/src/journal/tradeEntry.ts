@@ -1,4 +1,4 @@
-import type { NewTrade, TradeSide } from "./records";
+import type { NewTrade, TradeSide } from "@radaravuza/journal-core/records";
 
 /** What the trade dialog holds between openings. */
 export interface TradeForm {

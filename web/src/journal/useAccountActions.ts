@@ -19,7 +19,7 @@ import {
   rotateAccountToken,
   updateAccount,
 } from "./api";
-import type { EaConnection } from "./records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import type { Journal } from "./useJournal";
 
 export const COPY_FEEDBACK_MS = 1800;

@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, jsonResponse, stubAnswers } from "../../test/fetchStub";
-import { ACCOUNTS, PLAYBOOKS, SETTINGS, TRADES, accountOf, journalAnswers, settingsOf, tradeOf } from "./testing";
+import { accountOf, settingsOf, tradeOf } from "@radaravuza/journal-core/testing";
+import { ACCOUNTS, PLAYBOOKS, SETTINGS, TRADES, journalAnswers } from "./testing";
 import { useJournal } from "./useJournal";
 
 afterEach(() => {

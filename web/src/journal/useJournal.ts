@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountSelection } from "./accountChanges";
 import { fetchJournalChanges, fetchJournalData, type JournalData } from "./api";
-import { formatBalanceInput } from "./format";
+import { formatBalanceInput } from "@radaravuza/journal-core/format";
 import { takePrefetchedJournal } from "./prefetch";
-import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
+import type { EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
 import { mergeTradeChanges } from "./tradeChanges";
-import { pickSelectedAccount } from "./trades";
+import { pickSelectedAccount } from "@radaravuza/journal-core/trades";
 
 export interface JournalState {
   trades: Trade[];

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { EMAIL_FAILURE, emailReport, exportReport, failureText } from "./api";
-import type { EaConnection } from "./records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import { emailSentMessage, reportFileName, type EmailFormat, type ExportFormat } from "./reports";
 import { saveFile } from "../core/download";
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { createTrade } from "./api";
-import type { NewTrade, TradeDetails } from "./records";
+import type { NewTrade, TradeDetails } from "@radaravuza/journal-core/records";
 import {
   blankDetails,
   detailsBody,

@@ -3,12 +3,12 @@
 // journal screen. Months are calendar months of the server's local time zone
 // (TZ), like the client's day grouping uses the device's zone.
 
-import { clampToBounds } from "../../../../web/src/journal/bounds";
-import type { BoundedKind } from "../../../../web/src/journal/bounds";
-import type { Trade } from "../../../../web/src/journal/records";
-import { buildJournalReport, type JournalReport } from "../../../../web/src/journal/stats";
-import { tradeOutcome } from "../../../../web/src/journal/trades";
-import { accountsBalance, moneyCurrency, splitByCurrency, tradeCurrencyOf, viewCurrency } from "../../../../web/src/journal/currency";
+import { clampToBounds } from "@radaravuza/journal-core/bounds";
+import type { BoundedKind } from "@radaravuza/journal-core/bounds";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { buildJournalReport, type JournalReport } from "@radaravuza/journal-core/stats";
+import { tradeOutcome } from "@radaravuza/journal-core/trades";
+import { accountsBalance, moneyCurrency, splitByCurrency, tradeCurrencyOf, viewCurrency } from "@radaravuza/journal-core/currency";
 import { currencySymbol, decimalText, moneyText, monthLabel, rText } from "./text";
 
 export const ALL_ACCOUNTS = "Todas las cuentas";

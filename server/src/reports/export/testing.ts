@@ -1,7 +1,7 @@
 // Synthetic journal for the export tests: three months of 2026, money mode,
 // with accents, a script in a note and cells that look like formulas.
 
-import type { Trade } from "../../../../web/src/journal/records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { buildReportModel, type ReportInput, type ReportModel } from "./model";
 
 /** Unix seconds in 2026, `month` from 0. Noon UTC in mid-month stays on the same local day and month in any zone from UTC-11 to UTC+11. */

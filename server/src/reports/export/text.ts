@@ -1,9 +1,9 @@
 // Display texts shared by the HTML and PDF renderers: es-ES figures from the
 // client's formatters, dates in the server's local time zone.
 
-import { MONTH_NAMES } from "../../../../web/src/journal/calendar/calendar";
-import { currencyStyle } from "../../../../web/src/journal/currency";
-import { formatBalance, formatRSigned } from "../../../../web/src/journal/format";
+import { MONTH_NAMES } from "@radaravuza/journal-core/calendar";
+import { currencyStyle } from "@radaravuza/journal-core/currency";
+import { formatBalance, formatRSigned } from "@radaravuza/journal-core/format";
 
 /** Symbol of an account currency as the journal writes it: USD and none → "$", EUR → "€", GBP → "£", CAD → "CAD ". */
 export function currencySymbol(currency: string | null): string {

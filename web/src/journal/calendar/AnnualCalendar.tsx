@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import {
   MONTH_NAMES,
   buildYearReport,
@@ -11,8 +11,8 @@ import {
   yearFigures,
   type CurrencyParts,
   type MonthTile,
-} from "./calendar";
-import { formatMoneyCompact, formatRSigned } from "../format";
+} from "@radaravuza/journal-core/calendar";
+import { formatMoneyCompact, formatRSigned } from "@radaravuza/journal-core/format";
 import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 import { focusRing } from "../../core/ui/focusRing";
 

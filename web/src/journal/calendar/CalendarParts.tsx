@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { useId, type ReactNode } from "react";
-import type { Tone } from "../kpi/cards";
-import type { CalendarFigure } from "./calendar";
+import type { Tone } from "@radaravuza/journal-core/kpiCards";
+import type { CalendarFigure } from "@radaravuza/journal-core/calendar";
 import { focusRing } from "../../core/ui/focusRing";
 
 export const TONE_TEXT: Record<Tone, string> = {

@@ -1,7 +1,7 @@
 import { Plus } from "lucide-react";
 import { useMemo } from "react";
-import type { Trade } from "../records";
-import { localDayKey } from "../trades";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { localDayKey } from "@radaravuza/journal-core/trades";
 import {
   MONTH_NAMES,
   WEEKDAY_HEADS,
@@ -17,9 +17,9 @@ import {
   type DayCell,
   type MonthCell,
   type MonthReport,
-} from "./calendar";
+} from "@radaravuza/journal-core/calendar";
 import { CalendarFigures, CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
-import { formatMoneyCompact, formatRSigned } from "../format";
+import { formatMoneyCompact, formatRSigned } from "@radaravuza/journal-core/format";
 import { focusRing } from "../../core/ui/focusRing";
 
 export interface MonthlyCalendarProps {

@@ -1,8 +1,8 @@
 import { useId, useMemo, useState } from "react";
 import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
-import type { Trade } from "../records";
-import { localDayKey } from "../trades";
-import { buildWeekReport, weekDayFigure, weekSummary, type CurrencyParts, type WeekDay, type WeekFigure } from "./calendar";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { localDayKey } from "@radaravuza/journal-core/trades";
+import { buildWeekReport, weekDayFigure, weekSummary, type CurrencyParts, type WeekDay, type WeekFigure } from "@radaravuza/journal-core/calendar";
 import { CalendarLoading, PeriodNav, TONE_TEXT } from "./CalendarParts";
 
 export interface WeeklyCalendarProps {

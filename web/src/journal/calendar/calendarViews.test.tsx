@@ -1,9 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { tradeOf } from "../testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import { AnnualCalendar } from "./AnnualCalendar";
-import { buildWeekReport } from "./calendar";
+import { buildWeekReport } from "@radaravuza/journal-core/calendar";
 import { MonthlyCalendar } from "./MonthlyCalendar";
 import { WeeklyCalendar } from "./WeeklyCalendar";
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import { firstOfMonth } from "./calendar";
+import { firstOfMonth } from "@radaravuza/journal-core/calendar";
 
 export interface CalendarPeriod {
   /** The 1st of the month the monthly calendar shows. */

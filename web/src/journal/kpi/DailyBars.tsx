@@ -1,6 +1,6 @@
 import { Bar, BarChart, Rectangle, ReferenceLine, Tooltip, XAxis, YAxis, type BarShapeProps, type TooltipContentProps } from "recharts";
-import { formatMoneyCompact, formatMoneyOrR, formatRSigned } from "../format";
-import type { ProgressDay } from "../stats";
+import { formatMoneyCompact, formatMoneyOrR, formatRSigned } from "@radaravuza/journal-core/format";
+import type { ProgressDay } from "@radaravuza/journal-core/stats";
 
 const UP = "rgba(52,211,153,0.8)";
 const DOWN = "rgba(251,113,133,0.8)";

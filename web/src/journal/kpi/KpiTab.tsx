@@ -3,8 +3,8 @@ import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
-import type { JournalReport } from "../stats";
-import { kpiCards, moneyReports, progressFigures, scoreTone, type KpiCard, type KpiMoney, type ProgressCell, type Tone } from "./cards";
+import type { JournalReport } from "@radaravuza/journal-core/stats";
+import { kpiCards, moneyReports, progressFigures, scoreTone, type KpiCard, type KpiMoney, type ProgressCell, type Tone } from "@radaravuza/journal-core/kpiCards";
 import { ScoreRadar } from "./ScoreRadar";
 
 export interface KpiTabProps {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { RadarMetric } from "../stats";
+import type { RadarMetric } from "@radaravuza/journal-core/stats";
 import { RADAR_SIZE, drawRadar, radarGeometry } from "./radar";
 
 // Canvas text does not inherit the page font.

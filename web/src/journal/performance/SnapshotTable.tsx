@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { formatPoint } from "../format";
+import { formatPoint } from "@radaravuza/journal-core/format";
 import { formatChartMoney, formatChartR } from "./chartFormat";
 import type { PeriodSnapshot } from "./series";
 

@@ -2,7 +2,7 @@
 // headline of each card. Unlike the KPI figures they write the account's
 // currency symbol instead of a fixed "$".
 
-import { formatPoint, NO_FIGURE } from "../format";
+import { formatPoint, NO_FIGURE } from "@radaravuza/journal-core/format";
 import { currencyCode, type ChartPoint, type PerformanceSeries } from "./series";
 
 const upToTwoEs = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tradeOf } from "../testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import { rangeChart } from "./rangeCharts";
 
 const now = new Date(2024, 5, 15, 12);

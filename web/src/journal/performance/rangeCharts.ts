@@ -1,5 +1,5 @@
-import type { Trade } from "../records";
-import type { EffectiveSettings } from "../trades";
+import type { Trade } from "@radaravuza/journal-core/records";
+import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { drawnPoints, type DrawnPoint } from "./downsample";
 import { buildPerformanceSeries, type PerformanceSeries, type RangeKey } from "./series";
 

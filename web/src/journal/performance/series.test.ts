@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Trade } from "../records";
-import { tradeOf } from "../testing";
-import type { EffectiveSettings } from "../trades";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { tradeOf } from "@radaravuza/journal-core/testing";
+import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { buildPerformanceSeries, buildPeriodSnapshots, displayCurrency, pointLabel, type RangeKey } from "./series";
 
 // Local times, so every case holds in any zone.

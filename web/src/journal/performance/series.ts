@@ -2,9 +2,9 @@
 // trades in view. Both walk the trades that carry a result in date order,
 // keeping the running balance and its peak.
 
-import { roundTo2, usesMoney } from "../format";
-import type { Trade } from "../records";
-import { hasOutcome, type EffectiveSettings } from "../trades";
+import { roundTo2, usesMoney } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { hasOutcome, type EffectiveSettings } from "@radaravuza/journal-core/trades";
 
 export type RangeKey = "all" | "week" | "two_weeks" | "month" | "three_months" | "six_months" | "year";
 

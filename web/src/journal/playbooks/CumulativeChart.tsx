@@ -1,7 +1,7 @@
 import { useId, useMemo } from "react";
 import { Area, AreaChart, Tooltip, XAxis, YAxis, type TooltipContentProps } from "recharts";
 import { formatPlaybookValue, cumulativeSeries, formatShortDate } from "./playbookStats";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 const GOLD = "#d4af37";
 const TICK = { fill: "#8a8a93", fontSize: 10 };

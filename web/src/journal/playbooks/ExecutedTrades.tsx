@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useI18n } from "../../core/i18n/i18n";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { NoTrades } from "./NoTrades";
 import { formatPrice, formatRowProfit, formatRowR, formatShortDate, newestFirst, tradeStatus, type TradeStatus } from "./playbookStats";
 

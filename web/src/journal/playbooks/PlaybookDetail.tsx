@@ -2,7 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { TranslationKey } from "../../core/i18n/es";
-import { readChecklist, type Playbook, type Trade } from "../records";
+import { readChecklist, type Playbook, type Trade } from "@radaravuza/journal-core/records";
 
 import { ExecutedTrades } from "./ExecutedTrades";
 import { PlaybookNotes } from "./PlaybookNotes";

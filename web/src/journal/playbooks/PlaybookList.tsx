@@ -1,7 +1,7 @@
 import { BookOpen, ChevronRight } from "lucide-react";
 import { useId, useMemo } from "react";
 import { useI18n } from "../../core/i18n/i18n";
-import type { Playbook, Trade } from "../records";
+import type { Playbook, Trade } from "@radaravuza/journal-core/records";
 import { primaryButtonClass } from "../styles";
 import { setupLabel } from "./playbookForm";
 import { buildPlaybookStats, cardWinRate, tradesByPlaybook } from "./playbookStats";

@@ -1,8 +1,8 @@
 import { useId } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { TranslationKey } from "../../core/i18n/es";
-import { formatPoint } from "../format";
-import type { Trade } from "../records";
+import { formatPoint } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { CumulativeChart } from "./CumulativeChart";
 import { NoTrades } from "./NoTrades";
 import { formatPlaybookValue, formatProfitFactor, type PlaybookStats } from "./playbookStats";

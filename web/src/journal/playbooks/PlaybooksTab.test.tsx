@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogProvider } from "../../core/dialogs";
 import { I18nProvider } from "../../core/i18n/i18n";
-import type { Playbook, Trade } from "../records";
+import type { Playbook, Trade } from "@radaravuza/journal-core/records";
 import { deferred, jsonResponse, stubAnswers, type Answer } from "../../../test/fetchStub";
-import { tradeOf } from "../testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import { PlaybooksTab } from "./PlaybooksTab";
 import { usePlaybooks } from "./usePlaybooks";
 

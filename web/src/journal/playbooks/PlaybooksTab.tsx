@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { NewPlaybookDialog } from "./NewPlaybookDialog";
 import { PlaybookDetail } from "./PlaybookDetail";
 import { PlaybookList } from "./PlaybookList";

@@ -1,5 +1,5 @@
 import { useI18n } from "../../core/i18n/i18n";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { formatPlaybookValue, formatProfitFactor } from "./playbookStats";
 import { ruleFigures } from "./ruleAdherence";
 

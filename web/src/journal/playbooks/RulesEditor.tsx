@@ -2,7 +2,7 @@ import { GripVertical, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
-import type { ChecklistGroup, Trade } from "../records";
+import type { ChecklistGroup, Trade } from "@radaravuza/journal-core/records";
 import { RuleStatCells } from "./RuleStatCells";
 
 import { removeGroupQuestion, type GroupEdit } from "./ruleGroups";

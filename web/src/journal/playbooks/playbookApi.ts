@@ -1,5 +1,5 @@
 import { apiFetch, authHeaders, readDetail } from "../../core/api";
-import { readPlaybook, type ChecklistGroup, type Playbook } from "../records";
+import { readPlaybook, type ChecklistGroup, type Playbook } from "@radaravuza/journal-core/records";
 import type { NewPlaybook } from "./playbookForm";
 
 const JSON_BODY = { "Content-Type": "application/json" };

@@ -1,4 +1,4 @@
-import type { Playbook } from "../records";
+import type { Playbook } from "@radaravuza/journal-core/records";
 
 /** The creation dialog's form, sent whole as the body of POST `/api/journal/playbooks`. */
 export type NewPlaybook = Omit<Playbook, "id">;

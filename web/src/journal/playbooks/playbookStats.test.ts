@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatPoint } from "../format";
-import { tradeOf } from "../testing";
+import { formatPoint } from "@radaravuza/journal-core/format";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import {
   buildPlaybookStats,
   cardWinRate,

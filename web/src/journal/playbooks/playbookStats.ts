@@ -2,8 +2,8 @@
 // playbook views' formatters. Wins and losses are classified by R alone; the
 // figures are in money as soon as one trade carries a profit.
 
-import { formatPoint, roundTo2, usesMoney as anyProfit } from "../format";
-import type { Trade } from "../records";
+import { formatPoint, roundTo2, usesMoney as anyProfit } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 export interface PlaybookStats {
   usesMoney: boolean;

@@ -2,8 +2,8 @@
 // the rule's text is among its `rules_followed`; wins and losses are read by R as in the playbook's
 // own statistics, money or R as the playbook's trades carry.
 
-import { usesMoney as anyProfit } from "../format";
-import type { Trade } from "../records";
+import { usesMoney as anyProfit } from "@radaravuza/journal-core/format";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { buildPlaybookStats, type PlaybookStats } from "./playbookStats";
 
 export interface RuleFigures {

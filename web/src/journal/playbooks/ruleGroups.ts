@@ -1,7 +1,7 @@
 // The rules editor's copy of a checklist and the edits made to it. Nothing
 // here is sent until the whole list is saved as it stands.
 
-import type { ChecklistGroup } from "../records";
+import type { ChecklistGroup } from "@radaravuza/journal-core/records";
 
 /** The checklist's groups, or two empty ones named `entryName` and `exitName` when it holds none. */
 export function editableGroups(checklist: readonly ChecklistGroup[], entryName: string, exitName: string): ChecklistGroup[] {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Playbook } from "../records";
+import type { Playbook } from "@radaravuza/journal-core/records";
 import { updatePlaybook, type PlaybookChange } from "./playbookApi";
 
 export const SAVED_FOR_MS = 2000;

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import type { Playbook } from "../records";
+import type { Playbook } from "@radaravuza/journal-core/records";
 import { createPlaybook } from "./playbookApi";
 import { EMPTY_PLAYBOOK_FORM, type NewPlaybook } from "./playbookForm";
 

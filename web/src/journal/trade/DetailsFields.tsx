@@ -2,9 +2,9 @@ import { useId } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { TranslationKey } from "../../core/i18n/es";
 import { Field } from "../FormControls";
-import { formatPlainMoney } from "../format";
+import { formatPlainMoney } from "@radaravuza/journal-core/format";
 import { formatRText } from "../history";
-import type { EaConnection } from "../records";
+import type { EaConnection } from "@radaravuza/journal-core/records";
 import { inputClass, selectClass } from "../styles";
 import {
   invalidFields,

@@ -5,8 +5,8 @@ import { useState } from "react";
 import { jsonResponse, stubAnswers, type Answer } from "../../../test/fetchStub";
 import { DialogProvider } from "../../core/dialogs";
 import { I18nProvider } from "../../core/i18n/i18n";
-import type { Trade } from "../records";
-import { tradeOf } from "../testing";
+import type { Trade } from "@radaravuza/journal-core/records";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import { TradeDrawer } from "./TradeDrawer";
 
 const RULES = ["Tendencia a favor", "Stop bajo el mínimo"];

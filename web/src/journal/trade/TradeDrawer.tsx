@@ -18,7 +18,7 @@ import type {
   Trade,
   TradeChange,
   TradeSide,
-} from "../records";
+} from "@radaravuza/journal-core/records";
 import {
   fieldLabelClass,
   inputClass,

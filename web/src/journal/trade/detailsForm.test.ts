@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { blankDetails, detailsBody, detailsOf, invalidFields, localInputText, secondsOfLocalInput, type DetailsForm } from "./detailsForm";
-import { tradeOf } from "../testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 
 // Runs under the suite's fixed time zone; local texts and seconds are compared through Date, not by hand.
 const NOW = new Date(2026, 0, 12, 9, 5, 30);

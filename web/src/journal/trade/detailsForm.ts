@@ -1,8 +1,8 @@
 // The trade dialog's "details" section and the edit form of a hand-entered trade: texts as typed,
 // turned into the request's fields. Dates are the device's local time, as the calendars use.
 
-import type { Trade, TradeDetails } from "../records";
-import { localDayKey } from "../trades";
+import type { Trade, TradeDetails } from "@radaravuza/journal-core/records";
+import { localDayKey } from "@radaravuza/journal-core/trades";
 import { parseDecimal, pnlFromPrices, rFromStop } from "./numbers";
 
 export interface DetailsForm {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tradeOf } from "../testing";
+import { tradeOf } from "@radaravuza/journal-core/testing";
 import { formatHolding, tradeFacts } from "./facts";
 
 describe("formatHolding", () => {

@@ -1,9 +1,9 @@
 // The broker facts of one trade as the detail drawer lists them.
 
 import type { TranslationKey } from "../../core/i18n/es";
-import { formatPlainMoney, formatPlainNumber } from "../format";
+import { formatPlainMoney, formatPlainNumber } from "@radaravuza/journal-core/format";
 import { formatRText } from "../history";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 
 /** "45 s", "12 min", "2 h 05 min", "3 d 4 h": the time between opening and closing; null when either is unknown or reversed. */
 export function formatHolding(

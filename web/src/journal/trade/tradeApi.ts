@@ -1,5 +1,5 @@
 import { apiFetch, authHeaders, readDetail } from "../../core/api";
-import { readTrades, type Trade, type TradeChange } from "../records";
+import { readTrades, type Trade, type TradeChange } from "@radaravuza/journal-core/records";
 
 // Requests on one trade: its edit, its deletion and its screenshots.
 

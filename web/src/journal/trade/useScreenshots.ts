@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { failureText } from "../api";
-import type { Trade } from "../records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import {
   deleteScreenshot,
   fetchScreenshot,

@@ -2,10 +2,10 @@
 // day cards, all grouped by the device's local calendar days. Weeks start on
 // Monday.
 
-import { formatDayLabel, formatMoneyCompact, formatMoneyOrR, formatMoneySigned, formatRSigned } from "../format";
-import type { Tone } from "../kpi/cards";
-import type { Trade } from "../records";
-import { dayKeyOf, localDayAt, localDayKey, tradeDayKey, tradeOutcome } from "../trades";
+import { formatDayLabel, formatMoneyCompact, formatMoneyOrR, formatMoneySigned, formatRSigned } from "./format";
+import type { Tone } from "./kpiCards";
+import type { Trade } from "./records";
+import { dayKeyOf, localDayAt, localDayKey, tradeDayKey, tradeOutcome } from "./trades";
 
 export const MONTH_NAMES = [
   "Enero",

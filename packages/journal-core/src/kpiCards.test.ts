@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Trade } from "../records";
-import { buildJournalReport } from "../stats";
-import { kpiCards, progressFigures, scoreTone } from "./cards";
+import type { Trade } from "./records";
+import { buildJournalReport } from "./stats";
+import { kpiCards, progressFigures, scoreTone } from "./kpiCards";
 
 const june = new Date(2024, 5, 15, 12);
 let nextId = 1;

@@ -1,6 +1,6 @@
-import { currencyStyle, formatPerCurrency } from "../currency";
-import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "../format";
-import type { JournalReport, ProgressDay } from "../stats";
+import { currencyStyle, formatPerCurrency } from "./currency";
+import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "./format";
+import type { JournalReport, ProgressDay } from "./stats";
 
 export type Tone = "positive" | "negative" | "neutral";
 

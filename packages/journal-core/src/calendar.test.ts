@@ -3,9 +3,9 @@
 process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
-import type { Trade } from "../records";
-import { tradeOf } from "../testing";
-import { formatMoneyCompact, formatRSigned } from "../format";
+import type { Trade } from "./records";
+import { tradeOf } from "./testing";
+import { formatMoneyCompact, formatRSigned } from "./format";
 import {
   buildMonthReport,
   buildWeekReport,
