@@ -18,17 +18,29 @@ vi.mock("./tacticalLeaflet", () => ({
 const FEED: IntelEvent[] = [{ id: "e1", title: "Bloqueo", lat: 15.5, lon: 42.2, severity: "Red" }];
 
 beforeEach(() => {
+  localStorage.setItem("token", "sesion-de-prueba");
   vi.useFakeTimers({ shouldAdvanceTime: true });
   drawn.events.length = 0;
   drawn.zones.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
+  localStorage.clear();
 });
 
 const lastDrawn = () => drawn.events.at(-1);
 
 describe("the tactical map's events", () => {
+  it("are not asked for without a session, which the service would refuse", async () => {
+    localStorage.clear();
+    const fetch = vi.fn(async () => new Response(JSON.stringify(FEED)));
+    vi.stubGlobal("fetch", fetch);
+    render(<TacticalMapSection />);
+    await vi.waitFor(() => expect(drawn.events.length).toBeGreaterThan(0));
+    expect(lastDrawn()).not.toEqual(FEED);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it("are asked for at once and every 60 s, also while hidden; shown again they come back without a request", async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(FEED)));
     vi.stubGlobal("fetch", fetch);

@@ -1,6 +1,6 @@
 import { Globe, MapPin } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { apiFetch } from "../core/api";
+import { apiFetch, getStoredToken } from "../core/api";
 import { tacticalTilesSetting } from "../core/settings";
 import { resolveIntelEvents, type IntelEvent } from "./events";
 import { ALL_LAYERS_ON, TACTICAL_RELOAD_MS, type TacticalLayer } from "./tactical";
@@ -8,6 +8,8 @@ import type { TacticalMap } from "./tacticalLeaflet";
 
 /** The feed as the map draws it; any failure resolves an empty feed (preview events where allowed). */
 async function fetchTacticalEvents(): Promise<IntelEvent[]> {
+  // The feed is for signed-in users; a visitor's request would only be refused.
+  if (!getStoredToken()) return resolveIntelEvents([]);
   try {
     const response = await apiFetch("/api/intel/events");
     // A refusal's body is read too: left unread, the browser holds the request open.
