@@ -352,17 +352,16 @@ const signTone = (x: number): Tone => (x >= 0 ? "positive" : "negative");
 const rateTone = (rate: number): Tone => (rate >= 50 ? "positive" : "neutral");
 const rDetail = (resultR: number) => (resultR !== 0 ? formatRSigned(resultR) : undefined);
 
-/** The four figures above the month grid. */
+/** A period's P/L figure: in its currency, or one part per currency when the accounts mix them. */
+function pnlFigure<T extends MoneyPart & { resultR: number }>(label: string, report: T, currency: string | null, parts?: CurrencyParts<T>): CalendarFigure {
+  return parts
+    ? { label, value: perCurrencyMoney(parts, formatMoneySigned, formatMoneySigned(0)), detail: rDetail(report.resultR), tone: perCurrencyTone(parts, 0) }
+    : { label, value: formatMoneySigned(report.pnl, currency), detail: rDetail(report.resultR), tone: signTone(report.pnl) };
+}
+
 export function monthFigures(report: MonthReport, currency: string | null = null, parts?: CurrencyParts<MonthReport>): CalendarFigure[] {
   return [
-    parts
-      ? {
-          label: "PNL MES",
-          value: perCurrencyMoney(parts, formatMoneySigned, formatMoneySigned(0)),
-          detail: rDetail(report.resultR),
-          tone: perCurrencyTone(parts, 0),
-        }
-      : { label: "PNL MES", value: formatMoneySigned(report.pnl, currency), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
+    pnlFigure("PNL MES", report, currency, parts),
     { label: "DIAS", value: String(report.activeDays), tone: "neutral" },
     { label: "TRADES", value: String(report.trades), tone: "neutral" },
     { label: "WINRATE", value: `${report.winRate}%`, tone: rateTone(report.winRate) },
@@ -372,14 +371,7 @@ export function monthFigures(report: MonthReport, currency: string | null = null
 /** The four figures above the month tiles. */
 export function yearFigures(report: YearReport, currency: string | null = null, parts?: CurrencyParts<YearReport>): CalendarFigure[] {
   return [
-    parts
-      ? {
-          label: "PNL ANUAL",
-          value: perCurrencyMoney(parts, formatMoneySigned, formatMoneySigned(0)),
-          detail: rDetail(report.resultR),
-          tone: perCurrencyTone(parts, 0),
-        }
-      : { label: "PNL ANUAL", value: formatMoneySigned(report.pnl, currency), detail: rDetail(report.resultR), tone: signTone(report.pnl) },
+    pnlFigure("PNL ANUAL", report, currency, parts),
     { label: "TRADES", value: String(report.trades), tone: "neutral" },
     { label: "WINRATE", value: `${report.winRate}%`, tone: rateTone(report.winRate) },
     { label: "MESES +", value: `${report.positiveMonths}/12`, tone: "neutral" },
