@@ -265,7 +265,8 @@ describe("narrow menu", () => {
 
     await user.click(within(drawer).getByRole("button", { name: "Cerrar sesión" }));
     const confirm = await screen.findByRole("dialog", { name: "¿Cerrar sesión?" });
-    expect(within(confirm).getByRole("button", { name: "Cancelar" })).toHaveFocus();
+    // The dialog's code loads on first use; it takes the focus once it has mounted.
+    await waitFor(() => expect(within(confirm).getByRole("button", { name: "Cancelar" })).toHaveFocus());
     await user.click(within(confirm).getByRole("button", { name: "Cancelar" }));
     expect(screen.queryByRole("dialog", { name: "¿Cerrar sesión?" })).not.toBeInTheDocument();
     expect(localStorage.getItem("token")).toBe("tok-1");
