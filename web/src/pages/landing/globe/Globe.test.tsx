@@ -32,8 +32,10 @@ const GPU = glNamed("ANGLE (Intel, Intel(R) UHD Graphics 620 Direct3D11 vs_5_0 p
 
 async function renderGlobe() {
   render(<Globe size={720} />);
-  // The renderer's chunk loads on demand.
-  return screen.findByTestId("globe-canvas").catch(() => null);
+  // The renderer's chunk loads on demand; the renderer starts in an effect once the canvas is there.
+  const canvas = await screen.findByTestId("globe-canvas").catch(() => null);
+  if (canvas) await vi.waitFor(() => expect(createGlobe).toHaveBeenCalled());
+  return canvas;
 }
 
 beforeEach(() => {
