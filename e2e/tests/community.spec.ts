@@ -317,7 +317,8 @@ base.describe("voice with a LiveKit server that cannot be reached", () => {
       await join.click();
       await expect(page.getByRole("alert")).toContainText("No se pudo conectar con el servidor de voz");
       await expect(composer).toBeVisible();
-      expect(tokens).toEqual([200, 200]);
+      // The token answer is recorded when its response event arrives, which may trail the notice.
+      await expect.poll(() => tokens).toEqual([200, 200]);
       await expectNoAxeViolations(page);
       await shootBothWidths(page, "chat-voice-failed");
       expect(errors).toEqual([]);

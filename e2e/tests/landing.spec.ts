@@ -17,11 +17,13 @@ async function openHydrated(page: Page): Promise<void> {
   await page.goto("/");
   const toEnglish = page.getByRole("button", { name: "EN" });
   await expect(async () => {
-    await toEnglish.click();
+    // English arrives on demand: a click whose switch lands after this try's wait must not be repeated.
+    if (await toEnglish.isVisible()) await toEnglish.click();
     await expect(page.getByRole("button", { name: "ES" })).toBeVisible({ timeout: 1000 });
   }).toPass();
+  // Back to Spanish: the switch re-renders the whole landing page, which a busy machine takes a while over.
   await page.getByRole("button", { name: "ES" }).click();
-  await expect(toEnglish).toBeVisible();
+  await expect(toEnglish).toBeVisible({ timeout: 15_000 });
 }
 
 test("the landing page shows its sections and links, and passes axe", async ({ page }) => {
