@@ -1,5 +1,4 @@
-import { expression, latest, validateStyleMin, type StylePropertySpecification } from "@maplibre/maplibre-gl-style-spec";
-import type { StyleSpecification } from "maplibre-gl";
+import { expression, latest, validateStyleMin } from "@maplibre/maplibre-gl-style-spec";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_MAP_EVENTS } from "../datasets";
 import { NO_HAZARDS } from "./hazards";
@@ -7,6 +6,8 @@ import { impactLines } from "./impactLines";
 import { CLUSTER_COLOR, CLUSTER_RADIUS, layerVisibility, overlayLayers, overlaySources } from "./layers";
 import { mapStyles, satelliteStyle } from "./styles";
 import { ALL_LAYERS_ON } from "./tables";
+
+type MapStyle = Parameters<typeof validateStyleMin>[0];
 
 const services = { styles: "https://styles.example.com", glyphs: "https://glyphs.example.com", satellite: "https://tiles.example.com" };
 const data = { countriesUrl: "https://geo.example.com/countries.geojson", events: DEFAULT_MAP_EVENTS, lines: impactLines(DEFAULT_MAP_EVENTS), hazards: NO_HAZARDS };
@@ -18,7 +19,7 @@ describe("style documents", () => {
 
   it("the satellite style with every generated source and layer passes the validator", () => {
     const base = satelliteStyle(services);
-    const style: StyleSpecification = { ...base, sources: { ...base.sources, ...overlaySources(data) }, layers: [...base.layers, ...overlayLayers()] };
+    const style: MapStyle = { ...base, sources: { ...base.sources, ...overlaySources(data) }, layers: [...base.layers, ...overlayLayers()] };
     expect(validateStyleMin(style)).toEqual([]);
     expect(style.layers.map((layer) => layer.id)).toHaveLength(2 + 21);
   });
@@ -36,8 +37,8 @@ describe("style documents", () => {
 
 describe("clusters", () => {
   // Evaluated by the renderer's own expression engine, against the paint property's reference.
-  const evaluate = (spec: unknown, property: "circle-color" | "circle-radius", count: number) => {
-    const parsed = expression.createExpression(spec, `layers[0].paint.${property}`, latest.paint_circle[property] as StylePropertySpecification);
+  const evaluate = (definition: unknown, property: "circle-color" | "circle-radius", count: number) => {
+    const parsed = expression.createExpression(definition, `layers[0].paint.${property}`, latest.paint_circle[property] as Parameters<typeof expression.createExpression>[2]);
     if (parsed.result !== "success") throw new Error(JSON.stringify(parsed.value));
     return parsed.value.evaluate({ zoom: 3 }, { type: "Point", properties: { point_count: count } });
   };
