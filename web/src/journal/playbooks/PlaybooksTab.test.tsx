@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogProvider } from "../../core/dialogs";
-import { I18nProvider } from "../../core/i18n/i18n";
+import { I18nProvider, loadDictionary } from "../../core/i18n/i18n";
 import type { Playbook, Trade } from "@radaravuza/journal-core/records";
 import { deferred, jsonResponse, stubAnswers, type Answer } from "../../../test/fetchStub";
 import { tradeOf } from "@radaravuza/journal-core/testing";
@@ -140,6 +140,8 @@ describe("rules editor", () => {
     ["en", ["texto", { name: "Sin reglas" }], ["Entry rules", "Exit rules"], "Rules", "Save rules"],
   ])("names the default groups in the current language (%s) and saves them so", async (locale, checklist, names, tab, save) => {
     localStorage.setItem("locale", locale);
+    // The dashboard draws the journal once its language has arrived; so does this test.
+    await loadDictionary(locale as "es" | "en");
     const user = userEvent.setup();
     const base = playbookOf({ checklist: checklist as Playbook["checklist"] });
     const service = show([base], { [SAVE]: () => jsonResponse(200, base) });
