@@ -38,6 +38,27 @@ export interface Trade {
   excluded_from_stats?: boolean;
   /** Texts of the playbook rules the trade followed. */
   rules_followed?: string[];
+  /** Worst and best price reached while the position was open, as the expert advisor saw it. */
+  mae?: number | null;
+  mfe?: number | null;
+}
+
+export type BalanceOperationKind = "deposit" | "withdrawal" | "credit" | "initial";
+export type BalanceOperationSource = "report" | "ea" | "manual";
+
+/** Money that entered or left an account without being a trade's result. */
+export interface BalanceOperation {
+  id: number;
+  ea_connection_id: number;
+  /** Whole Unix seconds (UTC). */
+  date: number;
+  /** Signed, in the account's currency: withdrawals are negative. */
+  amount: number;
+  kind: BalanceOperationKind | string;
+  source: BalanceOperationSource | string;
+  comment?: string | null;
+  /** Broker's deal ticket, when the operation came from a statement or the expert advisor. */
+  external_ticket?: string | null;
 }
 
 export type TradingPlatform = "MT4" | "MT5";
