@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { DEMO, signIn } from "../support/session";
+import { switchToEnglish } from "../support/language";
 
 const POLICY_MESSAGE = /Content Security Policy|Permissions-Policy|Refused to/i;
 
@@ -33,8 +34,7 @@ test.describe("content policy in the browser", () => {
     await expect(page.getByRole("navigation", { name: "Secciones del dashboard" })).toBeVisible();
     await page.goto("/");
     // The language switch only answers once the page has hydrated: its inline bootstrap scripts ran.
-    await page.getByRole("button", { name: "EN" }).click();
-    await expect(page.getByRole("button", { name: "ES" })).toBeVisible();
+    await switchToEnglish(page);
     expect(seen).toEqual([]);
 
     const ran = await page.evaluate(() => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "../support/axe";
+import { switchToEnglish } from "../support/language";
 import { shootBothWidths } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
@@ -15,15 +16,10 @@ const TOUR_TITLES = [
 /** The prerendered page answers clicks only once hydrated; the language switch shows when that happened. */
 async function openHydrated(page: Page): Promise<void> {
   await page.goto("/");
-  const toEnglish = page.getByRole("button", { name: "EN" });
-  await expect(async () => {
-    // English arrives on demand: a click whose switch lands after this try's wait must not be repeated.
-    if (await toEnglish.isVisible()) await toEnglish.click();
-    await expect(page.getByRole("button", { name: "ES" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await switchToEnglish(page);
   // Back to Spanish: the switch re-renders the whole landing page, which a busy machine takes a while over.
-  await page.getByRole("button", { name: "ES" }).click();
-  await expect(toEnglish).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "ES", exact: true }).click();
+  await expect(page.getByRole("button", { name: "EN", exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 test("the landing page shows its sections and links, and passes axe", async ({ page }) => {
@@ -120,7 +116,7 @@ test("a signed-in visitor stays on the page, with the way to the dashboard", asy
   const nav = page.getByRole("navigation", { name: "Principal" });
   await expect(nav.getByRole("link", { name: "Dashboard" })).toHaveAttribute("href", "/dashboard");
   await expect(page.getByRole("link", { name: "Acceder a la Terminal" })).toHaveAttribute("href", "/dashboard");
-  await page.getByRole("button", { name: "EN" }).click();
+  await page.getByRole("button", { name: "EN", exact: true }).click();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("The Command Center for Elite Traders");
   await page.getByRole("link", { name: "Open the Terminal" }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
