@@ -4,7 +4,7 @@ import { chartHeadlines } from "../../web/src/journal/performance/chartFormat";
 import { buildPerformanceSeries } from "../../web/src/journal/performance/series";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
 import { countsInStats, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
-import { percentMeasure, percentReturns, R_MEASURE, type UnitMeasure } from "@radaravuza/journal-core/units";
+import { percentMeasure, percentReturns, R_MEASURE, unitOptions, type UnitMeasure } from "@radaravuza/journal-core/units";
 import { expectNoAxeViolations } from "../support/axe";
 import { readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
@@ -27,16 +27,17 @@ function inUnit({ trades, accounts, settings }: JournalData, unit: "percent" | "
   const accountId = pickSelectedAccount(accounts, null, false);
   const inView = tradesInView(trades.filter(countsInStats), accountId);
   // The demo journal holds no balance operation yet: the walk starts from each account's initial balance.
-  const measure: UnitMeasure =
-    unit === "percent" ? percentMeasure(percentReturns(trades, { journal: settings.initial_balance, accounts }, [])) : R_MEASURE;
-  return { inView, measure };
+  const percent = percentMeasure(percentReturns(trades, { journal: settings.initial_balance, accounts }, []));
+  const measure: UnitMeasure = unit === "percent" ? percent : R_MEASURE;
+  const leftOut = unitOptions(inView, percent).find((option) => option.unit === unit)?.leftOut ?? 0;
+  return { inView, measure, leftOut };
 }
 
 /** The cards of the default account in a unit. */
 function expectedCards(journal: JournalData, unit: "percent" | "r"): string[][] {
-  const { inView, measure } = inUnit(journal, unit);
+  const { inView, measure, leftOut } = inUnit(journal, unit);
   const report = buildJournalReport(inView, { initialBalance: null }, new Date(), measure);
-  return kpiCards(report, { currency: null }, unit).map((card) => [card.value, card.detail]);
+  return kpiCards(report, { currency: null }, { unit, leftOut }).map((card) => [card.value, card.detail]);
 }
 
 test("the unit switch turns the KPI cards into percent and R, back to money, and keeps the choice", async ({ page }) => {
@@ -84,7 +85,7 @@ test("the unit switch turns the KPI cards into percent and R, back to money, and
   await page.keyboard.press("Enter");
   await expect.poll(() => shownCards(page)).toEqual(r);
   expect(r[0][0]).toMatch(/R$/);
-  await expect(page.getByText(/^Trades sin R, fuera de las cifras en R: \d+\.$/)).toBeVisible();
+  expect(r[0][1]).toMatch(/^\d+ cerradas · \d+ sin R$/);
 
   await page.reload();
   await expect(button(/R$/)).toHaveAttribute("aria-pressed", "true");

@@ -122,17 +122,26 @@ function unitFigures(report: JournalReport, unit: "percent" | "r"): CardFigures 
   };
 }
 
+/** A unit other than money, and how many trades with a result it could not read. */
+export interface KpiUnit {
+  unit: "percent" | "r";
+  leftOut: number;
+}
+
+const LEFT_OUT: Record<KpiUnit["unit"], string> = { percent: "sin balance", r: "sin R" };
+
 /**
  * The six KPI cards of a report, in display order. With a `unit`, the report is one built with that
- * unit's measure and the money of `currency` plays no part.
+ * unit's measure, the money of `currency` plays no part and the net card counts the trades left out.
  */
-export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }, unit?: "percent" | "r"): KpiCard[] {
-  const figures = unit ? unitFigures(report, unit) : moneyFigures(report, currency);
+export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }, unit?: KpiUnit): KpiCard[] {
+  const figures = unit ? unitFigures(report, unit.unit) : moneyFigures(report, currency);
+  const leftOut = unit && unit.leftOut > 0 ? ` · ${unit.leftOut} ${LEFT_OUT[unit.unit]}` : "";
   return [
     {
       label: "Net P/L",
       value: figures.netValue,
-      detail: `${report.closedTrades} cerradas`,
+      detail: `${report.closedTrades} cerradas${leftOut}`,
       tone: toneFrom(figures.netPositive),
       meter: clampPercent(Math.abs(report.score)),
     },

@@ -128,7 +128,7 @@ describe("reports in percent", () => {
   });
 
   it("writes the cards in percent", () => {
-    const cards = kpiCards(report, { currency: null }, "percent");
+    const cards = kpiCards(report, { currency: null }, { unit: "percent", leftOut: 0 });
     expect(cards.map((card) => [card.label, card.value, card.detail])).toEqual([
       ["Net P/L", "-3,2%", "3 cerradas"],
       ["Trade win %", "67%", "2W / 1L"],
@@ -159,8 +159,9 @@ describe("reports in R", () => {
     const trades = [trade(1, 0, 500, { result_r: 2 }), trade(1, 1, -200, { result_r: -1 }), trade(1, 2, 900), trade(1, 3, -100, { result_r: -0.5 })];
     const report = buildJournalReport(trades, { initialBalance: 1000 }, NOW, R_MEASURE);
     expect(report).toMatchObject({ closedTrades: 3, netResult: 0.5, maxDrawdown: 1.5 });
-    const cards = kpiCards(report, { currency: "EUR" }, "r");
+    const cards = kpiCards(report, { currency: "EUR" }, { unit: "r", leftOut: 1 });
     expect(cards.map((card) => card.value)).toEqual(["+0,5R", "33%", "1.33", "33%", "2.67", "1.50R"]);
+    expect(cards[0].detail).toBe("3 cerradas · 1 sin R");
     expect(cards[4].detail).toBe("+2R / +0,75R");
   });
 });

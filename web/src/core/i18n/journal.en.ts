@@ -184,6 +184,4 @@ export const journalEn: Record<JournalTranslationKey, string> = {
   "journal.units.no_r": "{unit} unavailable: no trade in view has an R result.",
   "journal.units.no_trades": "{unit} unavailable: no closed trades in view.",
   "journal.units.percent_note": "% of the balance before each trade; net and drawdown chain the returns.",
-  "journal.units.left_out_percent": "Trades without a known balance, left out of the % figures: {count}.",
-  "journal.units.left_out_r": "Trades without R, left out of the R figures: {count}.",
 };

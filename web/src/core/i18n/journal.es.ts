@@ -184,8 +184,6 @@ export const journalEs = {
   "journal.units.no_r": "{unit} no disponible: ningún trade en vista tiene resultado en R.",
   "journal.units.no_trades": "{unit} no disponible: no hay trades cerrados en vista.",
   "journal.units.percent_note": "% sobre el balance antes de cada trade; el neto y el drawdown encadenan los rendimientos.",
-  "journal.units.left_out_percent": "Trades sin balance conocido, fuera de las cifras en %: {count}.",
-  "journal.units.left_out_r": "Trades sin R, fuera de las cifras en R: {count}.",
 } as const;
 
 export type JournalTranslationKey = keyof typeof journalEs;

@@ -240,7 +240,11 @@ export function KpiTab({ report, loading, performance, money = { currency: null 
     );
   }
   const mixed = report.usesMoney ? moneyReports(money) : null;
-  const cards = units?.report && units.unit !== "money" ? kpiCards(units.report, money, units.unit) : kpiCards(report, money);
+  const shown = units?.options.find((option) => option.unit === units.unit);
+  const cards =
+    units?.report && shown && shown.unit !== "money"
+      ? kpiCards(units.report, money, { unit: shown.unit, leftOut: shown.leftOut })
+      : kpiCards(report, money);
   return (
     <div className="space-y-4 sm:space-y-5">
       {units && <UnitSwitch units={units} />}

@@ -33,7 +33,7 @@ describe("unit switch", () => {
 
     await user.click(unitButton(/R$/));
     expect(netValue()).toHaveTextContent("+2R");
-    expect(screen.getByText("Trades sin R, fuera de las cifras en R: 1.")).toBeInTheDocument();
+    expect(screen.getByRole("listitem", { name: "Net P/L" })).toHaveTextContent("1 cerradas · 1 sin R");
 
     cleanup();
     await openJournalScreen();

@@ -15,10 +15,6 @@ const UNAVAILABLE: Record<UnitUnavailable, JournalTranslationKey> = {
   no_r: "journal.units.no_r",
   no_trades: "journal.units.no_trades",
 };
-const LEFT_OUT: Partial<Record<Unit, JournalTranslationKey>> = {
-  percent: "journal.units.left_out_percent",
-  r: "journal.units.left_out_r",
-};
 
 /**
  * "$ / % / R" above the KPI cards: one pressed button per unit. A unit that cannot be read stays
@@ -28,9 +24,7 @@ export function UnitSwitch({ units }: { units: JournalUnits }) {
   const { t } = useI18n();
   const captionId = useId();
   const reasonsId = useId();
-  const shown = units.options.find((option) => option.unit === units.unit);
   const unavailable = units.options.filter((option): option is UnitOption & { unavailable: UnitUnavailable } => option.unavailable !== null);
-  const leftOut = shown && shown.leftOut > 0 ? LEFT_OUT[shown.unit] : undefined;
   return (
     <div className="flex flex-col gap-2 sm:flex-row sm:items-center sm:justify-between">
       <div className="flex items-center gap-3">
@@ -66,7 +60,6 @@ export function UnitSwitch({ units }: { units: JournalUnits }) {
       </div>
       <div className="text-xs text-zinc-400 sm:text-right">
         {units.unit === "percent" && <p>{t("journal.units.percent_note")}</p>}
-        {leftOut && shown && <p>{t(leftOut).replace("{count}", String(shown.leftOut))}</p>}
         {unavailable.map((option) => (
           <p key={option.unit} id={`${reasonsId}-${option.unit}`}>
             {t(UNAVAILABLE[option.unavailable]).replace("{unit}", SYMBOL[option.unit])}
