@@ -71,12 +71,21 @@ export function formatMoneyCompact(x: number, currency: string | null = null): s
   return `${signOf(x)}${currencyStyle(currency).prefix}${body}`;
 }
 
-/** R with at most two decimals, halves away from zero; "+" above 0: 2.5 → "+2,5R", -1.234 → "-1,23R", 0 → "0R". */
-export function formatRSigned(x: number): string {
+function signedUpToTwo(x: number, suffix: string): string {
   if (!Number.isFinite(x)) return NO_FIGURE;
   // -0 would print as "-0".
   const value = x === 0 ? 0 : x;
-  return `${value > 0 ? "+" : ""}${upToTwoEs.format(value)}R`;
+  return `${value > 0 ? "+" : ""}${upToTwoEs.format(value)}${suffix}`;
+}
+
+/** R with at most two decimals, halves away from zero; "+" above 0: 2.5 → "+2,5R", -1.234 → "-1,23R", 0 → "0R". */
+export function formatRSigned(x: number): string {
+  return signedUpToTwo(x, "R");
+}
+
+/** Percent with at most two decimals, as `formatRSigned`: 2.5 → "+2,5%", -1.234 → "-1,23%". */
+export function formatPercentSigned(x: number): string {
+  return signedUpToTwo(x, "%");
 }
 
 /** `formatMoneySigned` in money mode, `formatRSigned` otherwise. */

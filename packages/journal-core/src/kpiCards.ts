@@ -1,6 +1,7 @@
 import { currencyStyle, formatPerCurrency } from "./currency";
 import { formatBalance, formatMoneyOrR, formatMoneySigned, formatPoint, formatRSigned } from "./format";
 import type { JournalReport, ProgressDay } from "./stats";
+import { formatUnitSigned } from "./units";
 
 export type Tone = "positive" | "negative" | "neutral";
 
@@ -39,8 +40,23 @@ function perCurrency(reports: [string | null, JournalReport][], figure: (report:
 /** A ratio of one currency's money, after that currency's symbol: "€ 1.80". */
 const ratioIn = (x: number, currency: string | null) => `${currencyStyle(currency).prefix.trim()} ${formatPoint(x, 2)}`;
 
-/** The six KPI cards of a report, in display order. */
-export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }): KpiCard[] {
+// What differs between the units; the rest of each card comes from the report alike.
+interface CardFigures {
+  netValue: string;
+  netPositive: boolean;
+  profitFactor: string;
+  profitFactorGood: boolean;
+  profitFactorMeter: number;
+  winLoss: string;
+  winLossGood: boolean;
+  winLossMeter: number;
+  averages: string;
+  drawdown: string;
+  drawdownDetail: string;
+  drawdownPercent: number;
+}
+
+function moneyFigures(report: JournalReport, currency: KpiMoney): CardFigures {
   const money = report.usesMoney;
   const code = currency.currency;
   const mixed = money ? moneyReports(currency) : null;
@@ -67,12 +83,66 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     drawdown = perCurrency(mixed, (part) => part.maxDrawdown, (x, c) => formatBalance(x, false, c));
     netPositive = mixed.every(([, part]) => part.netResult >= 0);
   }
+  return {
+    netValue,
+    netPositive,
+    profitFactor,
+    profitFactorGood,
+    profitFactorMeter: weakest((part) => part.profitFactor),
+    winLoss,
+    winLossGood,
+    winLossMeter: weakest((part) => part.averageWinLoss),
+    averages,
+    drawdown,
+    drawdownDetail: `${formatPoint(drawdownPercent, 1)}% desde pico`,
+    drawdownPercent,
+  };
+}
+
+/**
+ * Figures of a report built with a unit's measure: results in percent or R, ratios as in money. The
+ * drawdown in percent is the chained curve's fall from its peak; in R, the fall of the summed R.
+ */
+function unitFigures(report: JournalReport, unit: "percent" | "r"): CardFigures {
+  const format = (x: number) => formatUnitSigned(x, unit);
+  const percent = unit === "percent";
+  return {
+    netValue: format(report.netResult),
+    netPositive: report.netResult >= 0,
+    profitFactor: formatPoint(report.profitFactor, 2),
+    profitFactorGood: report.profitFactor >= 1,
+    profitFactorMeter: report.profitFactor,
+    winLoss: formatPoint(report.averageWinLoss, 2),
+    winLossGood: report.averageWinLoss >= 1,
+    winLossMeter: report.averageWinLoss,
+    averages: `${format(report.averageWin)} / ${format(report.averageLoss)}`,
+    drawdown: percent ? `${formatPoint(report.maxDrawdownPercent, 2)}%` : `${formatPoint(report.maxDrawdown, 2)}R`,
+    drawdownDetail: "desde pico",
+    drawdownPercent: percent ? report.maxDrawdownPercent : 0,
+  };
+}
+
+/** A unit other than money, and how many trades with a result it could not read. */
+export interface KpiUnit {
+  unit: "percent" | "r";
+  leftOut: number;
+}
+
+const LEFT_OUT: Record<KpiUnit["unit"], string> = { percent: "sin balance", r: "sin R" };
+
+/**
+ * The six KPI cards of a report, in display order. With a `unit`, the report is one built with that
+ * unit's measure, the money of `currency` plays no part and the net card counts the trades left out.
+ */
+export function kpiCards(report: JournalReport, currency: KpiMoney = { currency: null }, unit?: KpiUnit): KpiCard[] {
+  const figures = unit ? unitFigures(report, unit.unit) : moneyFigures(report, currency);
+  const leftOut = unit && unit.leftOut > 0 ? ` · ${unit.leftOut} ${LEFT_OUT[unit.unit]}` : "";
   return [
     {
       label: "Net P/L",
-      value: netValue,
-      detail: `${report.closedTrades} cerradas`,
-      tone: toneFrom(netPositive),
+      value: figures.netValue,
+      detail: `${report.closedTrades} cerradas${leftOut}`,
+      tone: toneFrom(figures.netPositive),
       meter: clampPercent(Math.abs(report.score)),
     },
     {
@@ -84,10 +154,10 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Profit factor",
-      value: profitFactor,
-      detail: profitFactorGood ? "ventaja positiva" : "por mejorar",
-      tone: toneFrom(profitFactorGood),
-      meter: clampPercent((weakest((part) => part.profitFactor) / 3) * 100),
+      value: figures.profitFactor,
+      detail: figures.profitFactorGood ? "ventaja positiva" : "por mejorar",
+      tone: toneFrom(figures.profitFactorGood),
+      meter: clampPercent((figures.profitFactorMeter / 3) * 100),
     },
     {
       label: "Day win %",
@@ -98,17 +168,17 @@ export function kpiCards(report: JournalReport, currency: KpiMoney = { currency:
     },
     {
       label: "Avg W/L",
-      value: winLoss,
-      detail: averages,
-      tone: toneFrom(winLossGood),
-      meter: clampPercent((weakest((part) => part.averageWinLoss) / 3) * 100),
+      value: figures.winLoss,
+      detail: figures.averages,
+      tone: toneFrom(figures.winLossGood),
+      meter: clampPercent((figures.winLossMeter / 3) * 100),
     },
     {
       label: "Max drawdown",
-      value: drawdown,
-      detail: `${formatPoint(drawdownPercent, 1)}% desde pico`,
+      value: figures.drawdown,
+      detail: figures.drawdownDetail,
       tone: report.maxDrawdown > 0 ? "negative" : "neutral",
-      meter: clampPercent(drawdownPercent),
+      meter: clampPercent(figures.drawdownPercent),
     },
   ];
 }

@@ -7,6 +7,7 @@ import { BOUNDS, clampToBounds } from "./bounds";
 import { formatDayLabel, usesMoney } from "./format";
 import type { Trade } from "./records";
 import { localDayAt, localMonthDays, type EffectiveSettings } from "./trades";
+import type { UnitMeasure } from "./units";
 
 export interface ProgressDay {
   key: string;
@@ -223,14 +224,21 @@ function radixByDate({ outcomes, dates, count }: Closed, min: number, range: num
  * KPI report of the trades in view. Only `initialBalance` of the settings is
  * read (the drawdown's starting balance in money mode); `now` picks the month
  * of the progress grid, in local time.
+ *
+ * With a `measure`, every figure is in its unit instead: a trade it cannot read
+ * is not closed, `usesMoney` is false and the drawdown starts from 0, or from
+ * 100 when the results chain (then `netResult` is the chained return and
+ * `maxDrawdownPercent` the chained curve's fall).
  */
 export function buildJournalReport(
   trades: readonly Trade[],
   settings: Pick<EffectiveSettings, "initialBalance">,
   now: Date,
+  measure?: UnitMeasure,
 ): JournalReport {
   const totalTrades = trades.length;
-  const money = usesMoney(trades);
+  const money = measure === undefined && usesMoney(trades);
+  const compound = measure?.compound === true;
   const outcomes = float64("outcomes", totalTrades);
   const dates = float64("dates", totalTrades);
   let ascending = true;
@@ -241,6 +249,7 @@ export function buildJournalReport(
   let closedTrades = 0;
   let profitTotal = 0;
   let totalR = 0;
+  let measuredTotal = 0;
   let previous = NaN;
   for (let i = 0; i < totalTrades; i++) {
     const trade = trades[i];
@@ -248,8 +257,13 @@ export function buildJournalReport(
     const resultR = trade.result_r == null ? null : clampR(trade.result_r);
     if (profit != null) profitTotal += profit;
     if (resultR != null) totalR += resultR;
+    let outcome: number | null;
     // tradeOutcome, inlined: money first, then R. A call per trade here costs more than the rest of the loop.
-    const outcome = profit != null ? profit : resultR;
+    if (measure === undefined) outcome = profit != null ? profit : resultR;
+    else {
+      outcome = measure.of(trade);
+      if (outcome != null) measuredTotal += outcome;
+    }
     if (outcome == null) continue;
     const date = trade.date;
     outcomes[closedTrades] = outcome;
@@ -272,7 +286,7 @@ export function buildJournalReport(
   let losses = 0;
   let grossWin = 0;
   let lossSum = 0;
-  let balance = money ? clampToBounds("money", settings.initialBalance ?? 0) : 0;
+  let balance = money ? clampToBounds("money", settings.initialBalance ?? 0) : compound ? 100 : 0;
   let peak = balance;
   let maxDrawdown = 0;
   let maxDrawdownPercent = 0;
@@ -293,7 +307,8 @@ export function buildJournalReport(
       lossSum += outcome;
     }
 
-    balance += outcome;
+    if (compound) balance *= 1 + outcome / 100;
+    else balance += outcome;
     if (balance > peak) peak = balance;
     const fall = peak - balance;
     if (fall > 0) {
@@ -368,7 +383,7 @@ export function buildJournalReport(
     averageWin,
     averageLoss,
     averageWinLoss,
-    netResult: money ? profitTotal : totalR,
+    netResult: measure === undefined ? (money ? profitTotal : totalR) : compound ? balance - 100 : measuredTotal,
     totalR,
     maxDrawdown,
     maxDrawdownPercent,

@@ -13,11 +13,12 @@ import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
 import { KpiTab } from "./kpi/KpiTab";
+import { useJournalUnits } from "./kpi/useJournalUnits";
 import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import { TradeDialog } from "./TradeDialog";
 import { countsInStats, effectiveSettings, profitSum, tradesInView } from "@radaravuza/journal-core/trades";
 import { useAccountActions } from "./useAccountActions";
@@ -33,9 +34,11 @@ const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({
 // The playbooks view draws with recharts, which loads apart from the journal's first view.
 const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
 
+const NO_OPERATIONS: readonly BalanceOperation[] = [];
+
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
-  const { token } = useAuth();
+  const { token, user } = useAuth();
   const journal = useJournal(token);
   const balance = useBalanceEditor(token, journal);
   const [historyQuery, setHistoryQuery, historyInAddress] = useHistoryQuery();
@@ -103,6 +106,15 @@ export function JournalScreen() {
     }
     return { currency: null, perCurrency };
   }, [viewMoney, inView, currencyOf, initialBalance, journalCurrency]);
+  const units = useJournalUnits({
+    userId: user?.id,
+    trades,
+    inView,
+    settings,
+    accounts,
+    operations: journal.balanceOperations ?? NO_OPERATIONS,
+    currency: viewMoney ?? effective.currency,
+  });
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
   const drawerTrade = drawer === null ? undefined : trades.find((trade) => trade.id === drawer.ids[drawer.index]);
   const walk = (step: number) =>
@@ -143,12 +155,14 @@ export function JournalScreen() {
               report={report}
               loading={journal.loading}
               money={kpiMoney}
+              units={units}
               performance={
                 <PerformancePanel
                   trades={inView}
                   settings={effective}
                   currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
                   byCurrency={chartParts}
+                  measure={units.measure}
                 />
               }
             />

@@ -3,7 +3,7 @@ import type { AccountSelection } from "./accountChanges";
 import { fetchJournalChanges, fetchJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "@radaravuza/journal-core/format";
 import { takePrefetchedJournal } from "./prefetch";
-import type { EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
 import { mergeTradeChanges } from "./tradeChanges";
 import { pickSelectedAccount } from "@radaravuza/journal-core/trades";
 
@@ -21,6 +21,8 @@ export interface JournalState {
   showArchived: boolean;
   /** Text of the initial-balance field; every load rewrites it. */
   balanceText: string;
+  /** Deposits, withdrawals and credits of the accounts; none until a load brings them. */
+  balanceOperations?: BalanceOperation[];
 }
 
 export interface Journal extends JournalState {

@@ -1,4 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
+import { scrollingAncestor } from "../core/ui/scrollingAncestor";
 
 export interface ScrollHost {
   /** The element that scrolls the list: the nearest scrolling ancestor, else the list's own box. */
@@ -7,14 +8,6 @@ export interface ScrollHost {
   own: boolean;
   /** Distance from the top of the scrolled content to the top of the list. */
   margin: number;
-}
-
-function scrollingAncestor(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll" || overflowY === "overlay") return node;
-  }
-  return null;
 }
 
 function offsetWithin(list: HTMLElement, host: HTMLElement): number {

@@ -175,4 +175,13 @@ export const journalEn: Record<JournalTranslationKey, string> = {
   "journal.tabs.playbooks": "Playbooks",
   "journal.currency.chart_in": "Chart currency",
   "journal.currency.charts_note": "Your accounts use different currencies: the charts show one at a time, never added up.",
+  // Units of the KPI cards and charts
+  "journal.units.caption": "Units",
+  "journal.units.money": "Money",
+  "journal.units.percent": "Percent of balance",
+  "journal.units.r": "R multiples",
+  "journal.units.no_balance": "{unit} unavailable: the account has no initial balance (or deposit before its trades).",
+  "journal.units.no_r": "{unit} unavailable: no trade in view has an R result.",
+  "journal.units.no_trades": "{unit} unavailable: no closed trades in view.",
+  "journal.units.percent_note": "% of the balance before each trade; net and drawdown chain the returns.",
 };

@@ -175,6 +175,15 @@ export const journalEs = {
   "journal.tabs.playbooks": "Playbooks",
   "journal.currency.chart_in": "Moneda del gráfico",
   "journal.currency.charts_note": "Tus cuentas tienen monedas distintas: los gráficos muestran una cada vez, sin sumarlas.",
+  // Units of the KPI cards and charts
+  "journal.units.caption": "Unidades",
+  "journal.units.money": "Dinero",
+  "journal.units.percent": "Porcentaje del balance",
+  "journal.units.r": "Múltiplos de R",
+  "journal.units.no_balance": "{unit} no disponible: falta el balance inicial de la cuenta (o un depósito antes de sus trades).",
+  "journal.units.no_r": "{unit} no disponible: ningún trade en vista tiene resultado en R.",
+  "journal.units.no_trades": "{unit} no disponible: no hay trades cerrados en vista.",
+  "journal.units.percent_note": "% sobre el balance antes de cada trade; el neto y el drawdown encadenan los rendimientos.",
 } as const;
 
 export type JournalTranslationKey = keyof typeof journalEs;

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { scrollingAncestor } from "./scrollingAncestor";
 
 /**
  * Whether the element given to `ref` has come near the viewport (within `margin`); it stays true
@@ -16,7 +17,9 @@ export function useInView(margin = "300px"): [ref: (element: Element | null) => 
             observer.disconnect();
           }
         },
-        { rootMargin: margin },
+        // The margin widens the root only: with the viewport as root, a box scrolled inside the
+        // dashboard's content area would be clipped by that area before the margin counts.
+        { root: scrollingAncestor(element), rootMargin: margin },
       );
       observer.observe(element);
       return () => observer.disconnect();

@@ -6,6 +6,8 @@ import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
 import type { JournalReport } from "@radaravuza/journal-core/stats";
 import { kpiCards, moneyReports, progressFigures, scoreTone, type KpiCard, type KpiMoney, type ProgressCell, type Tone } from "@radaravuza/journal-core/kpiCards";
 import { ScoreRadar } from "./ScoreRadar";
+import type { JournalUnits } from "./useJournalUnits";
+import { UnitSwitch } from "./UnitSwitch";
 
 export interface KpiTabProps {
   report: JournalReport;
@@ -14,6 +16,8 @@ export interface KpiTabProps {
   performance?: ReactNode;
   /** The currency the money figures are written in. */
   money?: KpiMoney;
+  /** The unit switch above the cards; the cards follow the unit it shows. */
+  units?: JournalUnits;
 }
 
 const DAILY_BARS = 14;
@@ -226,8 +230,8 @@ function GrowthPanel({ report, currency, mixed }: { report: JournalReport; curre
   );
 }
 
-/** The KPI tab: six cards, then the score, progress and growth panels, then the performance charts. */
-export function KpiTab({ report, loading, performance, money = { currency: null } }: KpiTabProps) {
+/** The KPI tab: the unit switch, six cards, then the score, progress and growth panels, then the performance charts. */
+export function KpiTab({ report, loading, performance, money = { currency: null }, units }: KpiTabProps) {
   if (loading) {
     return (
       <p role="status" className="py-16 text-center text-sm text-zinc-400">
@@ -236,10 +240,16 @@ export function KpiTab({ report, loading, performance, money = { currency: null 
     );
   }
   const mixed = report.usesMoney ? moneyReports(money) : null;
+  const shown = units?.options.find((option) => option.unit === units.unit);
+  const cards =
+    units?.report && shown && shown.unit !== "money"
+      ? kpiCards(units.report, money, { unit: shown.unit, leftOut: shown.leftOut })
+      : kpiCards(report, money);
   return (
     <div className="space-y-4 sm:space-y-5">
+      {units && <UnitSwitch units={units} />}
       <ul aria-label="Indicadores" className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
-        {kpiCards(report, money).map((card) => (
+        {cards.map((card) => (
           <Card key={card.label} card={card} />
         ))}
       </ul>

@@ -5,15 +5,8 @@ import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import type { Trade } from "@radaravuza/journal-core/records";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
-import {
-  chartHeadlines,
-  chartValueFormatter,
-  drawdownAxisFloor,
-  formatChartPercent,
-  moneyAxisTick,
-  percentAxisTick,
-  profitTitle,
-} from "./chartFormat";
+import type { UnitMeasure } from "@radaravuza/journal-core/units";
+import { chartHeadlines, drawdownAxisFloor, formatChartPercent, percentAxisTick, seriesFormats } from "./chartFormat";
 import { rangeChart } from "./rangeCharts";
 import { RangeBar } from "./RangeBar";
 import { buildPeriodSnapshots, displayCurrency, type RangeKey } from "./series";
@@ -72,6 +65,11 @@ export interface PerformancePanelProps {
    * then draw one currency at a time, chosen by the user.
    */
   byCurrency?: ReadonlyMap<string | null, { trades: Trade[]; settings: PerformancePanelProps["settings"] }>;
+  /**
+   * The unit of the results, when not money: the yield, drawdown and profit charts and the snapshot
+   * follow it; the balance and equity chart stays in money, the account's own figure.
+   */
+  measure?: UnitMeasure;
 }
 
 /**
@@ -99,25 +97,30 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
           <p className="mt-2 text-xs text-zinc-400">{t("journal.currency.charts_note")}</p>
         </div>
       )}
-      <PerformanceCharts trades={trades} settings={settings} currency={currency} />
+      <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} />
     </section>
   );
 });
 
-function PerformanceCharts({ trades, settings, currency }: Pick<PerformancePanelProps, "trades" | "settings" | "currency">) {
+function PerformanceCharts({ trades, settings, currency, measure }: Pick<PerformancePanelProps, "trades" | "settings" | "currency" | "measure">) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
   const { series, drawn } = useMemo(
-    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date()),
-    [trades, initialBalance, currentEquity, range],
+    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date(), measure),
+    [trades, initialBalance, currentEquity, range, measure],
+  );
+  const balanceChart = useMemo(
+    () => (measure ? rangeChart(trades, { initialBalance, currentEquity }, range, new Date()) : { series, drawn }),
+    [measure, trades, initialBalance, currentEquity, range, series, drawn],
   );
   const [chartsRef, chartsInView] = useInView();
   const chartsShown = useChartsShown(chartsInView);
-  const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date()), [trades, initialBalance]);
+  const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date(), measure), [trades, initialBalance, measure]);
   const { points, usesMoney } = series;
   const headlines = chartHeadlines(series, currency);
-  const value = chartValueFormatter(usesMoney, currency);
-  const moneyTick = moneyAxisTick(usesMoney, currency);
+  const { value, tick: valueTick, profitTitle } = seriesFormats(series, currency);
+  const balanceFormats = seriesFormats(balanceChart.series, currency);
+  const balancePoints = balanceChart.series.points;
   const percent = { strokeWidth: 2, axisWidth: 48, tick: percentAxisTick, format: formatChartPercent, wholeTicks: true };
   const areaCards = [
     {
@@ -139,13 +142,13 @@ function PerformanceCharts({ trades, settings, currency }: Pick<PerformancePanel
     },
     {
       dataKey: "profit",
-      title: profitTitle(usesMoney, currency),
+      title: profitTitle,
       subtitle: "Beneficio acumulado",
       headline: headlines.profit,
       label: "Beneficio acumulado",
       strokeWidth: 2.5,
       axisWidth: 56,
-      tick: moneyTick,
+      tick: valueTick,
       format: value,
     },
   ] as const;
@@ -164,15 +167,15 @@ function PerformanceCharts({ trades, settings, currency }: Pick<PerformancePanel
         <ChartCard
           title="Account balance & equity"
           subtitle="Balance acumulado y equity actual"
-          headline={headlines.balance}
+          headline={chartHeadlines(balanceChart.series, currency).balance}
           legend={<BalanceLegend />}
         >
-          <ChartArea empty={points.length === 0} ready={chartsShown >= CHART_COUNT}>
-            <BalanceEquityChart points={points} drawn={drawn} tick={moneyTick} format={value} />
+          <ChartArea empty={balancePoints.length === 0} ready={chartsShown >= CHART_COUNT}>
+            <BalanceEquityChart points={balancePoints} drawn={balanceChart.drawn} tick={balanceFormats.tick} format={balanceFormats.value} />
           </ChartArea>
         </ChartCard>
       </div>
-      <SnapshotTable snapshots={snapshots} usesMoney={usesMoney} currency={currency} />
+      <SnapshotTable snapshots={snapshots} usesMoney={usesMoney} currency={currency} unit={series.unit} />
     </>
   );
 }

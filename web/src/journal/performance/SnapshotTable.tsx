@@ -1,19 +1,22 @@
 import { useId } from "react";
 import { formatPoint } from "@radaravuza/journal-core/format";
-import { formatChartMoney, formatChartR } from "./chartFormat";
-import type { PeriodSnapshot } from "./series";
+import { formatChartMoney, formatChartPercent, formatChartR } from "./chartFormat";
+import type { PerformanceSeries, PeriodSnapshot } from "./series";
 
 interface SnapshotTableProps {
   snapshots: readonly PeriodSnapshot[];
   /** The block's money mode, which decides how P/L is written. */
   usesMoney: boolean;
   currency: string;
+  /** The unit of a P/L in percent or R; without it, money mode decides. */
+  unit?: PerformanceSeries["unit"];
 }
 
 const HEADERS = ["Periodo", "Trades", "Win %", "P/L", "R", "DD %", "PF"] as const;
 
 /** "Snapshot de rendimiento": one row per period. */
-export function SnapshotTable({ snapshots, usesMoney, currency }: SnapshotTableProps) {
+export function SnapshotTable({ snapshots, usesMoney, currency, unit }: SnapshotTableProps) {
+  const pnl = (x: number) => (unit === "percent" ? formatChartPercent(x) : usesMoney ? formatChartMoney(x, currency) : formatChartR(x));
   const titleId = useId();
   return (
     <section aria-labelledby={titleId} className="rounded-3xl border border-white/10 bg-zinc-900/60 p-3.5 sm:p-5">
@@ -51,7 +54,7 @@ export function SnapshotTable({ snapshots, usesMoney, currency }: SnapshotTableP
                     row.pnl >= 0 ? "text-emerald-400" : "text-rose-400"
                   }`}
                 >
-                  {usesMoney ? formatChartMoney(row.pnl, currency) : formatChartR(row.pnl)}
+                  {pnl(row.pnl)}
                 </td>
                 <td
                   className={`border-b border-white/5 px-[3px] py-2.5 text-right whitespace-nowrap sm:px-3 ${

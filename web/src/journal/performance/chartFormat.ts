@@ -76,11 +76,17 @@ function headline(text: string, positive: boolean): ChartHeadline {
   return { text, tone: positive ? "positive" : "negative" };
 }
 
+/** Value formatter, axis ticks and profit title of a series: in percent for a series in percent, else by money mode. */
+export function seriesFormats({ usesMoney, unit }: PerformanceSeries, currency: string) {
+  if (unit === "percent") return { value: formatChartPercent, tick: percentAxisTick, profitTitle: "Profit, %" };
+  return { value: chartValueFormatter(usesMoney, currency), tick: moneyAxisTick(usesMoney, currency), profitTitle: profitTitle(usesMoney, currency) };
+}
+
 /** Headline of each card from the last point; "—" when the range holds none. The drawdown is always shown as negative. */
-export function chartHeadlines({ points, usesMoney }: PerformanceSeries, currency: string): ChartHeadlines {
-  const last = points.at(-1);
+export function chartHeadlines(series: PerformanceSeries, currency: string): ChartHeadlines {
+  const last = series.points.at(-1);
   if (!last) return { yield: EMPTY, drawdown: EMPTY, profit: EMPTY, balance: EMPTY };
-  const value = chartValueFormatter(usesMoney, currency);
+  const { value } = seriesFormats(series, currency);
   return {
     yield: headline(formatChartPercent(last.yieldPct), last.yieldPct >= 0),
     drawdown: headline(formatChartPercent(last.drawdownPct), false),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tradeOf } from "@radaravuza/journal-core/testing";
+import { percentMeasure } from "@radaravuza/journal-core/units";
 import { rangeChart } from "./rangeCharts";
 
 const now = new Date(2024, 5, 15, 12);
@@ -16,6 +17,7 @@ describe("rangeChart", () => {
     { change: "another range", again: () => rangeChart(trades, settings, "month", now), points: 1 },
     { change: "another initial balance", again: () => rangeChart(trades, { ...settings, initialBalance: 2000 }, "all", now), points: 2 },
     { change: "a new load of the same trades", again: () => rangeChart([...trades], settings, "all", now), points: 2 },
+    { change: "another unit", again: () => rangeChart(trades, settings, "all", now, percentMeasure(new Map([[trades[0].id, 10]]))), points: 1 },
   ])("works it out again for $change", ({ again, points }) => {
     const first = rangeChart(trades, settings, "all", now);
     const next = again();

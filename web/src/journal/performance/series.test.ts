@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Trade } from "@radaravuza/journal-core/records";
 import { tradeOf } from "@radaravuza/journal-core/testing";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
+import { percentMeasure, R_MEASURE } from "@radaravuza/journal-core/units";
 import { buildPerformanceSeries, buildPeriodSnapshots, displayCurrency, pointLabel, type RangeKey } from "./series";
 
 // Local times, so every case holds in any zone.
@@ -105,6 +106,31 @@ describe("buildPerformanceSeries", () => {
     ["all", "sept 2025"],
   ])("labels a point of the range %s as %s", (range, label) => {
     expect(pointLabel(seconds(2025, 8, 5, 9, 7), range)).toBe(label);
+  });
+});
+
+describe("series and snapshots in a unit", () => {
+  const trades = [daysAgo(3, { profit: 100, result_r: 1 }), daysAgo(2, { profit: 900 }), daysAgo(1, { profit: -400, result_r: -2 })];
+  // Returns as the balance walk would give them: +10 %, +20 %, −20 %.
+  const percent = percentMeasure(new Map([[trades[0].id, 10], [trades[1].id, 20], [trades[2].id, -20]]));
+  const settings = { initialBalance: 1000, currentEquity: 5000 };
+
+  it.each([
+    { unit: "percent", measure: percent, yields: [10, 32, 5.6], drawdowns: [0, 0, -20], equity: 105.6 },
+    { unit: "r", measure: R_MEASURE, yields: [1, -1], drawdowns: [0, -200], equity: -1 },
+  ])("$unit: chained or summed, without the money's equity", ({ unit, measure, yields, drawdowns, equity }) => {
+    const result = buildPerformanceSeries(trades, settings, "all", now, measure);
+    expect(result).toMatchObject({ usesMoney: false, unit });
+    expect(result.points.map((point) => point.yieldPct)).toEqual(yields);
+    expect(result.points.map((point) => point.profit)).toEqual(yields);
+    expect(result.points.map((point) => point.drawdownPct)).toEqual(drawdowns);
+    expect(result.points.at(-1)?.equity).toBe(equity);
+  });
+
+  it("writes the snapshot's P/L, drawdown and profit factor in the unit", () => {
+    const total = buildPeriodSnapshots(trades, settings, now, percent).at(-1);
+    expect(total).toMatchObject({ trades: 3, wins: 2, pnl: 5.6, drawdownPct: 20, profitFactor: 1.5 });
+    expect(buildPeriodSnapshots(trades, settings, now, R_MEASURE).at(-1)).toMatchObject({ trades: 2, pnl: -1, totalR: -1, profitFactor: 0.5 });
   });
 });
 

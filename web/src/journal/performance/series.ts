@@ -5,6 +5,7 @@
 import { roundTo2, usesMoney } from "@radaravuza/journal-core/format";
 import type { Trade } from "@radaravuza/journal-core/records";
 import { hasOutcome, type EffectiveSettings } from "@radaravuza/journal-core/trades";
+import type { UnitMeasure } from "@radaravuza/journal-core/units";
 
 export type RangeKey = "all" | "week" | "two_weeks" | "month" | "three_months" | "six_months" | "year";
 
@@ -42,6 +43,8 @@ export interface PerformanceSeries {
   points: ChartPoint[];
   /** Money mode of the whole trades in view, not only of the range. */
   usesMoney: boolean;
+  /** The unit of a series built with a measure. */
+  unit?: UnitMeasure["unit"];
 }
 
 export type PeriodKey = "today" | "week" | "month" | "year" | "total";
@@ -130,10 +133,32 @@ function wholeSeconds(now: Date): number {
   return Math.floor(now.getTime() / 1000);
 }
 
-// Trades with a result dated at or after `from` (null: all), oldest first; equal dates keep their order.
-function resultsSince(trades: readonly Trade[], from: number | null): Trade[] {
-  const kept = trades.filter((trade) => hasOutcome(trade) && (from === null || trade.date >= from));
+// Trades with a result (one the measure reads, when given) dated at or after `from` (null: all),
+// oldest first; equal dates keep their order.
+function resultsSince(trades: readonly Trade[], from: number | null, measure?: UnitMeasure): Trade[] {
+  const has = measure ? (trade: Trade) => measure.of(trade) !== null : hasOutcome;
+  const kept = trades.filter((trade) => has(trade) && (from === null || trade.date >= from));
   return kept.sort((a, b) => a.date - b.date);
+}
+
+/**
+ * How a walk reads the trades: the value of each, the balance it starts from and the running
+ * result after each value, summed or, for a measure that chains, compounded from 100.
+ */
+function walkOf(trades: readonly Trade[], initialBalance: number | null, measure?: UnitMeasure) {
+  const money = measure === undefined && usesMoney(trades);
+  const compound = measure?.compound === true;
+  const value = (trade: Trade) => (measure ? measure.of(trade) : money ? trade.profit : trade.result_r) ?? 0;
+  let cumulative = 0;
+  let growth = 1;
+  const add = (x: number): number => {
+    if (compound) {
+      growth *= 1 + x / 100;
+      cumulative = (growth - 1) * 100;
+    } else cumulative += x;
+    return cumulative;
+  };
+  return { money, start: money ? (initialBalance ?? 0) : compound ? 100 : 0, value, add };
 }
 
 /**
@@ -141,29 +166,33 @@ function resultsSince(trades: readonly Trade[], from: number | null): Trade[] {
  * (a trade with only an R result adds 0 there) and R otherwise; the yield is in
  * percent of the initial balance, or the cumulative value itself without one.
  * Only the last point's equity is the reported current equity.
+ *
+ * With a `measure`, values are in its unit and trades it cannot read are left
+ * out; chained percent returns walk from 100, so the yield and the profit are
+ * the chained return and the drawdown the chained curve's fall.
  */
 export function buildPerformanceSeries(
   trades: readonly Trade[],
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">,
   range: RangeKey,
   now: Date,
+  measure?: UnitMeasure,
 ): PerformanceSeries {
   const days = TIME_RANGES.find((entry) => entry.key === range)?.days ?? null;
-  const inRange = resultsSince(trades, days === null ? null : wholeSeconds(now) - days * DAY_SECONDS);
-  const money = usesMoney(trades);
-  const start = money ? (settings.initialBalance ?? 0) : 0;
-  let cumulative = 0;
+  const inRange = resultsSince(trades, days === null ? null : wholeSeconds(now) - days * DAY_SECONDS, measure);
+  const { money, start, value, add } = walkOf(trades, settings.initialBalance, measure);
+  const currentEquity = measure ? null : settings.currentEquity;
   let peak = start;
   const labelOf = labelsInOrder(range);
   const points = inRange.map((trade, index): ChartPoint => {
-    cumulative += (money ? trade.profit : trade.result_r) ?? 0;
+    const cumulative = add(value(trade));
     const balance = start + cumulative;
     if (balance > peak) peak = balance;
     // balance − peak rather than −(peak − balance): a point at its peak is 0, not −0.
     const drawdown = peak > 0 ? ((balance - peak) / peak) * 100 : 0;
     const yieldValue = start > 0 ? ((balance - start) / start) * 100 : cumulative;
     const last = index === inRange.length - 1;
-    const equity = last && settings.currentEquity != null ? settings.currentEquity : balance;
+    const equity = last && currentEquity != null ? currentEquity : balance;
     return {
       t: trade.date,
       label: labelOf(trade.date),
@@ -174,16 +203,16 @@ export function buildPerformanceSeries(
       equity: roundTo2(equity),
     };
   });
-  return { points, usesMoney: money };
+  return measure ? { points, usesMoney: money, unit: measure.unit } : { points, usesMoney: money };
 }
 
 function localMidnightSeconds(year: number, month: number, day: number): number {
   return new Date(year, month, day).getTime() / 1000;
 }
 
-function snapshotOf(key: PeriodKey, label: string, trades: Trade[], initialBalance: number | null): PeriodSnapshot {
-  const money = usesMoney(trades);
-  const start = money ? (initialBalance ?? 0) : 0;
+function snapshotOf(key: PeriodKey, label: string, trades: Trade[], initialBalance: number | null, measure?: UnitMeasure): PeriodSnapshot {
+  const walk = walkOf(trades, initialBalance, measure);
+  const start = walk.start;
   let peak = start;
   let largestDrawdown = 0;
   let grossWin = 0;
@@ -192,8 +221,8 @@ function snapshotOf(key: PeriodKey, label: string, trades: Trade[], initialBalan
   let cumulative = 0;
   let cumulativeR = 0;
   for (const trade of trades) {
-    const value = (money ? trade.profit : trade.result_r) ?? 0;
-    cumulative += value;
+    const value = walk.value(trade);
+    cumulative = walk.add(value);
     cumulativeR += trade.result_r ?? 0;
     const balance = start + cumulative;
     if (balance > peak) peak = balance;
@@ -225,12 +254,13 @@ function snapshotOf(key: PeriodKey, label: string, trades: Trade[], initialBalan
 
 /**
  * Today (from local midnight), the last 604 800 seconds, this month, this
- * year and everything, each with its own money mode.
+ * year and everything, each with its own money mode, or all in a measure's unit.
  */
 export function buildPeriodSnapshots(
   trades: readonly Trade[],
   settings: Pick<EffectiveSettings, "initialBalance">,
   now: Date,
+  measure?: UnitMeasure,
 ): PeriodSnapshot[] {
   const year = now.getFullYear();
   const month = now.getMonth();
@@ -242,9 +272,9 @@ export function buildPeriodSnapshots(
     ["total", "Total", null],
   ];
   // One sort serves every period: each is a tail of the whole list.
-  const all = resultsSince(trades, null);
+  const all = resultsSince(trades, null, measure);
   return periods.map(([key, label, from]) => {
     const first = from === null ? 0 : all.findIndex((trade) => trade.date >= from);
-    return snapshotOf(key, label, first === -1 ? [] : all.slice(first), settings.initialBalance);
+    return snapshotOf(key, label, first === -1 ? [] : all.slice(first), settings.initialBalance, measure);
   });
 }
