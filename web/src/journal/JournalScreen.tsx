@@ -32,6 +32,7 @@ import { useTradeEntry } from "./useTradeEntry";
 const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({ default: module.TradeDrawer })));
 // The playbooks view draws with recharts, which loads apart from the journal's first view.
 const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
+const ExcursionPanel = lazy(() => import("./excursions/ExcursionPanel").then((module) => ({ default: module.ExcursionPanel })));
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -144,12 +145,17 @@ export function JournalScreen() {
               loading={journal.loading}
               money={kpiMoney}
               performance={
-                <PerformancePanel
-                  trades={inView}
-                  settings={effective}
-                  currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
-                  byCurrency={chartParts}
-                />
+                <>
+                  <PerformancePanel
+                    trades={inView}
+                    settings={effective}
+                    currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
+                    byCurrency={chartParts}
+                  />
+                  <Suspense fallback={null}>
+                    <ExcursionPanel trades={inView} currency={viewMoney} />
+                  </Suspense>
+                </>
               }
             />
           )}
