@@ -14,47 +14,47 @@ describe("tradeExcursion", () => {
     [
       "a long winner with its initial stop",
       long({ mae: 95, mfe: 120, initial_stop_loss: 90, stop_loss: 105 }),
-      { maePrice: 5, mfePrice: 20, maeMoney: -50, mfeMoney: 200, maeR: -0.5, mfeR: 2, efficiency: 0.5, resultR: 1 },
+      { maePrice: 5, mfePrice: 20, maeMoney: -50, mfeMoney: 200, resultMoney: 100, maeR: -0.5, mfeR: 2, efficiency: 0.5, resultR: 1 },
     ],
     [
       "the same trade as a short",
       short({ mae: 105, mfe: 80, initial_stop_loss: 110 }),
-      { maePrice: 5, mfePrice: 20, maeMoney: -50, mfeMoney: 200, maeR: -0.5, mfeR: 2, efficiency: 0.5, resultR: 1 },
+      { maePrice: 5, mfePrice: 20, maeMoney: -50, mfeMoney: 200, resultMoney: 100, maeR: -0.5, mfeR: 2, efficiency: 0.5, resultR: 1 },
     ],
     [
       "costs left out of the money rate (gross 100 over 10 price)",
       long({ profit: 93, commission: -5, swap: -2, mae: 98, mfe: 110 }),
-      { maePrice: 2, mfePrice: 10, maeMoney: -20, mfeMoney: 100, maeR: null, mfeR: null, efficiency: 1, resultR: null },
+      { maePrice: 2, mfePrice: 10, maeMoney: -20, mfeMoney: 100, resultMoney: 100, maeR: null, mfeR: null, efficiency: 1, resultR: null },
     ],
     [
       "an exit at the entry: no money rate, R and efficiency still",
       long({ exit_price: 100, profit: -3, commission: -3, mae: 97, mfe: 104, initial_stop_loss: 95 }),
-      { maePrice: 3, mfePrice: 4, maeMoney: null, mfeMoney: null, maeR: -0.6, mfeR: 0.8, efficiency: 0, resultR: 0 },
+      { maePrice: 3, mfePrice: 4, maeMoney: null, mfeMoney: null, resultMoney: null, maeR: -0.6, mfeR: 0.8, efficiency: 0, resultR: 0 },
     ],
     [
       "a stop at the close moved beyond the entry risks nothing: no R",
       long({ mae: 99, mfe: 115, stop_loss: 102 }),
-      { maePrice: 1, mfePrice: 15, maeMoney: -10, mfeMoney: 150, maeR: null, mfeR: null, efficiency: 0.666667, resultR: null },
+      { maePrice: 1, mfePrice: 15, maeMoney: -10, mfeMoney: 150, resultMoney: 100, maeR: null, mfeR: null, efficiency: 0.666667, resultR: null },
     ],
     [
       "without an initial stop, a stop at the close on the losing side",
       long({ mae: 98, mfe: 112, stop_loss: 96 }),
-      { maePrice: 2, mfePrice: 12, maeMoney: -20, mfeMoney: 120, maeR: -0.5, mfeR: 3, efficiency: 0.833333, resultR: 2.5 },
+      { maePrice: 2, mfePrice: 12, maeMoney: -20, mfeMoney: 120, resultMoney: 100, maeR: -0.5, mfeR: 3, efficiency: 0.833333, resultR: 2.5 },
     ],
     [
       "a stop filled past the last price seen: the exit is the worst price",
       long({ exit_price: 92, profit: -80, mae: 94, mfe: 103, initial_stop_loss: 95 }),
-      { maePrice: 8, mfePrice: 3, maeMoney: -80, mfeMoney: 30, maeR: -1.6, mfeR: 0.6, efficiency: -2.666667, resultR: -1.6 },
+      { maePrice: 8, mfePrice: 3, maeMoney: -80, mfeMoney: 30, resultMoney: -80, maeR: -1.6, mfeR: 0.6, efficiency: -2.666667, resultR: -1.6 },
     ],
     [
       "only a best price, never below the entry",
       long({ mfe: 125 }),
-      { maePrice: 0, mfePrice: 25, maeMoney: 0, mfeMoney: 250, maeR: null, mfeR: null, efficiency: 0.4, resultR: null },
+      { maePrice: 0, mfePrice: 25, maeMoney: 0, mfeMoney: 250, resultMoney: 100, maeR: null, mfeR: null, efficiency: 0.4, resultR: null },
     ],
     [
       "a result against its move (a misread figure): no money rate",
       long({ profit: -100, mae: 95, mfe: 120 }),
-      { maePrice: 5, mfePrice: 20, maeMoney: null, mfeMoney: null, maeR: null, mfeR: null, efficiency: 0.5, resultR: null },
+      { maePrice: 5, mfePrice: 20, maeMoney: null, mfeMoney: null, resultMoney: null, maeR: null, mfeR: null, efficiency: 0.5, resultR: null },
     ],
   ])("measures %s", (_case, trade, expected) => {
     expect(rounded(tradeExcursion(trade))).toEqual(expected);
@@ -92,8 +92,8 @@ describe("excursionSummary", () => {
     // In R, the three with stops: MAE -0.5, -0.6, -1; MFE 2, 1.5, 0.5.
     expect(summary.averageMaeR).toBeCloseTo(-0.7);
     expect(summary.averageMfeR).toBeCloseTo(4 / 3);
-    // Efficiency 0.5, -1/3, -2, -1/15.
-    expect(summary.averageEfficiency).toBeCloseTo((0.5 - 1 / 3 - 2 - 1 / 15) / 4);
+    // Kept 100 - 50 - 100 - 20 of the 200 + 150 + 50 + 300 reached at best.
+    expect(summary.efficiency).toBeCloseTo(-70 / 700);
   });
 
   it("has nothing to average on trades without excursions", () => {
@@ -103,7 +103,7 @@ describe("excursionSummary", () => {
       averageMfeMoney: null,
       averageMaeR: null,
       averageMfeR: null,
-      averageEfficiency: null,
+      efficiency: null,
       losersWithR: 0,
       losersOnceUpOneR: 0,
     });

@@ -25,9 +25,10 @@ export interface TradeExcursion {
   /** Price distance the trade went against / for the position, both ≥ 0. */
   maePrice: number;
   mfePrice: number;
-  /** The same in money (MAE as a loss, ≤ 0; MFE ≥ 0), or null without a money rate. */
+  /** The same in money (MAE as a loss, ≤ 0; MFE ≥ 0), and the gross result they compare with; null without a money rate. */
   maeMoney: number | null;
   mfeMoney: number | null;
+  resultMoney: number | null;
   /** In R (MAE ≤ 0), or null without a stop that risked something. */
   maeR: number | null;
   mfeR: number | null;
@@ -59,6 +60,7 @@ export function tradeExcursion(trade: ExcursionTrade): TradeExcursion | null {
     mfePrice,
     maeMoney: perPrice === null ? null : against * perPrice,
     mfeMoney: perPrice === null ? null : mfePrice * perPrice,
+    resultMoney: perPrice === null ? null : moved * perPrice,
     maeR: inR(against),
     mfeR: inR(mfePrice),
     efficiency: mfePrice > 0 ? moved / mfePrice : null,
@@ -82,7 +84,11 @@ export interface ExcursionSummary {
   averageMfeMoney: number | null;
   averageMaeR: number | null;
   averageMfeR: number | null;
-  averageEfficiency: number | null;
+  /**
+   * The money the trades kept over the money their MFE had reached, Σ result / Σ MFE, over the trades with a
+   * money rate: a mean of each trade's ratio would be swamped by losers whose MFE was a tick.
+   */
+  efficiency: number | null;
   /** Losing trades whose MFE in R is known, and how many of them had been winning by more than 1R. */
   losersWithR: number;
   losersOnceUpOneR: number;
@@ -94,6 +100,17 @@ const mean = (values: readonly number[]): number | null => (values.length === 0 
 function lost(trade: ExcursionTrade & Pick<Trade, "result_r">): boolean {
   if (isPrice(trade.profit)) return trade.profit < 0;
   return isPrice(trade.result_r) && trade.result_r < 0;
+}
+
+function keptShare(excursions: readonly TradeExcursion[]): number | null {
+  let kept = 0;
+  let reached = 0;
+  for (const { resultMoney, mfeMoney } of excursions) {
+    if (resultMoney === null || mfeMoney === null) continue;
+    kept += resultMoney;
+    reached += mfeMoney;
+  }
+  return reached > 0 ? kept / reached : null;
 }
 
 export function excursionSummary(trades: readonly (ExcursionTrade & Pick<Trade, "result_r">)[]): ExcursionSummary {
@@ -109,7 +126,7 @@ export function excursionSummary(trades: readonly (ExcursionTrade & Pick<Trade, 
     averageMfeMoney: mean(known((x) => x.mfeMoney)),
     averageMaeR: mean(known((x) => x.maeR)),
     averageMfeR: mean(known((x) => x.mfeR)),
-    averageEfficiency: mean(known((x) => x.efficiency)),
+    efficiency: keptShare(measured.map(({ excursion }) => excursion)),
     losersWithR: losers.length,
     losersOnceUpOneR: losers.filter(({ excursion }) => (excursion.mfeR ?? 0) > 1).length,
   };

@@ -33,6 +33,8 @@ describe("ExcursionPanel", () => {
     expect(figure("MAE medio")).toBe("-$55 · -0,55R");
     expect(figure("MFE medio")).toBe("+$175 · +1,75R");
     expect(figure("Perdedoras que iban +1R")).toBe("1 de 1");
+    // Kept 100 - 50 of the 200 + 150 reached at best.
+    expect(figure("Eficiencia de salida")).toBe("14 %");
     expect(screen.getByRole("figure", { name: "MAE frente al resultado" })).toBeInTheDocument();
   });
 

@@ -39,7 +39,8 @@ export function ExcursionPanel({ trades, currency }: ExcursionPanelProps) {
     { label: t("journal.excursions.avg_mfe"), value: moneyAndR(summary.averageMfeMoney, summary.averageMfeR, currency) },
     {
       label: t("journal.excursions.efficiency"),
-      value: summary.averageEfficiency === null ? "—" : `${Math.round(summary.averageEfficiency * 100)} %`,
+      // A share of money: not added up over currencies.
+      value: summary.efficiency === null || currency === undefined ? "—" : `${Math.round(summary.efficiency * 100)} %`,
       hint: t("journal.excursions.efficiency_hint"),
     },
     {
