@@ -1,9 +1,6 @@
 import { expect, type Page } from "@playwright/test";
-import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
+import { join } from "node:path";
 import type { EaConnection } from "@radaravuza/journal-core/records";
 import { tradesInView } from "@radaravuza/journal-core/trades";
 import { excursionFacts } from "../../web/src/journal/trade/facts";
@@ -13,9 +10,7 @@ import { testWithOwnService } from "../support/ownService";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { WIDTHS } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
-
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const run = promisify(execFile);
+import { simulateHistory } from "../support/simulator";
 
 // A new account filled by the simulator changes the demo journal: a service of its own.
 const test = testWithOwnService;
@@ -61,11 +56,7 @@ test("positions synced by the simulator show their MAE, MFE and exit efficiency 
   await excursions.scrollIntoViewIfNeeded();
   await expect(excursions.getByRole("status")).toContainText("Ninguna operación en vista trae MAE/MFE");
 
-  const { stdout } = await run("npm", ["run", "ea:sim", "--", "--url", baseURL ?? "", "--trades", "12"], {
-    cwd: root,
-    env: { ...process.env, EA_SIM_TOKEN: account.sync_token },
-  });
-  expect(stdout).toContain("History done: 12 new");
+  expect(await simulateHistory(baseURL ?? "", account.sync_token, 12)).toContain("History done: 12 new");
 
   const journal = await readJournal(page, token);
   const synced = tradesInView(journal.trades, account.id);
