@@ -68,9 +68,9 @@ export const SyncPositionSchema = Type.Object({
   stop_loss: Type.Optional(Nullable(boundedNumber("price"))),
   take_profit: Type.Optional(Nullable(boundedNumber("price"))),
   initial_stop_loss: Type.Optional(Nullable(boundedNumber("price"))),
-  /** Worst and best price reached while the position was open. */
-  mae: Type.Optional(Nullable(boundedNumber("price"))),
-  mfe: Type.Optional(Nullable(boundedNumber("price"))),
+  /** Worst and best price reached while the position was open; 0 is a price never read, as for quotes. */
+  mae: Type.Optional(Nullable(boundedNumber("price", { exclusiveMinimum: 0 }))),
+  mfe: Type.Optional(Nullable(boundedNumber("price", { exclusiveMinimum: 0 }))),
 });
 export type SyncPosition = Static<typeof SyncPositionSchema>;
 
@@ -116,8 +116,8 @@ const POSITION_FIELDS: Record<string, string> = {
   stop_loss: `debe ser el precio del stop loss al cerrar, un número ${rangeText("price")}, o null`,
   take_profit: `debe ser el precio del take profit al cerrar, un número ${rangeText("price")}, o null`,
   initial_stop_loss: `debe ser el precio del stop loss al abrir, un número ${rangeText("price")}, o null`,
-  mae: `debe ser el peor precio alcanzado con la posición abierta, un número ${rangeText("price")}, o null`,
-  mfe: `debe ser el mejor precio alcanzado con la posición abierta, un número ${rangeText("price")}, o null`,
+  mae: `debe ser el peor precio alcanzado con la posición abierta, un número mayor que 0 y de ${maxText("price")}, o null`,
+  mfe: `debe ser el mejor precio alcanzado con la posición abierta, un número mayor que 0 y de ${maxText("price")}, o null`,
 };
 
 const ACCOUNT_FIELDS: Record<string, string> = {
