@@ -21,7 +21,7 @@ input string InpToken    = "";                                              // T
 input string InpSyncTime = "22:00";                                         // Hora diaria (hh:mm, hora local)
 
 #define BATCH_SIZE      200
-#define TIMER_SECONDS   15
+#define TIMER_SECONDS   1    // also how often open orders on other symbols than the chart's are measured
 #define FIRST_BACKOFF   30
 #define MAX_BACKOFF     1800
 #define HTTP_TIMEOUT_MS 15000
@@ -52,6 +52,7 @@ int      g_backoff     = 0;
 int      g_retryAfter  = 0;    // from a 429 answer
 int      g_batch       = BATCH_SIZE;
 string   g_cursorName  = "";
+string   g_trackPrefix = "";   // terminal global variables holding each open order's worst/best price
 
 //+------------------------------------------------------------------+
 int OnInit()
@@ -74,6 +75,8 @@ int OnInit()
      }
    // One cursor per account and token: a new token starts over, which the service's idempotency makes harmless.
    g_cursorName = "VeltoSync." + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + "." + StringFormat("%08X", TokenChecksum(InpToken));
+   g_trackPrefix = "VeltoSync." + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + ".pos.";
+   TrackOpenOrders();
    g_lastSlot = DailySlot(TimeLocal());
    g_retryAt = TimeLocal();
    EventSetTimer(TIMER_SECONDS);
@@ -86,10 +89,18 @@ void OnDeinit(const int reason)
    EventKillTimer();
   }
 
+void OnTick()
+  {
+   if(g_syncMinutes < 0)
+      return;
+   TrackOpenOrders();
+  }
+
 void OnTimer()
   {
    if(g_syncMinutes < 0)
       return;
+   TrackOpenOrders();
    datetime now = TimeLocal();
    datetime slot = DailySlot(now);
    if(slot > g_lastSlot)
@@ -233,6 +244,97 @@ void SortByClose(const ClosedTrade &trades[], const int n, int &order[])
   }
 
 //+------------------------------------------------------------------+
+// Worst and best price of every open market order, kept in terminal global variables (they survive a
+// restart of the terminal) named by the order's ticket, and the first stop loss seen: MT4's history keeps
+// only the stop at the close.
+void TrackOpenOrders()
+  {
+   RefreshRates();
+   int total = OrdersTotal();
+   bool added = false;
+   for(int i = 0; i < total; i++)
+     {
+      if(!OrderSelect(i, SELECT_BY_POS, MODE_TRADES))
+         continue;
+      int type = OrderType();
+      if(type != OP_BUY && type != OP_SELL)
+         continue;
+      // For an open order, the price it would close at now: bid for a buy, ask for a sell.
+      double price = OrderClosePrice();
+      double open = OrderOpenPrice();
+      if(price <= 0 || open <= 0)
+         continue;
+      string name = g_trackPrefix + IntegerToString(OrderTicket());
+      double low = MathMin(price, open);
+      double high = MathMax(price, open);
+      if(!GlobalVariableCheck(name + ".lo"))
+        {
+         GlobalVariableSet(name + ".lo", low);
+         GlobalVariableSet(name + ".hi", high);
+         added = true;
+        }
+      else
+        {
+         if(low < GlobalVariableGet(name + ".lo"))
+            GlobalVariableSet(name + ".lo", low);
+         if(high > GlobalVariableGet(name + ".hi"))
+            GlobalVariableSet(name + ".hi", high);
+        }
+      double stop = OrderStopLoss();
+      if(stop > 0 && !GlobalVariableCheck(name + ".sl"))
+        {
+         GlobalVariableSet(name + ".sl", stop);
+         added = true;
+        }
+     }
+   // Global variables reach the disk at shutdown; a new one is written at once, so a crash keeps it too.
+   if(added)
+      GlobalVariablesFlush();
+  }
+
+// ,"stop_loss":…,"take_profit":…,"initial_stop_loss":…,"mae":…,"mfe":… for one closed order; null where unknown.
+string MeasuredFields(const ClosedTrade &trade)
+  {
+   double stop = 0, target = 0, initial = 0;
+   if(OrderSelect((int)trade.ticket, SELECT_BY_TICKET, MODE_HISTORY))
+     {
+      stop   = OrderStopLoss();
+      target = OrderTakeProfit();
+     }
+   string name = g_trackPrefix + IntegerToString(trade.ticket);
+   if(GlobalVariableCheck(name + ".sl"))
+      initial = GlobalVariableGet(name + ".sl");
+   string worst = "null", best = "null";
+   if(GlobalVariableCheck(name + ".lo") && GlobalVariableCheck(name + ".hi"))
+     {
+      // The entry and the exit were reached too; this also keeps both on their side of the entry as sent.
+      double low = MathMin(GlobalVariableGet(name + ".lo"), MathMin(trade.openPrice, trade.closePrice));
+      double high = MathMax(GlobalVariableGet(name + ".hi"), MathMax(trade.openPrice, trade.closePrice));
+      worst = DoubleToString(trade.side == "BUY" ? low : high, 8);
+      best = DoubleToString(trade.side == "BUY" ? high : low, 8);
+     }
+   return(",\"stop_loss\":" + PriceOrNull(stop) + ",\"take_profit\":" + PriceOrNull(target) +
+          ",\"initial_stop_loss\":" + PriceOrNull(initial) + ",\"mae\":" + worst + ",\"mfe\":" + best);
+  }
+
+// Once the service has an order, its tracked prices go (a partly closed order goes on under a new ticket).
+void ForgetMeasured(const ClosedTrade &trades[], const int &order[], const int start, const int count)
+  {
+   for(int k = start; k < start + count; k++)
+     {
+      string name = g_trackPrefix + IntegerToString(trades[order[k]].ticket);
+      GlobalVariableDel(name + ".lo");
+      GlobalVariableDel(name + ".hi");
+      GlobalVariableDel(name + ".sl");
+     }
+  }
+
+string PriceOrNull(const double price)
+  {
+   return(price > 0 ? DoubleToString(price, 8) : "null");
+  }
+
+//+------------------------------------------------------------------+
 SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int start, const int count, const int offset)
   {
    string positions = "";
@@ -259,7 +361,7 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
                    ",\"commission\":" + DoubleToString(trades[i].commission, 2) +
                    ",\"swap\":" + DoubleToString(trades[i].swap, 2) +
                    ",\"magic\":" + IntegerToString(trades[i].magic) +
-                   ",\"comment\":\"" + JsonEscape(trades[i].comment) + "\"}";
+                   ",\"comment\":\"" + JsonEscape(trades[i].comment) + "\"" + MeasuredFields(trades[i]) + "}";
      }
    string body = "{\"account\":{\"balance\":" + DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2) +
                  ",\"equity\":" + DoubleToString(AccountInfoDouble(ACCOUNT_EQUITY), 2) +
@@ -289,6 +391,7 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
      {
       if(count > 0)
          GlobalVariableSet(g_cursorName, (double)newest);
+      ForgetMeasured(trades, order, start, count);
       Print("VeltoSync: ", count, " enviadas: ", JsonRaw(answer, "inserted"), " nuevas, ", JsonRaw(answer, "updated"),
             " actualizadas. Balance ", DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2), ".");
       return(SYNC_DONE);

@@ -20,6 +20,12 @@ export interface SimPosition {
   swap: number;
   magic: number;
   comment: string;
+  /** Worst and best price while open; stop and target at the close and the stop the trade opened with. */
+  mae: number;
+  mfe: number;
+  stop_loss: number;
+  take_profit: number;
+  initial_stop_loss: number;
 }
 
 export interface SimAccount {
@@ -114,6 +120,35 @@ function weekdayAtOrBefore(seconds: number): number {
   return midnight - (weekday === 6 ? 1 : 2) * DAY + 20 * HOUR;
 }
 
+type Excursions = Pick<SimPosition, "mae" | "mfe" | "stop_loss" | "take_profit" | "initial_stop_loss">;
+
+/**
+ * What the EA would have seen of a trade: a worst and a best price around its path, a stop beyond the
+ * worst price (or at it, for a trade stopped out), a target 1.5 to 3 times the risk beyond the best price,
+ * and the stop moved to the entry on a winner that ran past 1R. Drawn from the ticket's own sequence, so
+ * the trades themselves stay what they were before excursions were added.
+ */
+function excursionsOf(ticket: number, instrument: Instrument, side: Side, openPrice: number, closePrice: number, hours: number): Excursions {
+  const random = prng(ticket ^ 0x5bd1e995);
+  const direction = side === "BUY" ? 1 : -1;
+  const moved = (closePrice - openPrice) * direction;
+  const span = openPrice * instrument.hourlyMove * Math.sqrt(Math.max(hours, 0.1));
+  const against = Math.max(0, -moved) + span * (moved < 0 ? 0.1 : 0.6) * random();
+  const along = Math.max(0, moved) + span * (moved > 0 ? 0.15 : 0.6) * random();
+  const stoppedOut = moved < 0 && random() < 0.4;
+  const risk = stoppedOut ? against : Math.max(against * between(random, 1.1, 1.8), span * 0.4);
+  const target = Math.max(risk * between(random, 1.5, 3), along * 1.05);
+  const price = (distance: number) => round(Math.max(openPrice + direction * distance, 10 ** -instrument.digits), instrument.digits);
+  const initialStop = price(-risk);
+  return {
+    mae: price(-against),
+    mfe: price(along),
+    stop_loss: moved > 0 && along > risk ? openPrice : initialStop,
+    take_profit: price(target),
+    initial_stop_loss: initialStop,
+  };
+}
+
 /** One trade opened at `openTime` lasting `hours`; a slight edge gives a win rate a little over half. */
 function makePosition(random: Random, ticket: number, openTime: number, hours: number): SimPosition {
   const instrument = pickInstrument(random);
@@ -143,6 +178,7 @@ function makePosition(random: Random, ticket: number, openTime: number, hours: n
     swap,
     magic: SIM_MAGIC,
     comment: random() < 0.3 ? (random() < 0.5 ? "[tp]" : "[sl]") : "",
+    ...excursionsOf(ticket, instrument, side, openPrice, closePrice, hours),
   };
 }
 

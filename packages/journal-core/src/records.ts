@@ -38,6 +38,8 @@ export interface Trade {
   excluded_from_stats?: boolean;
   /** Texts of the playbook rules the trade followed. */
   rules_followed?: string[];
+  /** The stop the position was opened with, when the expert advisor saw it; `stop_loss` is the one at the close. */
+  initial_stop_loss?: number | null;
   /** Worst and best price reached while the position was open, as the expert advisor saw it. */
   mae?: number | null;
   mfe?: number | null;

@@ -134,6 +134,11 @@ export interface JournalTradesTable {
   open_date: ColumnType<number | string | null, number | null | undefined, number | null>;
   stop_loss: ColumnType<number | null, number | null | undefined, number | null>;
   take_profit: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The stop the position was opened with, when the expert advisor saw it; stop_loss is the one at the close. */
+  initial_stop_loss: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Worst and best price reached while the position was open (expert advisor only). */
+  mae: ColumnType<number | null, number | null | undefined, number | null>;
+  mfe: ColumnType<number | null, number | null | undefined, number | null>;
   commission: ColumnType<number | null, number | null | undefined, number | null>;
   swap: ColumnType<number | null, number | null | undefined, number | null>;
   magic: ColumnType<number | string | null, number | null | undefined, number | null>;

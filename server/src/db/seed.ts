@@ -9,6 +9,7 @@ import { seedIntel } from "../intel/seed-intel";
 import { seedHazards } from "../intel/seed-hazards";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
+import { seedExcursions } from "../journal/seed-excursions";
 import { seedJournal } from "../journal/seed-journal";
 import { seedMacro } from "../macro/seed-macro";
 import { seedNotifications } from "../notifications/seed-notifications";
@@ -80,6 +81,7 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
   await seedNotifications(db, { adminId: idOf("admin"), demoId: idOf("demo") }, clock);
   const demoId = idOf("demo");
   if (demoId !== undefined) await seedJournal(db, demoId, clock);
+  if (demoId !== undefined) await seedExcursions(db, demoId, clock);
   if (demoId !== undefined) await seedAlerts(db, demoId, clock);
   await seedChat(db, config, { adminId: idOf("admin"), demoId }, clock);
 

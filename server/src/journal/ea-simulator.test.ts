@@ -50,6 +50,23 @@ describe("the simulator's history", () => {
     expect(wins).toBeLessThan(0.75);
   });
 
+  it("measures each trade as an EA would: the entry and the exit between the worst and best price, stops beyond the worst", () => {
+    for (const p of history) {
+      const direction = p.side === "BUY" ? 1 : -1;
+      const along = (price: number) => (price - p.open_price) * direction;
+      expect(along(p.mae)).toBeLessThanOrEqual(Math.min(0, along(p.close_price)));
+      expect(along(p.mfe)).toBeGreaterThanOrEqual(Math.max(0, along(p.close_price)));
+      // The stop was never passed by the worst price, the target never reached past the best.
+      expect(along(p.initial_stop_loss)).toBeLessThan(0);
+      expect(along(p.initial_stop_loss)).toBeLessThanOrEqual(along(p.mae));
+      expect(along(p.take_profit)).toBeGreaterThanOrEqual(along(p.mfe));
+      expect([p.initial_stop_loss, p.open_price]).toContain(p.stop_loss);
+    }
+    // Some winners had the stop moved to the entry; some losers were stopped out at their worst price.
+    expect(history.some((p) => p.stop_loss === p.open_price)).toBe(true);
+    expect(history.some((p) => p.profit < 0 && p.mae === p.initial_stop_loss)).toBe(true);
+  });
+
   it("is what the service accepts, in batches within its cap", () => {
     expect(MAX_BATCH).toBe(MAX_POSITIONS);
     for (const positions of batches(history, 120)) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LightMyRequestResponse } from "fastify";
 import { findUserByEmail } from "../auth/users";
 import { MINUTE, SECOND } from "../clock";
-import { createTestApp, getWithToken, registerUser, signIn } from "../testing/harness";
+import { createTestApp, getWithToken, registerUser, sendJson, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
 import { createAccount } from "./accounts";
 import type { EaConnection, Trade } from "./records";
@@ -385,6 +385,71 @@ describe("refusals", () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("excursions, stops and targets", () => {
+  // A buy from 1.0842 to 1.0871 that went 12 pips against and 41 for, and a sell mirrored.
+  const measured = { mae: 1.083, mfe: 1.0883, stop_loss: 1.0842, take_profit: 1.09, initial_stop_loss: 1.0812 };
+  const measuredSell = { side: "SELL", open_price: 1.0871, close_price: 1.0842, profit: -138.5, mae: 1.0899, mfe: 1.0822 };
+
+  it("stores what an EA measured and keeps it through a resend without it and through an edit", async () => {
+    const acc = await newAccount();
+    const res = await sync(acc.sync_token, {
+      account: account(),
+      positions: [position("10001", measured), position("10002", { ...measuredSell, stop_loss: null, take_profit: null }), position("10003")],
+    });
+    expect(res.json()).toMatchObject({ inserted: 3 });
+    const byTicket = async () => new Map((await tradesOf(acc.id)).map((trade) => [trade.external_ticket, trade]));
+    const first = await byTicket();
+    expect(first.get("10001")).toMatchObject(measured);
+    expect(first.get("10002")).toMatchObject({ side: "SHORT", mae: 1.0899, mfe: 1.0822, stop_loss: null, take_profit: null });
+    // Nothing measured: the record has no such keys at all, as before.
+    for (const key of ["mae", "mfe", "initial_stop_loss"]) expect(first.get("10003")).not.toHaveProperty(key);
+
+    // The EA forgot them once acknowledged; a resend of the overlap brings new figures but none of these.
+    t.clock.advance(MINUTE);
+    await sync(acc.sync_token, { account: account(), positions: [position("10001", { profit: 140 })] });
+    const edited = await sendJson(t.app, "PATCH", `/api/journal/${first.get("10001")?.id}`, owner.session, { note: "Salida en la resistencia" });
+    expect(edited.statusCode).toBe(200);
+    expect(edited.json()).toMatchObject({ ...measured, note: "Salida en la resistencia" });
+    expect((await byTicket()).get("10001")).toMatchObject({ ...measured, profit: 140, note: "Salida en la resistencia" });
+
+    // A later measurement replaces the stored one.
+    t.clock.advance(MINUTE);
+    await sync(acc.sync_token, { account: account(), positions: [position("10001", { mfe: 1.0891 })] });
+    expect((await byTicket()).get("10001")).toMatchObject({ ...measured, mfe: 1.0891 });
+  });
+
+  it.each([
+    ["a buy whose worst price is above the entry", { mae: 1.085 }, "«mae» (1.085) está por encima de «open_price» (1.0842): en una compra es el peor precio alcanzado, igual o inferior a la entrada."],
+    ["a buy whose best price is below the entry", { mfe: 1.08 }, "«mfe» (1.08) está por debajo de «open_price» (1.0842): en una compra es el mejor precio alcanzado, igual o superior a la entrada."],
+    ["a sell whose worst price is below the entry", { ...measuredSell, mae: 1.086 }, "«mae» (1.086) está por debajo de «open_price» (1.0871): en una venta es el peor precio alcanzado, igual o superior a la entrada."],
+    ["a sell whose best price is above the entry", { ...measuredSell, mfe: 1.09 }, "«mfe» (1.09) está por encima de «open_price» (1.0871): en una venta es el mejor precio alcanzado, igual o inferior a la entrada."],
+    ["a worst price of 0, a quote never read", { mae: 0 }, "«mae» debe ser el peor precio alcanzado con la posición abierta, un número mayor que 0 y de como máximo 1.000.000.000, o null."],
+    ["a best price past the bounds", { mfe: 2e9 }, "«mfe» debe ser el mejor precio alcanzado con la posición abierta, un número mayor que 0 y de como máximo 1.000.000.000, o null."],
+    ["a stop as text", { stop_loss: "1.08" }, "«stop_loss» debe ser el precio del stop loss al cerrar, un número entre 0 y 1.000.000.000, o null."],
+    ["a target past the bounds", { take_profit: 1e10 }, "«take_profit» debe ser el precio del take profit al cerrar, un número entre 0 y 1.000.000.000, o null."],
+    ["a negative initial stop", { initial_stop_loss: -0.5 }, "«initial_stop_loss» debe ser el precio del stop loss al abrir, un número entre 0 y 1.000.000.000, o null."],
+  ])("refuses %s with 422 naming the position and the field, storing nothing", async (_case, change, detail) => {
+    const acc = await newAccount();
+    const res = await sync(acc.sync_token, { account: account(), positions: [position("11001", measured), position("11002", change)] });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ detail: `positions[1]: ${detail}` });
+    expect(await tradesOf(acc.id)).toEqual([]);
+  });
+
+  it("takes excursions equal to the entry and nulls from an EA that measured nothing", async () => {
+    const acc = await newAccount();
+    const flat = { mae: 1.0842, mfe: 1.0842 };
+    const res = await sync(acc.sync_token, {
+      account: account(),
+      positions: [position("12001", flat), position("12002", { ...measuredSell, mae: 1.0871, mfe: 1.0871 }), position("12003", { mae: null, mfe: null, stop_loss: null })],
+    });
+    expect(res.json()).toMatchObject({ inserted: 3 });
+    const trades = await tradesOf(acc.id);
+    expect(trades.find((x) => x.external_ticket === "12001")).toMatchObject(flat);
+    expect(trades.find((x) => x.external_ticket === "12003")).not.toHaveProperty("mae");
   });
 });
 

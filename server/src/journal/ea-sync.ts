@@ -64,6 +64,13 @@ export const SyncPositionSchema = Type.Object({
   swap: Type.Optional(Nullable(boundedNumber("money"))),
   magic: Type.Optional(Nullable(Type.Integer())),
   comment: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  /** Stop and target as set when the position closed, and the stop it was opened with; null or absent when none. */
+  stop_loss: Type.Optional(Nullable(boundedNumber("price"))),
+  take_profit: Type.Optional(Nullable(boundedNumber("price"))),
+  initial_stop_loss: Type.Optional(Nullable(boundedNumber("price"))),
+  /** Worst and best price reached while the position was open; 0 is a price never read, as for quotes. */
+  mae: Type.Optional(Nullable(boundedNumber("price", { exclusiveMinimum: 0 }))),
+  mfe: Type.Optional(Nullable(boundedNumber("price", { exclusiveMinimum: 0 }))),
 });
 export type SyncPosition = Static<typeof SyncPositionSchema>;
 
@@ -106,6 +113,11 @@ const POSITION_FIELDS: Record<string, string> = {
   swap: `debe ser un número ${rangeText("money")}, o null`,
   magic: "debe ser un entero o null",
   comment: "debe ser un texto de como máximo 200 caracteres, o null",
+  stop_loss: `debe ser el precio del stop loss al cerrar, un número ${rangeText("price")}, o null`,
+  take_profit: `debe ser el precio del take profit al cerrar, un número ${rangeText("price")}, o null`,
+  initial_stop_loss: `debe ser el precio del stop loss al abrir, un número ${rangeText("price")}, o null`,
+  mae: `debe ser el peor precio alcanzado con la posición abierta, un número mayor que 0 y de ${maxText("price")}, o null`,
+  mfe: `debe ser el mejor precio alcanzado con la posición abierta, un número mayor que 0 y de ${maxText("price")}, o null`,
 };
 
 const ACCOUNT_FIELDS: Record<string, string> = {
@@ -140,7 +152,32 @@ export function describeSyncViolation(violations: readonly FastifySchemaValidati
   return httpError(422, describeValidation(violations, part));
 }
 
-/** Checks the schema cannot express: one ticket once per batch, closing after opening, no close time from the future. */
+/**
+ * An excursion on the wrong side of the entry for the position's side, e.g. the worst price of a buy above
+ * its opening price: such an EA has swapped the two or tracked the wrong quote.
+ */
+function excursionProblem(position: SyncPosition): string | null {
+  const long = SIDES[position.side] === "LONG";
+  const entry = position.open_price;
+  const { mae, mfe } = position;
+  const side = long ? "una compra" : "una venta";
+  if (typeof mae === "number" && (long ? mae > entry : mae < entry)) {
+    return `«mae» (${mae}) está ${long ? "por encima" : "por debajo"} de «open_price» (${entry}): en ${side} es el peor precio alcanzado, ${
+      long ? "igual o inferior" : "igual o superior"
+    } a la entrada.`;
+  }
+  if (typeof mfe === "number" && (long ? mfe < entry : mfe > entry)) {
+    return `«mfe» (${mfe}) está ${long ? "por debajo" : "por encima"} de «open_price» (${entry}): en ${side} es el mejor precio alcanzado, ${
+      long ? "igual o superior" : "igual o inferior"
+    } a la entrada.`;
+  }
+  return null;
+}
+
+/**
+ * Checks the schema cannot express: one ticket once per batch, closing after opening, no close time from the
+ * future, excursions on their side of the entry.
+ */
 export function checkPositions(positions: readonly SyncPosition[], nowSeconds: number): HttpError | null {
   const seen = new Map<string, number>();
   for (const [index, position] of positions.entries()) {
@@ -153,6 +190,8 @@ export function checkPositions(positions: readonly SyncPosition[], nowSeconds: n
     if (position.close_time > nowSeconds + FUTURE_TOLERANCE_S) {
       return httpError(422, `${where}: «close_time» está en el futuro; envía segundos Unix en UTC, no la hora del servidor del bróker.`);
     }
+    const excursion = excursionProblem(position);
+    if (excursion !== null) return httpError(422, `${where}: ${excursion}`);
   }
   return null;
 }
@@ -175,7 +214,9 @@ export function syncRefusal(account: EaConnection | null): HttpError | null {
 
 const SIDES: Readonly<Record<SyncPosition["side"], TradeSide>> = { BUY: "LONG", LONG: "LONG", SELL: "SHORT", SHORT: "SHORT" };
 
-// 21 columns a row keeps a chunk well below SQLite's bound-parameter limit.
+const EA_PRICES = ["stop_loss", "take_profit", "initial_stop_loss", "mae", "mfe"] as const;
+
+// 26 columns a row keeps a chunk well below SQLite's bound-parameter limit.
 const UPSERT_ROWS = 200;
 
 /** The position that closed last (the later one in the batch on a tie); its ticket is what the expert advisor may keep. */
@@ -251,6 +292,11 @@ export async function applySync(
       swap: p.swap ?? null,
       magic: p.magic ?? null,
       comment: p.comment ?? null,
+      stop_loss: p.stop_loss ?? null,
+      take_profit: p.take_profit ?? null,
+      initial_stop_loss: p.initial_stop_loss ?? null,
+      mae: p.mae ?? null,
+      mfe: p.mfe ?? null,
     }));
     for (let start = 0; start < rows.length; start += UPSERT_ROWS) {
       await trx
@@ -272,6 +318,11 @@ export async function applySync(
             swap: eb.ref("excluded.swap"),
             magic: eb.ref("excluded.magic"),
             comment: eb.ref("excluded.comment"),
+            // An EA forgets a position's excursions once it is acknowledged, and an older EA never sends
+            // them: a resend without them keeps what was stored.
+            ...Object.fromEntries(
+              EA_PRICES.map((column) => [column, eb.fn.coalesce(eb.ref(`excluded.${column}`), eb.ref(`journal_trades.${column}`))]),
+            ),
           })),
         )
         .execute();

@@ -38,6 +38,12 @@ export const TradeSchema = Type.Object(
     excluded_from_stats: Type.Boolean(),
     /** Texts of the playbook rules the trade followed. */
     rules_followed: Type.Array(Type.String()),
+    // Sent only when known (the expert advisor measures them), so a trade without them weighs what it did.
+    /** The stop the position was opened with; `stop_loss` is the one at the close. */
+    initial_stop_loss: Type.Optional(Type.Number()),
+    /** Worst and best price reached while the position was open. */
+    mae: Type.Optional(Type.Number()),
+    mfe: Type.Optional(Type.Number()),
   },
   strict,
 );

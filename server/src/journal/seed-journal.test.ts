@@ -26,6 +26,10 @@ async function seededJournal(t: TestApp): Promise<Journal> {
 
 const sign = (value: number): number => Math.sign(value) || 0;
 
+/** The best price's distance from the entry in units of the initial stop's. */
+const along1R = (trade: Trade): number =>
+  ((trade.mfe ?? 0) - (trade.entry_price ?? 0)) / ((trade.entry_price ?? 0) - (trade.initial_stop_loss ?? 0));
+
 let t: TestApp;
 let journal: Journal;
 let seedSeconds: number;
@@ -98,6 +102,23 @@ describe("the demo journal", () => {
     expect(synced.filter((trade) => trade.result_r === null).length).toBeLessThan(synced.length * 0.3);
     const average = (list: Trade[]) => Math.abs(list.reduce((sum, trade) => sum + (trade.profit ?? 0), 0) / list.length);
     expect(average(wins) / average(losses)).toBeGreaterThan(1.1);
+  });
+
+  it("has excursions on the recent synchronised trades only, each on its side of the entry and around the exit", () => {
+    const measured = journal.trades.filter((trade) => trade.mae !== undefined);
+    expect(measured.length).toBeGreaterThan(80);
+    expect(measured.every((trade) => trade.source === "ea" && trade.date >= seedSeconds - (92 * DAY) / 1000)).toBe(true);
+    expect(journal.trades.some((trade) => trade.source === "ea" && trade.mae === undefined)).toBe(true);
+    for (const trade of measured) {
+      const along = (price: number | null | undefined) => ((price ?? Number.NaN) - (trade.entry_price ?? 0)) * (trade.side === "LONG" ? 1 : -1);
+      const exit = along(trade.exit_price);
+      expect(along(trade.mae)).toBeLessThanOrEqual(Math.min(0, exit) + 1e-9);
+      expect(along(trade.mfe)).toBeGreaterThanOrEqual(Math.max(0, exit) - 1e-9);
+      expect(along(trade.initial_stop_loss)).toBeLessThan(0);
+      expect(along(trade.take_profit)).toBeGreaterThan(0);
+    }
+    // Some losers had been more than 1R up: what the statistics look for.
+    expect(measured.some((trade) => (trade.profit ?? 0) < 0 && along1R(trade) > 1)).toBe(true);
   });
 
   it("has the two playbooks with two groups of three rules and 40 trades assigned between them", () => {

@@ -63,6 +63,8 @@ beforeAll(async () => {
       externalTicket: i % 5 === 0 ? null : String(9000 + i),
       tags: i % 8 === 0 ? "scalp, tendencia" : null,
       note: i % 10 === 0 ? "Entrada «limpia»" : null,
+      // What an expert advisor measured, on a few trades only.
+      ...(i % 13 === 1 ? { initialStopLoss: 1.07, mae: 1.075 + i / 1000, mfe: 1.1 + i / 1000 } : {}),
     })),
     t.clock(),
   );
@@ -85,8 +87,11 @@ describe("the trade list", () => {
     expect(text).toBe(JSON.stringify(await listTrades(t.database.db, owner.id)));
     const trades = JSON.parse(text) as Trade[];
     expect(trades).toHaveLength(40);
-    const fields = Object.keys(TradeSchema.properties);
-    expect(trades.filter((trade) => Object.keys(trade).join() !== fields.join())).toEqual([]);
+    // The measured prices are sent only where known: a trade without them has exactly the fields it had before.
+    const required = TradeSchema.required ?? [];
+    const fields = (trade: Trade) => (trade.mae === undefined ? required : [...required, "initial_stop_loss", "mae", "mfe"]);
+    expect(trades.filter((trade) => Object.keys(trade).join() !== fields(trade).join())).toEqual([]);
+    expect(trades.filter((trade) => trade.mae !== undefined)).toHaveLength(3);
   });
 
   it("sends a list under 1 KiB as it is", async () => {

@@ -23,6 +23,9 @@ export interface NewTrade {
   openDate?: number | null;
   stopLoss?: number | null;
   takeProfit?: number | null;
+  initialStopLoss?: number | null;
+  mae?: number | null;
+  mfe?: number | null;
   commission?: number | null;
   swap?: number | null;
   magic?: number | null;
@@ -50,6 +53,9 @@ function tradeRow(userId: number, trade: NewTrade, createdAt: string) {
     open_date: trade.openDate ?? null,
     stop_loss: trade.stopLoss ?? null,
     take_profit: trade.takeProfit ?? null,
+    initial_stop_loss: trade.initialStopLoss ?? null,
+    mae: trade.mae ?? null,
+    mfe: trade.mfe ?? null,
     commission: trade.commission ?? null,
     swap: trade.swap ?? null,
     magic: trade.magic ?? null,
@@ -87,6 +93,9 @@ function tradesWithAccountName(db: Kysely<Database>, userId: number) {
       "t.comment",
       "t.excluded_from_stats",
       "t.rules_followed",
+      "t.initial_stop_loss",
+      "t.mae",
+      "t.mfe",
     ])
     .where("t.user_id", "=", userId);
 }
@@ -94,8 +103,9 @@ function tradesWithAccountName(db: Kysely<Database>, userId: number) {
 type TradeRow = Awaited<ReturnType<ReturnType<typeof tradesWithAccountName>["executeTakeFirstOrThrow"]>>;
 
 function toTrade(row: TradeRow): Trade {
+  const { initial_stop_loss, mae, mfe, ...rest } = row;
   return {
-    ...row,
+    ...rest,
     id: Number(row.id),
     date: Number(row.date),
     ea_connection_id: row.ea_connection_id === null ? null : Number(row.ea_connection_id),
@@ -104,6 +114,9 @@ function toTrade(row: TradeRow): Trade {
     magic: row.magic === null ? null : Number(row.magic),
     excluded_from_stats: Number(row.excluded_from_stats) === 1,
     rules_followed: ruleList(row.rules_followed),
+    ...(initial_stop_loss === null ? {} : { initial_stop_loss }),
+    ...(mae === null ? {} : { mae }),
+    ...(mfe === null ? {} : { mfe }),
   };
 }
 
@@ -191,7 +204,7 @@ export async function insertTrade(db: Kysely<Database>, userId: number, trade: N
   return created;
 }
 
-// Well below SQLite's bound-parameter limit at 23 columns a row.
+// Well below SQLite's bound-parameter limit at 26 columns a row.
 const BATCH_ROWS = 200;
 
 /** Bulk insert for imports and the sample data; callers check accounts and playbooks beforehand. */
@@ -204,7 +217,7 @@ export async function insertTrades(db: Kysely<Database>, userId: number, trades:
 }
 
 /** What a trade edit may set; absent keys stay as stored. The platform's own fields are not editable. */
-export type TradeChange = Partial<Omit<NewTrade, "source" | "externalTicket" | "magic" | "comment">> & {
+export type TradeChange = Partial<Omit<NewTrade, "source" | "externalTicket" | "magic" | "comment" | "initialStopLoss" | "mae" | "mfe">> & {
   excludedFromStats?: boolean;
   rulesFollowed?: readonly string[];
 };

@@ -33,6 +33,7 @@ import { useTradeEntry } from "./useTradeEntry";
 const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({ default: module.TradeDrawer })));
 // The playbooks view draws with recharts, which loads apart from the journal's first view.
 const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
+const ExcursionPanel = lazy(() => import("./excursions/ExcursionPanel").then((module) => ({ default: module.ExcursionPanel })));
 
 const NO_OPERATIONS: readonly BalanceOperation[] = [];
 
@@ -157,13 +158,18 @@ export function JournalScreen() {
               money={kpiMoney}
               units={units}
               performance={
-                <PerformancePanel
-                  trades={inView}
-                  settings={effective}
-                  currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
-                  byCurrency={chartParts}
-                  measure={units.measure}
-                />
+                <>
+                  <PerformancePanel
+                    trades={inView}
+                    settings={effective}
+                    currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
+                    byCurrency={chartParts}
+                    measure={units.measure}
+                  />
+                  <Suspense fallback={null}>
+                    <ExcursionPanel trades={inView} currency={viewMoney} />
+                  </Suspense>
+                </>
               }
             />
           )}

@@ -184,6 +184,28 @@ export const journalEs = {
   "journal.units.no_r": "{unit} no disponible: ningún trade en vista tiene resultado en R.",
   "journal.units.no_trades": "{unit} no disponible: no hay trades cerrados en vista.",
   "journal.units.percent_note": "% sobre el balance antes de cada trade; el neto y el drawdown encadenan los rendimientos.",
+  // Trade excursions (MAE / MFE measured by the expert advisor)
+  "journal.trade.fields.initial_stop_loss": "Stop inicial",
+  "journal.trade.fields.mae": "MAE (peor precio)",
+  "journal.trade.fields.mfe": "MFE (mejor precio)",
+  "journal.trade.fields.exit_efficiency": "Eficiencia de salida",
+  "journal.excursions.caption": "MAE / MFE",
+  "journal.excursions.title": "Excursión del precio",
+  "journal.excursions.description": "El peor (MAE) y el mejor (MFE) precio que alcanzó cada operación mientras estaba abierta, medidos por el EA de MetaTrader.",
+  "journal.excursions.empty": "Ninguna operación en vista trae MAE/MFE. Los mide el EA de MetaTrader mientras la posición está abierta; los informes importados y las operaciones manuales no los tienen.",
+  "journal.excursions.measured": "Operaciones medidas",
+  "journal.excursions.avg_mae": "MAE medio",
+  "journal.excursions.avg_mfe": "MFE medio",
+  "journal.excursions.efficiency": "Eficiencia de salida",
+  "journal.excursions.efficiency_hint": "lo capturado sobre el MFE",
+  "journal.excursions.losers_up": "Perdedoras que iban +1R",
+  "journal.excursions.losers_up_value": "{count} de {total}",
+  "journal.excursions.no_r": "sin stop",
+  "journal.excursions.chart_title": "MAE frente al resultado",
+  "journal.excursions.chart_label": "Dispersión del MAE en dinero (eje horizontal) frente al resultado neto (eje vertical) de cada operación medida",
+  "journal.excursions.axis_mae": "MAE",
+  "journal.excursions.axis_result": "Resultado",
+  "journal.excursions.no_money_chart": "El gráfico necesita operaciones con resultado en dinero de una sola moneda.",
 } as const;
 
 export type JournalTranslationKey = keyof typeof journalEs;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tradeOf } from "@radaravuza/journal-core/testing";
-import { formatHolding, tradeFacts } from "./facts";
+import { excursionFacts, formatHolding, tradeFacts } from "./facts";
 
 describe("formatHolding", () => {
   it.each([
@@ -67,5 +67,48 @@ describe("tradeFacts", () => {
         (fact) => fact.label === "journal.trade.fields.holding",
       )?.value,
     ).toBe("1 h 30 min");
+  });
+});
+
+describe("excursionFacts", () => {
+  const measured = { entry_price: 100, exit_price: 110, profit: 100, mae: 95, mfe: 120 };
+  it.each([
+    [
+      "price, money and R with an initial stop",
+      { ...measured, initial_stop_loss: 90 },
+      [
+        ["journal.trade.fields.initial_stop_loss", "90"],
+        ["journal.trade.fields.mae", "95 · -50 · -0.5R"],
+        ["journal.trade.fields.mfe", "120 · 200 · +2R"],
+        ["journal.trade.fields.exit_efficiency", "50 %"],
+      ],
+    ],
+    [
+      "price and money without a stop",
+      measured,
+      [
+        ["journal.trade.fields.mae", "95 · -50"],
+        ["journal.trade.fields.mfe", "120 · 200"],
+        ["journal.trade.fields.exit_efficiency", "50 %"],
+      ],
+    ],
+    [
+      "price and R for an exit at the entry, which gives no money rate",
+      { ...measured, exit_price: 100, profit: -3, commission: -3, initial_stop_loss: 90 },
+      [
+        ["journal.trade.fields.initial_stop_loss", "90"],
+        ["journal.trade.fields.mae", "95 · -0.5R"],
+        ["journal.trade.fields.mfe", "120 · +2R"],
+        ["journal.trade.fields.exit_efficiency", "0 %"],
+      ],
+    ],
+    ["nothing for a trade the EA did not measure", { entry_price: 100, exit_price: 110, profit: 100 }, []],
+  ])("shows %s", (_case, fields, expected) => {
+    expect(excursionFacts(tradeOf(fields)).map((fact) => [fact.label, fact.value])).toEqual(expected);
+  });
+
+  it("places them among the trade's facts, after the target", () => {
+    const labels = tradeFacts(tradeOf({ ...measured, take_profit: 125 }), "es", "—").map((fact) => fact.label);
+    expect(labels.indexOf("journal.trade.fields.mae")).toBe(labels.indexOf("journal.trade.fields.take_profit") + 1);
   });
 });

@@ -1,7 +1,8 @@
 // The broker facts of one trade as the detail drawer lists them.
 
 import type { TranslationKey } from "../../core/i18n/es";
-import { formatPlainMoney, formatPlainNumber } from "@radaravuza/journal-core/format";
+import { tradeExcursion } from "@radaravuza/journal-core/excursions";
+import { formatPlainMoney, formatPlainNumber, roundTo2 } from "@radaravuza/journal-core/format";
 import { formatRText } from "../history";
 import type { Trade } from "@radaravuza/journal-core/records";
 
@@ -99,6 +100,7 @@ export function tradeFacts(
           value: formatPlainNumber(trade.take_profit),
         }
       : null,
+    ...excursionFacts(trade),
     trade.commission != null
       ? {
           label: "journal.trade.fields.commission",
@@ -137,4 +139,32 @@ export function tradeFacts(
       : null,
   ];
   return facts.filter((fact): fact is Fact => fact !== null);
+}
+
+/** "1.083 · -50,4 · -0,5R": a price the EA measured, with its money and R where the trade gives them. */
+function excursionText(price: number, money: number | null, r: number | null): string {
+  const parts = [formatPlainNumber(price)];
+  if (money !== null) parts.push(formatPlainMoney(roundTo2(money)));
+  if (r !== null) parts.push(formatRText(roundTo2(r)));
+  return parts.join(" · ");
+}
+
+/** The initial stop, the worst and best price and the exit's share of the best, as far as the EA measured them. */
+export function excursionFacts(trade: Trade): Fact[] {
+  const facts: Fact[] = [];
+  if (trade.initial_stop_loss != null) {
+    facts.push({ label: "journal.trade.fields.initial_stop_loss", value: formatPlainNumber(trade.initial_stop_loss) });
+  }
+  const excursion = tradeExcursion(trade);
+  if (excursion === null) return facts;
+  if (trade.mae != null) {
+    facts.push({ label: "journal.trade.fields.mae", value: excursionText(trade.mae, excursion.maeMoney, excursion.maeR) });
+  }
+  if (trade.mfe != null) {
+    facts.push({ label: "journal.trade.fields.mfe", value: excursionText(trade.mfe, excursion.mfeMoney, excursion.mfeR) });
+  }
+  if (excursion.efficiency !== null) {
+    facts.push({ label: "journal.trade.fields.exit_efficiency", value: `${Math.round(excursion.efficiency * 100)} %` });
+  }
+  return facts;
 }
