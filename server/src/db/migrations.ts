@@ -4,6 +4,7 @@ import { chatTables } from "../chat/tables";
 import type { Dialect } from "./database";
 import { intelLayerTables, intelTables } from "../intel/migration";
 import { tradeAnnotationTables } from "../journal/annotations-migration";
+import { balanceOperationTables } from "../journal/balance-operations";
 import type { Database } from "./schema";
 import { journalRevisionTables } from "../journal/revisions";
 
@@ -296,6 +297,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0010_trade_annotations": tradeAnnotationTables(dialect),
     "0012_perf": journalRevisionTables(dialect),
     "0013_intel_layers": intelLayerTables(),
+    "0015_balance_operations": balanceOperationTables(dialect),
   };
 }
 
