@@ -8,6 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
+import { operationsInView } from "@radaravuza/journal-core/cashflows";
 import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "@radaravuza/journal-core/currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
@@ -64,6 +65,7 @@ export function JournalScreen() {
     [settings, selectedAccount, inView, currencyOf],
   );
   const initialBalance = effective.initialBalance;
+  const operations = useMemo(() => operationsInView(journal.balanceOperations, selectedAccountId), [journal.balanceOperations, selectedAccountId]);
   // Only the initial balance of the settings feeds the report, so a change of
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
@@ -78,15 +80,22 @@ export function JournalScreen() {
   );
   const chartParts = useMemo(() => {
     if (viewMoney !== undefined) return undefined;
-    const parts = new Map<string | null, { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null } }>();
+    const parts = new Map<
+      string | null,
+      { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null }; operations: typeof operations }
+    >();
     for (const [code, part] of splitByCurrency(inView, currencyOf)) {
       // The journal's balance is in its own currency; another currency starts from its accounts' own.
       const ids = new Set(part.map((trade) => trade.ea_connection_id));
       const initialBalance = accountsBalance(accounts.filter((account) => ids.has(account.id)), code, journalCurrency);
-      parts.set(code, { trades: part, settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null } });
+      parts.set(code, {
+        trades: part,
+        settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null },
+        operations: operations.filter((operation) => ids.has(operation.ea_connection_id)),
+      });
     }
     return parts;
-  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts]);
+  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts, operations]);
   // The weekly calendar shows every account, whichever is selected.
   const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
   const splitWeek = useMemo(
@@ -149,6 +158,7 @@ export function JournalScreen() {
                   settings={effective}
                   currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
                   byCurrency={chartParts}
+                  operations={operations}
                 />
               }
             />

@@ -3,7 +3,7 @@ import type { AccountSelection } from "./accountChanges";
 import { fetchJournalChanges, fetchJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "@radaravuza/journal-core/format";
 import { takePrefetchedJournal } from "./prefetch";
-import type { EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
 import { mergeTradeChanges } from "./tradeChanges";
 import { pickSelectedAccount } from "@radaravuza/journal-core/trades";
 
@@ -13,6 +13,8 @@ export interface JournalState {
   accounts: EaConnection[];
   settings: JournalSettings;
   playbooks: Playbook[];
+  /** Every account's deposits, withdrawals, credits and starting balances, oldest first. */
+  balanceOperations: BalanceOperation[];
   loading: boolean;
   /** An account id, or null for all accounts. */
   selectedAccountId: number | null;
@@ -54,6 +56,7 @@ const INITIAL_STATE: JournalState = {
   accounts: [],
   settings: EMPTY_SETTINGS,
   playbooks: [],
+  balanceOperations: [],
   loading: true,
   selectedAccountId: null,
   accountChosenByUser: false,

@@ -67,11 +67,16 @@ export interface PerformancePanelProps {
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">;
   /** Display currency, e.g. "$", "€" or "GBP". */
   currency: string;
+  /** Deposits and withdrawals of the accounts in view: the balance line steps by them. */
+  operations?: readonly BalanceOperation[];
   /**
    * Given when the trades mix currencies: the trades of each and its balance figures. The charts
    * then draw one currency at a time, chosen by the user.
    */
-  byCurrency?: ReadonlyMap<string | null, { trades: Trade[]; settings: PerformancePanelProps["settings"] }>;
+  byCurrency?: ReadonlyMap<
+    string | null,
+    { trades: Trade[]; settings: PerformancePanelProps["settings"]; operations?: readonly BalanceOperation[] }
+  >;
 }
 
 /**
@@ -90,6 +95,7 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
   const part = mixed ? props.byCurrency?.get(chosen) : undefined;
   const trades = part?.trades ?? props.trades;
   const settings = part?.settings ?? props.settings;
+  const operations = part ? part.operations : props.operations;
   const currency = mixed ? displayCurrency(chosen, null) : props.currency;
   return (
     <section aria-label="Rendimiento" className="space-y-4">
@@ -99,17 +105,17 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
           <p className="mt-2 text-xs text-zinc-400">{t("journal.currency.charts_note")}</p>
         </div>
       )}
-      <PerformanceCharts trades={trades} settings={settings} currency={currency} />
+      <PerformanceCharts trades={trades} settings={settings} currency={currency} operations={operations} />
     </section>
   );
 });
 
-function PerformanceCharts({ trades, settings, currency }: Pick<PerformancePanelProps, "trades" | "settings" | "currency">) {
+function PerformanceCharts({ trades, settings, currency, operations }: Pick<PerformancePanelProps, "trades" | "settings" | "currency" | "operations">) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
   const { series, drawn } = useMemo(
-    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date()),
-    [trades, initialBalance, currentEquity, range],
+    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date(), operations),
+    [trades, initialBalance, currentEquity, range, operations],
   );
   const [chartsRef, chartsInView] = useInView();
   const chartsShown = useChartsShown(chartsInView);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import { tradeOf } from "@radaravuza/journal-core/testing";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { buildPerformanceSeries, buildPeriodSnapshots, displayCurrency, pointLabel, type RangeKey } from "./series";
@@ -64,6 +64,40 @@ describe("buildPerformanceSeries", () => {
     const result = series(trades, { initialBalance: 1000, currentEquity: null });
     expect(result.points.map((point) => point.t)).toEqual([trades[1].date, trades[3].date, trades[0].date]);
     expect(result.points.map((point) => point.balance)).toEqual([1100, 1100, 1300]);
+  });
+
+  describe("with balance operations", () => {
+    const trades = [daysAgo(10, { profit: 500 }), daysAgo(6, { profit: -1000 }), daysAgo(2, { profit: 300 })];
+    const operation = (days: number, amount: number, kind: string): BalanceOperation => ({
+      id: days,
+      ea_connection_id: 1,
+      date: nowSeconds - days * DAY,
+      amount,
+      kind,
+      source: "manual",
+    });
+    const midDeposit = [operation(20, 10_000, "initial"), operation(8, 5_000, "deposit")];
+
+    it.each<[string, Settings, BalanceOperation[], RangeKey, number[], number[], number[], number[]]>([
+      // case, settings, operations, range, balances, yields, drawdowns, profits
+      ["none: the figures are the trades' alone", { initialBalance: 10_000, currentEquity: null }, [], "all", [10_500, 9500, 9800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["a deposit mid-period steps the balance only", { initialBalance: 10_000, currentEquity: null }, midDeposit, "all", [10_500, 14_500, 14_800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["no initial balance: the initial operation is the start of the balance", noSettings, midDeposit, "all", [10_500, 14_500, 14_800], [500, -500, -200], [0, -200, -140], [500, -500, -200]],
+      ["a withdrawal after the last trade is not drawn yet", { initialBalance: 10_000, currentEquity: null }, [operation(1, -2_000, "withdrawal")], "all", [10_500, 9500, 9800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["a range leaves out the operations before it, as it does the trades", { initialBalance: 10_000, currentEquity: null }, midDeposit, "week", [9000, 9300], [-10, -7], [-10, -7], [-1000, -700]],
+    ])("%s", (_case, settings, operations, range, balances, yields, drawdowns, profits) => {
+      const { points } = buildPerformanceSeries(trades, settings, range, now, operations);
+      expect(points.map((point) => point.balance)).toEqual(balances);
+      expect(points.map((point) => point.equity)).toEqual(balances);
+      expect(points.map((point) => point.yieldPct)).toEqual(yields);
+      expect(points.map((point) => point.drawdownPct)).toEqual(drawdowns);
+      expect(points.map((point) => point.profit)).toEqual(profits);
+    });
+
+    it("leaves an R-only journal alone", () => {
+      const inR = [daysAgo(3, { result_r: 1 }), daysAgo(1, { result_r: 2 })];
+      expect(buildPerformanceSeries(inR, noSettings, "all", now, midDeposit).points.map((point) => point.balance)).toEqual([1, 3]);
+    });
   });
 
   it("rounds every value to cents", () => {

@@ -2,8 +2,9 @@
 // trades in view. Both walk the trades that carry a result in date order,
 // keeping the running balance and its peak.
 
+import { balanceSteps } from "@radaravuza/journal-core/cashflows";
 import { roundTo2, usesMoney } from "@radaravuza/journal-core/format";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import { hasOutcome, type EffectiveSettings } from "@radaravuza/journal-core/trades";
 
 export type RangeKey = "all" | "week" | "two_weeks" | "month" | "three_months" | "six_months" | "year";
@@ -141,27 +142,34 @@ function resultsSince(trades: readonly Trade[], from: number | null): Trade[] {
  * (a trade with only an R result adds 0 there) and R otherwise; the yield is in
  * percent of the initial balance, or the cumulative value itself without one.
  * Only the last point's equity is the reported current equity.
+ * In money mode the balance and equity lines also step by the balance operations in the range
+ * (deposits, withdrawals, credits) up to each point, so money paid in never reads as profit: the
+ * yield, drawdown and profit stay the trades' alone.
  */
 export function buildPerformanceSeries(
   trades: readonly Trade[],
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">,
   range: RangeKey,
   now: Date,
+  operations: readonly BalanceOperation[] = [],
 ): PerformanceSeries {
   const days = TIME_RANGES.find((entry) => entry.key === range)?.days ?? null;
-  const inRange = resultsSince(trades, days === null ? null : wholeSeconds(now) - days * DAY_SECONDS);
+  const from = days === null ? null : wholeSeconds(now) - days * DAY_SECONDS;
+  const inRange = resultsSince(trades, from);
   const money = usesMoney(trades);
   const start = money ? (settings.initialBalance ?? 0) : 0;
+  const paidIn = balanceSteps(money ? operations : [], { initialKnown: settings.initialBalance != null, from });
   let cumulative = 0;
   let peak = start;
   const labelOf = labelsInOrder(range);
   const points = inRange.map((trade, index): ChartPoint => {
     cumulative += (money ? trade.profit : trade.result_r) ?? 0;
-    const balance = start + cumulative;
-    if (balance > peak) peak = balance;
-    // balance − peak rather than −(peak − balance): a point at its peak is 0, not −0.
-    const drawdown = peak > 0 ? ((balance - peak) / peak) * 100 : 0;
-    const yieldValue = start > 0 ? ((balance - start) / start) * 100 : cumulative;
+    const traded = start + cumulative;
+    if (traded > peak) peak = traded;
+    // traded − peak rather than −(peak − traded): a point at its peak is 0, not −0.
+    const drawdown = peak > 0 ? ((traded - peak) / peak) * 100 : 0;
+    const yieldValue = start > 0 ? ((traded - start) / start) * 100 : cumulative;
+    const balance = traded + paidIn(trade.date);
     const last = index === inRange.length - 1;
     const equity = last && settings.currentEquity != null ? settings.currentEquity : balance;
     return {
