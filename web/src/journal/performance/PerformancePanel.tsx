@@ -2,7 +2,7 @@ import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } fr
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
 import {
