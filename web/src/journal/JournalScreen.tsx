@@ -22,6 +22,7 @@ import type { Trade } from "@radaravuza/journal-core/records";
 import { TradeDialog } from "./TradeDialog";
 import { countsInStats, effectiveSettings, profitSum, tradesInView } from "@radaravuza/journal-core/trades";
 import { useAccountActions } from "./useAccountActions";
+import { useOperationEditor } from "./cashflows/useOperationEditor";
 import { useBalanceEditor } from "./useBalanceEditor";
 import { useHistoryQuery } from "./useHistoryQuery";
 import { useJournal } from "./useJournal";
@@ -47,6 +48,7 @@ export function JournalScreen() {
   const statement = useStatementImport(token, journal.reload);
   const accountActions = useAccountActions(token, journal, reports.forgetAccount);
   const playbooks = usePlaybooks(token, journal.playbooks);
+  const operationEditor = useOperationEditor(token, journal.reload);
   const calendar = useCalendarPeriod();
 
   const [drawer, setDrawer] = useState<{ ids: Trade["id"][]; index: number } | null>(null);
@@ -226,6 +228,8 @@ export function JournalScreen() {
             actions={accountActions}
             reports={reports}
             statement={statement}
+            operations={journal.balanceOperations}
+            operationEditor={operationEditor}
           />
         </section>
       )}
