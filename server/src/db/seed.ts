@@ -10,6 +10,7 @@ import { seedHazards } from "../intel/seed-hazards";
 import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedJournal } from "../journal/seed-journal";
+import { seedBalanceOperations } from "../journal/seed-balance-operations";
 import { seedMacro } from "../macro/seed-macro";
 import { seedNotifications } from "../notifications/seed-notifications";
 import { toCount } from "./database";
@@ -80,6 +81,7 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
   await seedNotifications(db, { adminId: idOf("admin"), demoId: idOf("demo") }, clock);
   const demoId = idOf("demo");
   if (demoId !== undefined) await seedJournal(db, demoId, clock);
+  if (demoId !== undefined) await seedBalanceOperations(db, demoId, clock);
   if (demoId !== undefined) await seedAlerts(db, demoId, clock);
   await seedChat(db, config, { adminId: idOf("admin"), demoId }, clock);
 
