@@ -98,6 +98,21 @@ export interface NewBalanceOperation {
 
 const INSERT_ROWS = 200;
 
+function rowOf(userId: number, op: NewBalanceOperation, at: string) {
+  return {
+    user_id: userId,
+    ea_connection_id: op.accountId,
+    date: op.date,
+    amount: op.amount,
+    kind: op.kind,
+    source: op.source,
+    comment: op.comment,
+    external_ticket: op.externalTicket,
+    created_at: at,
+    updated_at: at,
+  };
+}
+
 /**
  * Stores operations for one user; one whose (account, ticket) is already stored is skipped, so what the
  * user changed on it stays. Returns how many were new.
@@ -109,18 +124,7 @@ export async function insertBalanceOperations(
   now: number,
 ): Promise<number> {
   const at = isoAt(now);
-  const rows = operations.map((op) => ({
-    user_id: userId,
-    ea_connection_id: op.accountId,
-    date: op.date,
-    amount: op.amount,
-    kind: op.kind,
-    source: op.source,
-    comment: op.comment,
-    external_ticket: op.externalTicket,
-    created_at: at,
-    updated_at: at,
-  }));
+  const rows = operations.map((op) => rowOf(userId, op, at));
   let inserted = 0;
   for (let start = 0; start < rows.length; start += INSERT_ROWS) {
     const result = await db
@@ -134,23 +138,7 @@ export async function insertBalanceOperations(
 }
 
 export async function createBalanceOperation(db: Kysely<Database>, userId: number, op: NewBalanceOperation, now: number): Promise<BalanceOperation> {
-  const at = isoAt(now);
-  const row = await db
-    .insertInto("balance_operations")
-    .values({
-      user_id: userId,
-      ea_connection_id: op.accountId,
-      date: op.date,
-      amount: op.amount,
-      kind: op.kind,
-      source: op.source,
-      comment: op.comment,
-      external_ticket: op.externalTicket,
-      created_at: at,
-      updated_at: at,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const row = await db.insertInto("balance_operations").values(rowOf(userId, op, isoAt(now))).returningAll().executeTakeFirstOrThrow();
   return toOperation(row);
 }
 
