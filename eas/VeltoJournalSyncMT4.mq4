@@ -45,6 +45,16 @@ struct ClosedTrade
    string            comment;
   };
 
+// A deposit, withdrawal or credit: money in or out that is no trade's result.
+struct BalanceDeal
+  {
+   long              ticket;
+   datetime          time;       // broker server time
+   double            amount;
+   string            kind;       // "balance" (deposit or withdrawal by its sign) or "credit"
+   string            comment;
+  };
+
 int      g_syncMinutes = -1;   // InpSyncTime in minutes after midnight; -1 = not running
 datetime g_lastSlot    = 0;    // the daily slot already handled
 datetime g_retryAt     = 0;    // next attempt; 0 = nothing pending
@@ -140,6 +150,14 @@ SyncOutcome SyncNow()
       Print("VeltoSync: esperando cotizaciones para conocer la hora del servidor.");
       return(SYNC_RETRY);
      }
+   SyncOutcome outcome = SyncTrades(offset);
+   if(outcome != SYNC_DONE)
+      return(outcome);
+   return(SyncBalanceDeals(offset));
+  }
+
+SyncOutcome SyncTrades(const int offset)
+  {
    long cursor = GlobalVariableCheck(g_cursorName) ? (long)GlobalVariableGet(g_cursorName) : 0;
    ClosedTrade trades[];
    int n = CollectClosed(cursor, offset, trades);
@@ -363,14 +381,31 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
                    ",\"magic\":" + IntegerToString(trades[i].magic) +
                    ",\"comment\":\"" + JsonEscape(trades[i].comment) + "\"" + MeasuredFields(trades[i]) + "}";
      }
-   string body = "{\"account\":{\"balance\":" + DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2) +
-                 ",\"equity\":" + DoubleToString(AccountInfoDouble(ACCOUNT_EQUITY), 2) +
-                 ",\"currency\":\"" + JsonEscape(AccountInfoString(ACCOUNT_CURRENCY)) + "\"" +
-                 ",\"number\":\"" + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + "\"" +
-                 ",\"server\":\"" + JsonEscape(AccountInfoString(ACCOUNT_SERVER)) + "\"" +
-                 ",\"broker\":\"" + JsonEscape(AccountInfoString(ACCOUNT_COMPANY)) + "\"}" +
-                 ",\"positions\":[" + positions + "]}";
+   string body = "{" + AccountJson() + ",\"positions\":[" + positions + "]}";
+   string answer = "";
+   SyncOutcome outcome = SendSync(body, g_cursorName, count, newest, answer);
+   if(outcome == SYNC_DONE)
+     {
+      ForgetMeasured(trades, order, start, count);
+      Print("VeltoSync: ", count, " enviadas: ", JsonRaw(answer, "inserted"), " nuevas, ", JsonRaw(answer, "updated"),
+            " actualizadas. Balance ", DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2), ".");
+     }
+   return(outcome);
+  }
 
+string AccountJson()
+  {
+   return("\"account\":{\"balance\":" + DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2) +
+          ",\"equity\":" + DoubleToString(AccountInfoDouble(ACCOUNT_EQUITY), 2) +
+          ",\"currency\":\"" + JsonEscape(AccountInfoString(ACCOUNT_CURRENCY)) + "\"" +
+          ",\"number\":\"" + IntegerToString(AccountInfoInteger(ACCOUNT_LOGIN)) + "\"" +
+          ",\"server\":\"" + JsonEscape(AccountInfoString(ACCOUNT_SERVER)) + "\"" +
+          ",\"broker\":\"" + JsonEscape(AccountInfoString(ACCOUNT_COMPANY)) + "\"}");
+  }
+
+// Posts one sync body. On 200 the cursor named `cursorName` moves to `newest` (UTC) when the batch held anything.
+SyncOutcome SendSync(const string body, const string cursorName, const int count, const long newest, string &answer)
+  {
    char data[];
    char result[];
    string resultHeaders;
@@ -379,7 +414,7 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
    string headers = "Content-Type: application/json\r\nX-Sync-Token: " + InpToken + "\r\n";
    ResetLastError();
    int status = WebRequest("POST", InpEndpoint, headers, HTTP_TIMEOUT_MS, data, result, resultHeaders);
-   string answer = CharArrayToString(result, 0, WHOLE_ARRAY, CP_UTF8);
+   answer = CharArrayToString(result, 0, WHOLE_ARRAY, CP_UTF8);
 
    if(status == -1)
      {
@@ -390,10 +425,7 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
    if(status == 200)
      {
       if(count > 0)
-         GlobalVariableSet(g_cursorName, (double)newest);
-      ForgetMeasured(trades, order, start, count);
-      Print("VeltoSync: ", count, " enviadas: ", JsonRaw(answer, "inserted"), " nuevas, ", JsonRaw(answer, "updated"),
-            " actualizadas. Balance ", DoubleToString(AccountInfoDouble(ACCOUNT_BALANCE), 2), ".");
+         GlobalVariableSet(cursorName, (double)newest);
       return(SYNC_DONE);
      }
    string detail = JsonDetail(answer);
@@ -417,6 +449,97 @@ SyncOutcome PostBatch(const ClosedTrade &trades[], const int &order[], const int
    // 401, 403, 423, 422…: retrying would get the same answer.
    Print("VeltoSync: el servicio rechazó la sincronización (", status, "): ", detail);
    return(SYNC_HALT);
+  }
+
+//+------------------------------------------------------------------+
+// Balance (type 6) and credit (type 7) rows of the history at or after the cursor (UTC seconds).
+int CollectBalanceDeals(const long cursorUtc, const int offset, BalanceDeal &out[])
+  {
+   int total = OrdersHistoryTotal();
+   int n = 0;
+   ArrayResize(out, 0, total);
+   for(int i = 0; i < total; i++)
+     {
+      if(!OrderSelect(i, SELECT_BY_POS, MODE_HISTORY))
+         continue;
+      int type = OrderType();
+      if(type != 6 && type != 7)
+         continue;
+      datetime when = OrderOpenTime();
+      double amount = OrderProfit();
+      if((long)when - offset < cursorUtc || amount == 0)
+         continue;
+      ArrayResize(out, n + 1, total);
+      out[n].ticket  = OrderTicket();
+      out[n].time    = when;
+      out[n].amount  = amount;
+      out[n].kind    = (type == 7) ? "credit" : "balance";
+      out[n].comment = OrderComment();
+      n++;
+     }
+   return(n);
+  }
+
+// Oldest first (ticket on a tie), for the same reason as the trades.
+void SortByTime(const BalanceDeal &deals[], const int n, int &order[])
+  {
+   ArrayResize(order, n);
+   for(int i = 0; i < n; i++)
+     {
+      int j = i;
+      while(j > 0 && (deals[order[j - 1]].time > deals[i].time ||
+                      (deals[order[j - 1]].time == deals[i].time && deals[order[j - 1]].ticket > deals[i].ticket)))
+        {
+         order[j] = order[j - 1];
+         j--;
+        }
+      order[j] = i;
+     }
+  }
+
+// The balance and credit deals since their own cursor, in batches with no positions.
+SyncOutcome SyncBalanceDeals(const int offset)
+  {
+   string cursorName = g_cursorName + ".b";
+   long cursor = GlobalVariableCheck(cursorName) ? (long)GlobalVariableGet(cursorName) : 0;
+   BalanceDeal deals[];
+   int n = CollectBalanceDeals(cursor, offset, deals);
+   if(n < 0)
+      return(SYNC_RETRY);
+   if(n == 0)
+      return(SYNC_DONE);
+   int order[];
+   SortByTime(deals, n, order);
+   int start = 0;
+   while(start < n)
+     {
+      int count = (n - start < g_batch) ? n - start : g_batch;
+      string items = "";
+      long newest = 0;
+      for(int k = start; k < start + count; k++)
+        {
+         int i = order[k];
+         long utc = (long)deals[i].time - offset;
+         if(utc > newest)
+            newest = utc;
+         if(items != "")
+            items += ",";
+         items += "{\"ticket\":\"" + IntegerToString((long)deals[i].ticket) + "\"" +
+                  ",\"time\":" + IntegerToString(utc) +
+                  ",\"amount\":" + DoubleToString(deals[i].amount, 2) +
+                  ",\"kind\":\"" + deals[i].kind + "\"" +
+                  ",\"comment\":\"" + JsonEscape(deals[i].comment) + "\"}";
+        }
+      string answer = "";
+      SyncOutcome outcome = SendSync("{" + AccountJson() + ",\"positions\":[],\"balance_operations\":[" + items + "]}", cursorName, count, newest, answer);
+      if(outcome == SYNC_SMALLER)
+         continue;
+      if(outcome != SYNC_DONE)
+         return(outcome);
+      Print("VeltoSync: ", count, " movimientos de balance enviados.");
+      start += count;
+     }
+   return(SYNC_DONE);
   }
 
 //+------------------------------------------------------------------+

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { formatPoint } from "@radaravuza/journal-core/format";
 import { chartHeadlines, formatChartMoney, formatChartR, profitTitle } from "../../web/src/journal/performance/chartFormat";
 import { buildPerformanceSeries, buildPeriodSnapshots, displayCurrency, type RangeKey } from "../../web/src/journal/performance/series";
+import { operationsInView, readBalanceOperations } from "@radaravuza/journal-core/cashflows";
 import { readAccounts, readSettings, readTrades } from "@radaravuza/journal-core/records";
 import { effectiveSettings, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
@@ -24,9 +25,10 @@ async function openJournal(page: Page) {
     answer("/api/journal/"),
     answer("/api/journal/ea-connections?include_archived=true"),
     answer("/api/journal/settings"),
+    answer("/api/journal/balance-operations"),
   ]);
   await page.goto("/dashboard?tab=journal");
-  const [tradesBody, accountsBody, settingsBody] = await loaded;
+  const [tradesBody, accountsBody, settingsBody, operationsBody] = await loaded;
   const trades = readTrades(tradesBody);
   const accounts = readAccounts(accountsBody);
   const settings = readSettings(settingsBody);
@@ -35,13 +37,15 @@ async function openJournal(page: Page) {
   const effective = effectiveSettings(settings, accounts.find((account) => account.id === accountId), inView);
   const currency = displayCurrency(effective.currency, settings.account_currency);
   await expect(page.getByRole("region", { name: "Rendimiento", exact: true })).toBeVisible();
-  return { inView, effective, currency };
+  // The seeded accounts' deposits and withdrawals step the balance line.
+  const operations = operationsInView(readBalanceOperations(operationsBody), accountId);
+  return { inView, effective, currency, operations };
 }
 
 type Journal = Awaited<ReturnType<typeof openJournal>>;
 
-function cardsOf(page: Page, { inView, effective, currency }: Journal, range: RangeKey, now: Date) {
-  const series = buildPerformanceSeries(inView, effective, range, now);
+function cardsOf(page: Page, { inView, effective, currency, operations }: Journal, range: RangeKey, now: Date) {
+  const series = buildPerformanceSeries(inView, effective, range, now, { operations });
   const headlines = chartHeadlines(series, currency);
   const region = (name: string) => page.getByRole("region", { name, exact: true });
   return {

@@ -64,7 +64,7 @@ test("the unit switch turns the KPI cards into percent and R, back to money, and
   await expect(page.getByText("% sobre el balance antes de cada trade", { exact: false })).toBeVisible();
   // The charts follow the unit; the balance and equity chart stays in money.
   const { inView, measure } = inUnit(journal, "percent");
-  const headlines = chartHeadlines(buildPerformanceSeries(inView, { initialBalance: null, currentEquity: null }, "all", new Date(), measure), "$");
+  const headlines = chartHeadlines(buildPerformanceSeries(inView, { initialBalance: null, currentEquity: null }, "all", new Date(), { measure }), "$");
   const region = (name: string) => page.getByRole("region", { name, exact: true });
   await expect(region("Yield").getByTestId("chart-headline")).toHaveText(headlines.yield.text);
   await expect(region("Profit, %").getByTestId("chart-headline")).toHaveText(headlines.profit.text);

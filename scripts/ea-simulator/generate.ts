@@ -28,6 +28,16 @@ export interface SimPosition {
   initial_stop_loss: number;
 }
 
+/** A balance deal as the expert advisors send it: "balance" is a deposit or a withdrawal by its sign. */
+export interface SimBalanceDeal {
+  ticket: string;
+  /** UTC Unix seconds. */
+  time: number;
+  amount: number;
+  kind: "balance" | "credit";
+  comment: string;
+}
+
 export interface SimAccount {
   balance: number;
   equity: number;
@@ -231,9 +241,33 @@ export function batches<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
-/** The account as a terminal would report it after `positions` closed: no open trades, so equity equals balance. */
-export function accountAfter(seed: number, positions: readonly SimPosition[]): SimAccount {
-  const balance = round(SIM_INITIAL_BALANCE + positions.reduce((sum, p) => sum + p.profit, 0), 2);
+/**
+ * The account's money movements: the initial deposit an hour before the first trade opened, and halfway
+ * through the history a deposit or a withdrawal (by the seed), a minute after that trade closed.
+ */
+export function balanceDeals(seed: number, history: readonly SimPosition[], endSeconds: number): SimBalanceDeal[] {
+  const ticket = 90_000_000 + (seed % 9_000_000);
+  const first = history[0];
+  const deals: SimBalanceDeal[] = [
+    { ticket: String(ticket), time: (first?.open_time ?? endSeconds - 7 * DAY) - HOUR, amount: SIM_INITIAL_BALANCE, kind: "balance", comment: "Depósito inicial" },
+  ];
+  const middle = history[Math.floor(history.length / 2)];
+  if (history.length >= 2 && middle !== undefined) {
+    const deposit = seed % 2 === 0;
+    deals.push({
+      ticket: String(ticket + 1),
+      time: middle.close_time + 60,
+      amount: deposit ? 2_500 : -1_500,
+      kind: "balance",
+      comment: deposit ? "Depósito" : "Retirada",
+    });
+  }
+  return deals;
+}
+
+/** The account as a terminal would report it after `positions` closed and `deals` were booked: no open trades, so equity equals balance. */
+export function accountAfter(seed: number, positions: readonly SimPosition[], deals: readonly SimBalanceDeal[]): SimAccount {
+  const balance = round(deals.reduce((sum, d) => sum + d.amount, 0) + positions.reduce((sum, p) => sum + p.profit, 0), 2);
   return {
     balance,
     equity: balance,

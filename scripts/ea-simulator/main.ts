@@ -3,8 +3,8 @@
 
 import { parseArgs, USAGE, UsageError } from "./args";
 import type { SimOptions } from "./args";
-import { accountAfter, batches, generateHistory, historyEnd, livePosition, prng, seedFromText } from "./generate";
-import type { SimPosition } from "./generate";
+import { accountAfter, balanceDeals, batches, generateHistory, historyEnd, livePosition, prng, seedFromText } from "./generate";
+import type { SimBalanceDeal, SimPosition } from "./generate";
 
 interface SyncAnswer {
   received: number;
@@ -66,22 +66,23 @@ function summary(answer: SyncAnswer): string {
   return `${answer.received} sent, ${answer.inserted} new, ${answer.updated} updated, last ticket ${answer.last_ticket ?? "-"}`;
 }
 
-async function sendHistory(options: SimOptions, seed: number, history: SimPosition[]): Promise<void> {
-  const account = accountAfter(seed, history);
+async function sendHistory(options: SimOptions, seed: number, history: SimPosition[], deals: SimBalanceDeal[]): Promise<void> {
+  const account = accountAfter(seed, history, deals);
   const groups = history.length === 0 ? [[]] : batches(history, options.batch);
   let inserted = 0;
   let updated = 0;
   console.log(`Sending ${history.length} closed trades in ${groups.length} batch(es) to ${options.endpoint}`);
   for (const [index, positions] of groups.entries()) {
-    const answer = await send(options, { account, positions });
+    // The deposits and withdrawals travel once, with the first batch.
+    const answer = await send(options, { account, positions, ...(index === 0 ? { balance_operations: deals } : {}) });
     inserted += answer.inserted;
     updated += answer.updated;
     console.log(`  batch ${index + 1}/${groups.length}: ${summary(answer)}`);
   }
-  console.log(`History done: ${inserted} new, ${updated} updated. Balance ${account.balance.toFixed(2)} ${account.currency}.`);
+  console.log(`History done: ${inserted} new, ${updated} updated, ${deals.length} balance operation(s). Balance ${account.balance.toFixed(2)} ${account.currency}.`);
 }
 
-async function runLive(options: SimOptions, seed: number, history: SimPosition[]): Promise<void> {
+async function runLive(options: SimOptions, seed: number, history: SimPosition[], deals: SimBalanceDeal[]): Promise<void> {
   const random = prng(seed ^ Math.floor(Date.now() / 1000));
   const lastTicket = Number(history[history.length - 1]?.ticket ?? 10_000_000);
   const closed = [...history];
@@ -100,7 +101,7 @@ async function runLive(options: SimOptions, seed: number, history: SimPosition[]
     lastSecond = second;
     const position = livePosition(random, lastTicket, second);
     closed.push(position);
-    const answer = await send(options, { account: accountAfter(seed, closed), positions: [position] });
+    const answer = await send(options, { account: accountAfter(seed, closed, deals), positions: [position] });
     console.log(`  ${position.side} ${position.volume} ${position.symbol} ${position.profit.toFixed(2)}: ${summary(answer)}`);
   }
 }
@@ -121,10 +122,12 @@ async function main(): Promise<number> {
   }
 
   const seed = options.seed ?? seedFromText(options.token);
-  const history = generateHistory({ seed, count: options.trades, endSeconds: historyEnd(Date.now()) });
+  const end = historyEnd(Date.now());
+  const history = generateHistory({ seed, count: options.trades, endSeconds: end });
+  const deals = balanceDeals(seed, history, end);
   try {
-    await sendHistory(options, seed, history);
-    if (options.live) await runLive(options, seed, history);
+    await sendHistory(options, seed, history, deals);
+    if (options.live) await runLive(options, seed, history, deals);
     return 0;
   } catch (error) {
     if (!(error instanceof Refused)) throw error;

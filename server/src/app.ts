@@ -28,6 +28,7 @@ import { intelMapRoutes, intelRoutes } from "./intel/routes";
 import { styleRoutes } from "./intel/styles";
 import { intelSchedule } from "./intel/schedule";
 import { accountRoutes } from "./journal/account-routes";
+import { balanceOperationRoutes } from "./journal/balance-operation-routes";
 import { eaDownloadRoutes } from "./journal/ea-downloads";
 import { eaSyncRoutes } from "./journal/ea-sync-routes";
 import { CURSOR_HEADER, journalRoutes } from "./journal/routes";
@@ -184,6 +185,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(journalRoutes, { ...ctx, prefix: "/api/journal" });
   await app.register(tradeRoutes, { ...ctx, prefix: "/api/journal" });
   await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
+  await app.register(balanceOperationRoutes, { ...ctx, prefix: "/api/journal/balance-operations" });
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });

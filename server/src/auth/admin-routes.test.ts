@@ -229,6 +229,8 @@ describe("DELETE /api/auth/users/{id}", () => {
       await postJson(t.app, "/api/alerts/", { symbol: "EURUSD", type: "LEVEL", price_from: 1.2 }, token),
     ];
     expect(created.map((res) => res.statusCode)).toEqual([201, 201, 201, 200, 201]);
+    const deposit = { ea_connection_id: created[0].json<{ id: number }>().id, date: 1_767_225_600, amount: 1000, kind: "initial" };
+    expect((await postJson(t.app, "/api/journal/balance-operations", deposit, token)).statusCode).toBe(201);
     const picture = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#d4af37" } }).png().toBuffer();
     const shot = await postFile(t.app, `/api/journal/${created[1].json<{ id: number }>().id}/screenshots`, { name: "a.png", bytes: picture }, token);
     expect(shot.statusCode).toBe(201);

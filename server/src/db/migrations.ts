@@ -5,6 +5,7 @@ import type { Dialect } from "./database";
 import { intelLayerTables, intelTables } from "../intel/migration";
 import { tradeAnnotationTables } from "../journal/annotations-migration";
 import { tradeExcursionColumns } from "../journal/excursions-migration";
+import { balanceOperationTables } from "../journal/balance-operations";
 import type { Database } from "./schema";
 import { journalRevisionTables } from "../journal/revisions";
 
@@ -298,6 +299,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0012_perf": journalRevisionTables(dialect),
     "0013_intel_layers": intelLayerTables(),
     "0014_trade_excursions": tradeExcursionColumns(),
+    "0015_balance_operations": balanceOperationTables(dialect),
   };
 }
 

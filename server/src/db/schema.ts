@@ -151,6 +151,27 @@ export interface JournalTradesTable {
   revision: ColumnType<number | string, never, never>;
 }
 
+export type BalanceOperationKind = "deposit" | "withdrawal" | "credit" | "initial";
+export type BalanceOperationSource = "report" | "ea" | "manual";
+
+/** Money that entered or left an account without being a trade's result. */
+export interface BalanceOperationsTable {
+  id: Generated<number>;
+  user_id: number;
+  ea_connection_id: number;
+  /** Unix seconds. A bigint, which PostgreSQL hands back as text. */
+  date: ColumnType<number | string, number, number>;
+  /** Signed: withdrawals are negative. */
+  amount: number;
+  kind: BalanceOperationKind;
+  source: BalanceOperationSource;
+  comment: string | null;
+  /** The broker's deal ticket; null for operations entered by hand. */
+  external_ticket: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface JournalScreenshotsTable {
   id: Generated<number>;
   user_id: number;
@@ -386,6 +407,7 @@ export interface Database {
   journal_playbooks: JournalPlaybooksTable;
   journal_settings: JournalSettingsTable;
   journal_screenshots: JournalScreenshotsTable;
+  balance_operations: BalanceOperationsTable;
   price_alerts: PriceAlertsTable;
   alert_quotes: AlertQuotesTable;
   stripe_events: StripeEventsTable;

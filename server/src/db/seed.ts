@@ -11,6 +11,7 @@ import { insertUser } from "../auth/users";
 import type { StoredUser } from "../auth/users";
 import { seedExcursions } from "../journal/seed-excursions";
 import { seedJournal } from "../journal/seed-journal";
+import { seedBalanceOperations } from "../journal/seed-balance-operations";
 import { seedMacro } from "../macro/seed-macro";
 import { seedNotifications } from "../notifications/seed-notifications";
 import { toCount } from "./database";
@@ -82,6 +83,7 @@ export async function seed(db: Kysely<Database>, config: Config, clock: Clock = 
   const demoId = idOf("demo");
   if (demoId !== undefined) await seedJournal(db, demoId, clock);
   if (demoId !== undefined) await seedExcursions(db, demoId, clock);
+  if (demoId !== undefined) await seedBalanceOperations(db, demoId, clock);
   if (demoId !== undefined) await seedAlerts(db, demoId, clock);
   await seedChat(db, config, { adminId: idOf("admin"), demoId }, clock);
 

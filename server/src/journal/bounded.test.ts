@@ -62,8 +62,10 @@ const parsedTrade = (change: Partial<ParsedTrade> = {}): ParsedTrade => ({
   ...change,
 });
 
-async function importOf(trades: ParsedTrade[], balanceOperations = 0): Promise<{ statusCode: number; detail: string }> {
-  const statement: Statement = { platform: "MT4", account: { number: "1" }, trades, totals: { closedProfit: 0, balanceOperations } };
+async function importOf(trades: ParsedTrade[], amounts: number[] = []): Promise<{ statusCode: number; detail: string }> {
+  const balanceOperations = amounts.map((amount, index) => ({ ticket: `B${index}`, time: CLOSED - 7200, amount, kind: "deposit" as const }));
+  const total = amounts.reduce((sum, amount) => sum + amount, 0);
+  const statement: Statement = { platform: "MT4", account: { number: "1" }, trades, balanceOperations, totals: { closedProfit: 0, balanceOperations: total } };
   try {
     await importStatement(t.database.db, t.database.dialect, user, statement, "Informe", t.clock(), t.config.statementLimits.accountTrades);
     return { statusCode: 200, detail: "" };
@@ -133,10 +135,14 @@ describe("a figure out of its range is refused with 422 naming the field, and no
     expect(await t.database.db.selectFrom("ea_connections").select("id").where("user_id", "=", user.id).execute()).toEqual(accountsBefore);
   });
 
-  it("an imported balance total out of range", async () => {
-    const res = await importOf([parsedTrade()], 1e15);
-    expect(res).toEqual({ statusCode: 422, detail: `El informe trae un total de depósitos y retiradas fuera de rango: debe ser un número ${MONEY}. No se ha importado nada.` });
+  it.each([
+    ["one balance row", [1e15], `El movimiento de balance B0 del informe trae un importe fuera de rango: debe ser un número ${MONEY}. No se ha importado nada.`],
+    ["the balance total", [9e11, 9e11], `El informe trae un total de depósitos y retiradas fuera de rango: debe ser un número ${MONEY}. No se ha importado nada.`],
+  ])("an imported %s out of range", async (_case, amounts, detail) => {
+    const res = await importOf([parsedTrade()], amounts);
+    expect(res).toEqual({ statusCode: 422, detail });
     expect(await storedCount()).toBe(0);
+    expect(await t.database.db.selectFrom("balance_operations").select("id").execute()).toEqual([]);
   });
 });
 
@@ -144,7 +150,7 @@ describe("figures at the ends of their ranges", () => {
   it("are taken", async () => {
     const res = await sync([position({ ticket: "L", profit: 1e12, volume: 1e6, open_price: 1e9, close_price: 0, commission: -1e12 })], { balance: -1e12, equity: 1e12 });
     expect(res.statusCode).toBe(200);
-    expect((await importOf([parsedTrade({ profit: -1e12, volume: 1e6, entryPrice: 1e9 })], 1e12)).statusCode).toBe(200);
+    expect((await importOf([parsedTrade({ profit: -1e12, volume: 1e6, entryPrice: 1e9 })], [1e12])).statusCode).toBe(200);
     expect(await storedCount()).toBe(2);
     await t.database.db.deleteFrom("journal_trades").where("user_id", "=", user.id).execute();
   });

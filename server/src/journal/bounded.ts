@@ -4,7 +4,7 @@ import { BOUNDS, withinBounds } from "@radaravuza/journal-core/bounds";
 import type { BoundedKind } from "@radaravuza/journal-core/bounds";
 import { httpError } from "../errors";
 import type { HttpError } from "../errors";
-import type { ParsedTrade } from "../reports/statements/types";
+import type { ParsedBalanceOperation, ParsedTrade } from "../reports/statements/types";
 
 // Request schemas and Spanish texts for the figures' ranges, which live with the journal's statistics
 // (@radaravuza/journal-core/bounds) so that what is accepted and what is summed agree.
@@ -44,10 +44,18 @@ const STATEMENT_FIELDS: readonly (readonly [keyof StatementFigures, string, Boun
  * The first figure of a statement outside its range, as a 422 that names the trade and the field, or null.
  * One such figure refuses the whole statement: a file with one impossible number is misread, not trusted in part.
  */
-export function statementFiguresProblem(trades: readonly StatementFigures[], balanceOperations: number): HttpError | null {
+export function statementFiguresProblem(
+  trades: readonly StatementFigures[],
+  balanceOperations: readonly Pick<ParsedBalanceOperation, "ticket" | "amount">[],
+): HttpError | null {
   const refused = (what: string, kind: BoundedKind) =>
     httpError(422, `${what} fuera de rango: debe ser un número ${rangeText(kind)}. No se ha importado nada.`);
-  if (!withinBounds("money", balanceOperations)) return refused("El informe trae un total de depósitos y retiradas", "money");
+  let total = 0;
+  for (const op of balanceOperations) {
+    if (!withinBounds("money", op.amount)) return refused(`El movimiento de balance ${op.ticket} del informe trae un importe`, "money");
+    total += op.amount;
+  }
+  if (!withinBounds("money", total)) return refused("El informe trae un total de depósitos y retiradas", "money");
   for (const trade of trades) {
     for (const [field, label, kind] of STATEMENT_FIELDS) {
       const value = trade[field];

@@ -1,14 +1,16 @@
 import { Value } from "@sinclair/typebox/value";
 import { describe, expect, it } from "vitest";
 import { endpointOf, MAX_BATCH, parseArgs, UsageError } from "../../../scripts/ea-simulator/args";
-import { accountAfter, batches, generateHistory, historyEnd, livePosition, prng } from "../../../scripts/ea-simulator/generate";
+import { accountAfter, balanceDeals, batches, generateHistory, historyEnd, livePosition, prng } from "../../../scripts/ea-simulator/generate";
 import { checkPositions, MAX_POSITIONS, SyncBodySchema } from "./ea-sync";
+import { checkBalanceOperations } from "./ea-sync-balance";
 
 const END = Date.parse("2026-03-02T00:00:00Z") / 1000;
 const TOKEN = "AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde";
 
 describe("the simulator's history", () => {
   const history = generateHistory({ seed: 42, count: 300, endSeconds: END });
+  const deals = balanceDeals(42, history, END);
 
   it("is the same for the same seed and end, and another for another seed", () => {
     expect(generateHistory({ seed: 42, count: 300, endSeconds: END })).toEqual(history);
@@ -70,16 +72,30 @@ describe("the simulator's history", () => {
   it("is what the service accepts, in batches within its cap", () => {
     expect(MAX_BATCH).toBe(MAX_POSITIONS);
     for (const positions of batches(history, 120)) {
-      const body = { account: accountAfter(42, history), positions };
+      const body = { account: accountAfter(42, history, deals), positions, balance_operations: deals };
       expect(Value.Check(SyncBodySchema, body)).toBe(true);
       expect(checkPositions(positions, END)).toBeNull();
     }
+    expect(checkBalanceOperations(deals, END)).toBeNull();
   });
 
-  it("reports a balance that is the start plus every result", () => {
-    const account = accountAfter(42, history);
+  it.each([
+    [42, 2_500],
+    [43, -1_500],
+  ])("deposits 10 000 before the first trade and, with seed %i, %d halfway through", (seed, later) => {
+    const trades = generateHistory({ seed, count: 300, endSeconds: END });
+    const moves = balanceDeals(seed, trades, END);
+    expect(moves.map((d) => d.amount)).toEqual([10_000, later]);
+    expect(moves[0]?.time).toBeLessThan(trades[0]?.open_time ?? 0);
+    const middle = trades[150];
+    expect(moves[1]?.time).toBe((middle?.close_time ?? 0) + 60);
+    expect(balanceDeals(seed, [], END).map((d) => d.amount)).toEqual([10_000]);
+  });
+
+  it("reports a balance that is the deposits and withdrawals plus every result", () => {
+    const account = accountAfter(42, history, deals);
     const total = history.reduce((sum, p) => sum + p.profit, 0);
-    expect(account.balance).toBeCloseTo(10_000 + total, 2);
+    expect(account.balance).toBeCloseTo(10_000 + 2_500 + total, 2);
     expect(account.equity).toBe(account.balance);
   });
 });

@@ -15,6 +15,7 @@ import {
   syncRefusal,
   syncTokenOf,
 } from "./ea-sync";
+import { BALANCE_BATCH_TEXT, MAX_BALANCE_OPERATIONS } from "./ea-sync-balance";
 
 /**
  * POST /api/journal/ea/sync, called by the expert advisors with an account's sync token instead of a session.
@@ -50,6 +51,9 @@ export const eaSyncRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, {
         const body: unknown = request.body;
         if (typeof body === "object" && body !== null && "positions" in body && Array.isArray(body.positions)) {
           if (body.positions.length > MAX_POSITIONS) throw httpError(413, SYNC_TEXT.batchTooLarge(body.positions.length));
+        }
+        if (typeof body === "object" && body !== null && "balance_operations" in body && Array.isArray(body.balance_operations)) {
+          if (body.balance_operations.length > MAX_BALANCE_OPERATIONS) throw httpError(413, BALANCE_BATCH_TEXT(body.balance_operations.length));
         }
       },
       schema: { body: SyncBodySchema, response: { 200: SyncAnswerSchema } },

@@ -12,6 +12,7 @@ import { notifyUser } from "../notifications/notifications";
 import { findAccountByToken, recordSync } from "./accounts";
 import { boundedNumber, maxText, rangeText } from "./bounded";
 import { countAccountTrades } from "./trades";
+import { checkBalanceOperations, describeBalanceViolation, storeSyncedBalanceOperations, SyncBalanceOperationSchema } from "./ea-sync-balance";
 import type { EaConnection } from "./records";
 import { Nullable } from "./records";
 
@@ -84,7 +85,11 @@ export const SyncAccountSchema = Type.Object({
 });
 
 // The batch cap is checked before validation (413), not here, so an oversized batch is never validated item by item.
-export const SyncBodySchema = Type.Object({ account: SyncAccountSchema, positions: Type.Array(SyncPositionSchema) });
+export const SyncBodySchema = Type.Object({
+  account: SyncAccountSchema,
+  positions: Type.Array(SyncPositionSchema),
+  balance_operations: Type.Optional(Type.Array(SyncBalanceOperationSchema)),
+});
 export type SyncBody = Static<typeof SyncBodySchema>;
 
 export const SyncAnswerSchema = Type.Object(
@@ -149,6 +154,7 @@ export function describeSyncViolation(violations: readonly FastifySchemaValidati
     if (third === undefined) return httpError(422, missing ? `${where}: falta el campo obligatorio «${missing}».` : `${where} debe ser un objeto.`);
     return httpError(422, `${where}: «${third}» ${POSITION_FIELDS[third] ?? "no es válido"}.`);
   }
+  if (top === "balance_operations") return describeBalanceViolation(second, third, missing);
   return httpError(422, describeValidation(violations, part));
 }
 
@@ -241,7 +247,7 @@ export async function applySync(
 ): Promise<SyncAnswer> {
   const now = clock();
   const nowSeconds = Math.floor(now / 1000);
-  const problem = checkPositions(body.positions, nowSeconds);
+  const problem = checkPositions(body.positions, nowSeconds) ?? checkBalanceOperations(body.balance_operations ?? [], nowSeconds + FUTURE_TOLERANCE_S);
   if (problem !== null) throw problem;
 
   return db.transaction().execute(async (trx) => {
@@ -327,6 +333,8 @@ export async function applySync(
         )
         .execute();
     }
+
+    await storeSyncedBalanceOperations(trx, userId, account.id, body.balance_operations ?? [], now);
 
     const reported = body.account;
     await recordSync(

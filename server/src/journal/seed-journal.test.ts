@@ -3,6 +3,7 @@ import { DAY } from "../clock";
 import { seed } from "../db/seed";
 import { createTestApp, getWithToken, signIn } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import type { BalanceOperation } from "./balance-operations";
 import type { EaConnection, JournalSettings, Playbook, Trade } from "./records";
 
 interface Journal {
@@ -10,6 +11,7 @@ interface Journal {
   accounts: EaConnection[];
   settings: JournalSettings;
   playbooks: Playbook[];
+  operations: BalanceOperation[];
 }
 
 async function seededJournal(t: TestApp): Promise<Journal> {
@@ -21,6 +23,7 @@ async function seededJournal(t: TestApp): Promise<Journal> {
     accounts: await get<EaConnection[]>("/api/journal/ea-connections?include_archived=true"),
     settings: await get<JournalSettings>("/api/journal/settings"),
     playbooks: await get<Playbook[]>("/api/journal/playbooks"),
+    operations: await get<BalanceOperation[]>("/api/journal/balance-operations"),
   };
 }
 
@@ -69,7 +72,8 @@ describe("the demo journal", () => {
     );
   });
 
-  it("gives each account its own token and a balance equal to the initial one plus its trades", () => {
+  // The balance also counts each account's later deposit or withdrawal, which the seed books like a broker would.
+  it("gives each account its own token and a balance equal to its deposits and withdrawals plus its trades", () => {
     const tokens = journal.accounts.map((a) => a.sync_token);
     expect(new Set(tokens).size).toBe(2);
     for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -79,7 +83,13 @@ describe("the demo journal", () => {
       const profit = journal.trades
         .filter((trade) => trade.ea_connection_id === account.id)
         .reduce((sum, trade) => sum + (trade.profit ?? 0), 0);
-      expect(account.account_balance).toBeCloseTo((account.account_initial_balance ?? 0) + profit, 2);
+      const operations = journal.operations.filter((operation) => operation.ea_connection_id === account.id);
+      expect(operations.map((operation) => operation.kind)).toEqual(["initial", account.name === "FTMO Challenge" ? "withdrawal" : "deposit"]);
+      expect(operations[0]?.amount).toBe(account.account_initial_balance);
+      expect(operations[0]?.date).toBeLessThan(Math.min(...journal.trades.map((trade) => trade.date)));
+      const moved = operations.reduce((sum, operation) => sum + operation.amount, 0);
+      expect(account.account_balance).toBeCloseTo(moved + profit, 2);
+      expect(account.account_equity).toBe(account.account_balance);
       expect(account.last_sync_at).toBeLessThan(seedSeconds);
     }
     expect(journal.settings).toMatchObject({ initial_balance: 110000, account_currency: "USD" });

@@ -168,7 +168,7 @@ const PLAYBOOKS: readonly NewPlaybook[] = [
 ];
 
 const SEED = 20240611;
-const PERIOD_DAYS = 182;
+export const PERIOD_DAYS = 182;
 const SYNCED_TRADES = 300;
 const BREAKOUT_TRADES = 22;
 const PULLBACK_TRADES = 18;

@@ -10,7 +10,7 @@ import type { TradeChange } from "./trades";
 
 const EARLIEST = 946_684_800; // 2000-01-01
 const LATEST = 32_503_680_000; // 3000-01-01
-const UnixSeconds = Type.Integer({ minimum: EARLIEST, maximum: LATEST });
+export const UnixSeconds = Type.Integer({ minimum: EARLIEST, maximum: LATEST });
 
 export const TRADE_LIMITS = { symbol: 32, tags: 200, note: 2000, rules: 200, rule: 500 } as const;
 

@@ -65,6 +65,21 @@ describe.skipIf(!present)("real MetaTrader statements", () => {
     expect(new Set(statement.trades.map((trade) => trade.ticket)).size).toBe(count);
   });
 
+  // Each of these files states its closing balance (MT4 "Balance:", MT5 "Balance:"/"Баланс:" in the account
+  // summary), and none has credit rows: its balance rows plus its closed trades must land on that figure.
+  it.each([
+    ["mt4-detailed-statement-twcorp.htm", 264.68, ["initial", "deposit"]],
+    ["mt5-report-history-en.html", 9949.16, ["initial"]],
+    ["mt5-report-history-bg.html", 99996.7, ["initial"]],
+  ])("%s: keeps its balance rows, which with the closed trades make the stated balance of %d", (file, closing, kinds) => {
+    const statement = parsed(fixture(file), file);
+    expect(statement.balanceOperations.map((op) => op.kind)).toEqual(kinds);
+    expect(new Set(statement.balanceOperations.map((op) => op.ticket)).size).toBe(kinds.length);
+    const operations = sumMoney(statement.balanceOperations.map((op) => op.amount));
+    expect(operations).toBe(statement.totals.balanceOperations);
+    expect(sumMoney([operations, statement.totals.closedProfit])).toBe(closing);
+  });
+
   it("MT4: reads a trade's columns and its [tp] title, leaves open trades out", () => {
     const { trades } = parsed(fixture("mt4-detailed-statement-twcorp.htm"));
     expect(trades.find((trade) => trade.ticket === "63577925")).toEqual({

@@ -7,12 +7,14 @@ import type { Database } from "../db/schema";
 import { httpError } from "../errors";
 import { ACCOUNT_TEXT } from "../journal/account-routes";
 import { countLiveAccounts, createAccount, hasLiveDefault, listAccounts } from "../journal/accounts";
+import { insertBalanceOperations } from "../journal/balance-operations";
 import { statementFiguresProblem } from "../journal/bounded";
 import type { EaConnection } from "../journal/records";
 import { countAccountTrades } from "../journal/trades";
 import { notifyUser } from "../notifications/notifications";
 import { accountsWithNumber, DuplicateStatementError, duplicateStatementAccount } from "./duplicates";
 import type { Platform, Statement } from "./statements/types";
+import { sumMoney } from "./statements/values";
 
 const INSERT_ROWS = 200;
 
@@ -41,6 +43,12 @@ export function importAccountName(requested: string | undefined, statement: Stat
   if (name) return name;
   const number = statement.account.number?.trim();
   return number ? `${statement.platform} ${number}` : `Informe ${statement.platform}`;
+}
+
+/** Sum of the statement's starting-balance rows, or null without any. */
+function startingBalance(statement: Statement): number | null {
+  const initial = statement.balanceOperations.filter((op) => op.kind === "initial").map((op) => op.amount);
+  return initial.length === 0 ? null : sumMoney(initial);
 }
 
 /** Whether an import could land in this live account instead of creating one (see importAccountName). */
@@ -104,7 +112,8 @@ export async function importStatement(
           accountNumber: statement.account.number ?? null,
           server: statement.account.server ?? null,
           currency: statement.account.currency ?? null,
-          initialBalance: statement.totals.balanceOperations > 0 ? statement.totals.balanceOperations : null,
+          // The balance before the first trade; later deposits and withdrawals are kept as operations of their own.
+          initialBalance: startingBalance(statement),
           isDefault: !(await hasLiveDefault(trx, user.id)),
         },
         now,
@@ -112,7 +121,7 @@ export async function importStatement(
     }
 
     // Refused as a whole: the transaction drops the account made above too.
-    const outOfRange = statementFiguresProblem(statement.trades, statement.totals.balanceOperations);
+    const outOfRange = statementFiguresProblem(statement.trades, statement.balanceOperations);
     if (outOfRange !== null) throw outOfRange;
     const before = await countAccountTrades(trx, account.id);
 
@@ -150,6 +159,20 @@ export async function importStatement(
         .executeTakeFirst();
       imported += Number(result.numInsertedOrUpdatedRows ?? 0n);
     }
+    await insertBalanceOperations(
+      trx,
+      user.id,
+      statement.balanceOperations.map((op) => ({
+        accountId: account.id,
+        date: op.time,
+        amount: op.amount,
+        kind: op.kind,
+        source: "report" as const,
+        comment: op.comment?.trim().slice(0, 200) || null,
+        externalTicket: op.ticket,
+      })),
+      now,
+    );
     // Counted after the insert so tickets already stored do not count twice; the throw rolls it all back.
     if (before + imported > maxAccountTrades) throw httpError(413, IMPORT_TEXT.accountTrades(account.name, maxAccountTrades));
 

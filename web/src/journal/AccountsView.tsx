@@ -1,6 +1,8 @@
 import { AccountCards } from "./AccountCards";
+import { BalanceOperationsPanel } from "./cashflows/BalanceOperationsPanel";
+import type { OperationEditor } from "./cashflows/useOperationEditor";
 import { ImportPanel } from "./ImportPanel";
-import type { EaConnection } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, EaConnection } from "@radaravuza/journal-core/records";
 import { ReportsBox } from "./ReportsBox";
 import { SyncPanel } from "./SyncPanel";
 import type { AccountActions } from "./useAccountActions";
@@ -16,9 +18,12 @@ export interface AccountsViewProps {
   actions: AccountActions;
   reports: Reports;
   statement: StatementImport;
+  /** Every account's deposits, withdrawals, credits and starting balances. */
+  operations: readonly BalanceOperation[];
+  operationEditor: OperationEditor;
 }
 
-/** The "Ajustes EA" view: reports, statement import, the EA setup and the connected accounts. */
+/** The "Ajustes EA" view: reports, statement import, the EA setup, the connected accounts and their deposits and withdrawals. */
 export function AccountsView(props: AccountsViewProps) {
   return (
     <div className="space-y-4">
@@ -34,6 +39,7 @@ export function AccountsView(props: AccountsViewProps) {
         onShowArchived={props.onShowArchived}
         actions={props.actions}
       />
+      <BalanceOperationsPanel accounts={props.listed} operations={props.operations} editor={props.operationEditor} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { MonthlyCalendar } from "./calendar/MonthlyCalendar";
 import { useCalendarPeriod } from "./calendar/useCalendarPeriod";
 import { WeeklyCalendar } from "./calendar/WeeklyCalendar";
 import { CounterStrip } from "./CounterStrip";
+import { operationsInView } from "@radaravuza/journal-core/cashflows";
 import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCurrencyOf, viewCurrency } from "@radaravuza/journal-core/currency";
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
@@ -18,10 +19,11 @@ import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
 import { usePlaybooks } from "./playbooks/usePlaybooks";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
-import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { TradeDialog } from "./TradeDialog";
 import { countsInStats, effectiveSettings, profitSum, tradesInView } from "@radaravuza/journal-core/trades";
 import { useAccountActions } from "./useAccountActions";
+import { useOperationEditor } from "./cashflows/useOperationEditor";
 import { useBalanceEditor } from "./useBalanceEditor";
 import { useHistoryQuery } from "./useHistoryQuery";
 import { useJournal } from "./useJournal";
@@ -34,8 +36,6 @@ const TradeDrawer = lazy(() => import("./trade/TradeDrawer").then((module) => ({
 // The playbooks view draws with recharts, which loads apart from the journal's first view.
 const PlaybooksTab = lazy(() => import("./playbooks/PlaybooksTab").then((module) => ({ default: module.PlaybooksTab })));
 const ExcursionPanel = lazy(() => import("./excursions/ExcursionPanel").then((module) => ({ default: module.ExcursionPanel })));
-
-const NO_OPERATIONS: readonly BalanceOperation[] = [];
 
 /** The journal tab: header with the account controls, the view tabs, the counters and the active view. */
 export function JournalScreen() {
@@ -50,6 +50,7 @@ export function JournalScreen() {
   const statement = useStatementImport(token, journal.reload);
   const accountActions = useAccountActions(token, journal, reports.forgetAccount);
   const playbooks = usePlaybooks(token, journal.playbooks);
+  const operationEditor = useOperationEditor(token, journal.reload);
   const calendar = useCalendarPeriod();
 
   const [drawer, setDrawer] = useState<{ ids: Trade["id"][]; index: number } | null>(null);
@@ -68,6 +69,7 @@ export function JournalScreen() {
     [settings, selectedAccount, inView, currencyOf],
   );
   const initialBalance = effective.initialBalance;
+  const operations = useMemo(() => operationsInView(journal.balanceOperations, selectedAccountId), [journal.balanceOperations, selectedAccountId]);
   // Only the initial balance of the settings feeds the report, so a change of
   // currency or equity does not redo it.
   const report = useMemo(() => buildJournalReport(inView, { initialBalance }, new Date()), [inView, initialBalance]);
@@ -82,15 +84,22 @@ export function JournalScreen() {
   );
   const chartParts = useMemo(() => {
     if (viewMoney !== undefined) return undefined;
-    const parts = new Map<string | null, { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null } }>();
+    const parts = new Map<
+      string | null,
+      { trades: Trade[]; settings: { initialBalance: number | null; currentEquity: number | null }; operations: typeof operations }
+    >();
     for (const [code, part] of splitByCurrency(inView, currencyOf)) {
       // The journal's balance is in its own currency; another currency starts from its accounts' own.
       const ids = new Set(part.map((trade) => trade.ea_connection_id));
       const initialBalance = accountsBalance(accounts.filter((account) => ids.has(account.id)), code, journalCurrency);
-      parts.set(code, { trades: part, settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null } });
+      parts.set(code, {
+        trades: part,
+        settings: code === journalCurrency ? effective : { initialBalance, currentEquity: null },
+        operations: operations.filter((operation) => ids.has(operation.ea_connection_id)),
+      });
     }
     return parts;
-  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts]);
+  }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts, operations]);
   // The weekly calendar shows every account, whichever is selected.
   const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
   const splitWeek = useMemo(
@@ -113,7 +122,7 @@ export function JournalScreen() {
     inView,
     settings,
     accounts,
-    operations: journal.balanceOperations ?? NO_OPERATIONS,
+    operations: journal.balanceOperations,
     currency: viewMoney ?? effective.currency,
   });
   const listed = useMemo(() => listedAccounts(accounts, showArchived), [accounts, showArchived]);
@@ -165,6 +174,7 @@ export function JournalScreen() {
                     currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
                     byCurrency={chartParts}
                     measure={units.measure}
+                    operations={operations}
                   />
                   <Suspense fallback={null}>
                     <ExcursionPanel trades={inView} currency={viewMoney} />
@@ -236,6 +246,8 @@ export function JournalScreen() {
             actions={accountActions}
             reports={reports}
             statement={statement}
+            operations={journal.balanceOperations}
+            operationEditor={operationEditor}
           />
         </section>
       )}

@@ -1,10 +1,12 @@
 import { apiFetch, authHeaders, readDetail } from "../core/api";
+import { readBalanceOperations } from "@radaravuza/journal-core/cashflows";
 import {
   readAccount,
   readAccounts,
   readPlaybooks,
   readSettings,
   readTrades,
+  type BalanceOperation,
   type EaConnection,
   type JournalSettings,
   type NewAccount,
@@ -24,11 +26,13 @@ export interface JournalData {
   accounts: EaConnection[];
   settings: JournalSettings;
   playbooks: Playbook[];
+  /** Deposits, withdrawals, credits and starting balances of every account, oldest first. */
+  balanceOperations: BalanceOperation[];
   /** The trade list's cursor for a later `?since=` load; null when the service sent none. */
   cursor: string | null;
 }
 
-/** A reload that asked for the trade changes since a cursor; the other three lists come whole. */
+/** A reload that asked for the trade changes since a cursor; the other lists come whole. */
 export interface JournalChanges extends Omit<JournalData, "trades" | "cursor"> {
   /** Null when the answer was no delta (the caller then loads the whole list). */
   changes: TradeChanges | null;
@@ -44,12 +48,18 @@ async function readJson(token: string, path: string): Promise<unknown> {
 }
 
 async function readOtherLists(token: string) {
-  const [accounts, settings, playbooks] = await Promise.all([
+  const [accounts, settings, playbooks, balanceOperations] = await Promise.all([
     readJson(token, "/api/journal/ea-connections?include_archived=true"),
     readJson(token, "/api/journal/settings"),
     readJson(token, "/api/journal/playbooks"),
+    readJson(token, "/api/journal/balance-operations"),
   ]);
-  return { accounts: readAccounts(accounts), settings: readSettings(settings), playbooks: readPlaybooks(playbooks) };
+  return {
+    accounts: readAccounts(accounts),
+    settings: readSettings(settings),
+    playbooks: readPlaybooks(playbooks),
+    balanceOperations: readBalanceOperations(balanceOperations),
+  };
 }
 
 async function readTradeAnswer(token: string, path: string): Promise<{ body: unknown; cursor: string | null }> {
@@ -57,7 +67,7 @@ async function readTradeAnswer(token: string, path: string): Promise<{ body: unk
   return { body: await response.json(), cursor: response.headers.get(CURSOR_HEADER) };
 }
 
-/** The four journal requests, sent together; rejects when any of them fails, so nothing partial is ever applied. */
+/** The journal's requests, sent together; rejects when any of them fails, so nothing partial is ever applied. */
 export async function fetchJournalData(token: string): Promise<JournalData> {
   const [trades, others] = await Promise.all([readTradeAnswer(token, "/api/journal/"), readOtherLists(token)]);
   return { trades: readTrades(trades.body), cursor: trades.cursor, ...others };

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, jsonResponse, stubAnswers } from "../../test/fetchStub";
 import { accountOf, settingsOf, tradeOf } from "@radaravuza/journal-core/testing";
-import { ACCOUNTS, PLAYBOOKS, SETTINGS, TRADES, journalAnswers } from "./testing";
+import { ACCOUNTS, BALANCE_OPERATIONS, PLAYBOOKS, SETTINGS, TRADES, journalAnswers } from "./testing";
 import { useJournal } from "./useJournal";
 
 afterEach(() => {
@@ -17,6 +17,7 @@ const first = {
   accounts: [accountOf(1, { archived_at: "2026-01-02T10:00:00Z", is_default: true }), accountOf(2), accountOf(3, { is_default: true })],
   settings: settingsOf({ initial_balance: 10000.5, account_currency: "USD" }),
   playbooks: [playbook],
+  balanceOperations: [{ id: 9, ea_connection_id: 2, date: 1_767_225_600, amount: 5000, kind: "initial", source: "manual" }, { id: "x" }],
 };
 
 const second = {
@@ -35,17 +36,18 @@ async function loaded(token = "tok-1") {
 }
 
 describe("loading the journal", () => {
-  it("sends the four requests with the bearer header and applies them together", async () => {
+  it("sends the five requests with the bearer header and applies them together", async () => {
     const service = stubAnswers(journalAnswers(first));
     const { result } = renderHook(() => useJournal("tok-1"));
     expect(result.current.loading).toBe(true);
 
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(service.sent.map((entry) => entry.request).sort()).toEqual([TRADES, ACCOUNTS, SETTINGS, PLAYBOOKS].sort());
+    expect(service.sent.map((entry) => entry.request).sort()).toEqual([TRADES, ACCOUNTS, SETTINGS, PLAYBOOKS, BALANCE_OPERATIONS].sort());
     expect(service.sent.every((entry) => entry.headers.Authorization === "Bearer tok-1")).toBe(true);
     expect(ids(result.current.trades)).toEqual(["a1"]);
     expect(ids(result.current.accounts)).toEqual([1, 2, 3]);
     expect(ids(result.current.playbooks)).toEqual([4]);
+    expect(ids(result.current.balanceOperations)).toEqual([9]);
     expect(result.current.settings).toEqual(first.settings);
     // The archived default does not count: the active default is chosen.
     expect(result.current.selectedAccountId).toBe(3);

@@ -13,6 +13,8 @@ export interface JournalState {
   accounts: EaConnection[];
   settings: JournalSettings;
   playbooks: Playbook[];
+  /** Every account's deposits, withdrawals, credits and starting balances, oldest first. */
+  balanceOperations: BalanceOperation[];
   loading: boolean;
   /** An account id, or null for all accounts. */
   selectedAccountId: number | null;
@@ -21,8 +23,6 @@ export interface JournalState {
   showArchived: boolean;
   /** Text of the initial-balance field; every load rewrites it. */
   balanceText: string;
-  /** Deposits, withdrawals and credits of the accounts; none until a load brings them. */
-  balanceOperations?: BalanceOperation[];
 }
 
 export interface Journal extends JournalState {
@@ -56,6 +56,7 @@ const INITIAL_STATE: JournalState = {
   accounts: [],
   settings: EMPTY_SETTINGS,
   playbooks: [],
+  balanceOperations: [],
   loading: true,
   selectedAccountId: null,
   accountChosenByUser: false,

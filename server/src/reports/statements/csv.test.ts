@@ -46,11 +46,29 @@ describe("CSV and TSV exports", () => {
     expect(result.ok && result.statement.trades.map((t) => t.closeReason)).toEqual(["tp", null]);
   });
 
+  it("keeps each balance row with its ticket, time and kind; credit stays out of the total", () => {
+    const rows = [
+      "1005,2024.01.09 08:00:00,balance,,,,,,,,,,-200.00,Retirada",
+      "1006,2024.01.09 09:00:00,credit,,,,,,,,,,300.00,",
+      "1007,2024.01.09 10:00:00,deposit,,,,,,,,,,50.00,",
+    ];
+    const result = parseStatement(bytes(`${ENGLISH}${rows.join("\r\n")}`), "history.csv");
+    if (!result.ok) throw new Error(result.message);
+    expect(result.statement.balanceOperations).toEqual([
+      { ticket: "1000", time: utc(2024, 1, 2, 8, 0), amount: 5000, kind: "initial", comment: "Deposit" },
+      { ticket: "1005", time: utc(2024, 1, 9, 8, 0), amount: -200, kind: "withdrawal", comment: "Retirada" },
+      { ticket: "1006", time: utc(2024, 1, 9, 9, 0), amount: 300, kind: "credit" },
+      { ticket: "1007", time: utc(2024, 1, 9, 10, 0), amount: 50, kind: "deposit" },
+    ]);
+    expect(result.statement.totals.balanceOperations).toBe(4850);
+  });
+
   it.each([
     ["a missing close time column", "Ticket,Open Time,Type,Symbol,Profit\n1,2024.01.01 10:00,buy,EURUSD,5", "Faltan columnas en el archivo: fecha de cierre."],
     ["a profit that is not a number", SPANISH.replace("-500,00", "n/d"), "Fila 3: el beneficio «n/d» no es un número."],
     ["an impossible close date", SPANISH.replace("2024.01.10 16:45", "2024.02.30 16:45"), "Fila 3: la fecha de cierre «2024.02.30 16:45» no es válida."],
     ["an unknown trade type", SPANISH.replace("venta", "swap-in"), "Fila 3: el tipo de operación «swap-in» no se reconoce."],
+    ["a balance row without a date", ENGLISH.replace("1000,2024.01.02 08:00:00,balance", "1000,,balance"), "Fila 3: la fecha «» del movimiento de balance no es válida."],
     ["only open trades", ENGLISH.split("\r\n").filter((l, i) => i === 0 || l.startsWith("1004")).join("\n"), MESSAGES.noClosedTrades],
   ])("refuses %s", (_case, text, message) => {
     expect(parseStatement(bytes(text), "history.csv")).toEqual({ ok: false, message });

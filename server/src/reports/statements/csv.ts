@@ -1,6 +1,6 @@
 import { LIMIT_MESSAGES, StatementError } from "./messages";
 import { buildStatement } from "./statement";
-import type { ParsedTrade, Platform, Statement } from "./types";
+import type { ParsedBalanceRow, ParsedTrade, Platform, Statement } from "./types";
 import { foldText, parseAmount, parseStatementTime, sumMoney } from "./values";
 
 type Field =
@@ -126,7 +126,7 @@ const SIDES = new Map<string, ParsedTrade["side"]>([
   ["corto", "SHORT"],
 ]);
 const BALANCE_TYPES = new Set(["balance", "deposit", "withdrawal", "deposito", "retiro", "retirada", "saldo", "correction", "charge", "ajuste"]);
-const IGNORED_TYPES = new Set(["credit", "credito"]);
+const CREDIT_TYPES = new Set(["credit", "credito"]);
 const PENDING = /^(?:buy|sell|compra|venta)\s+(?:limit|stop|limite)/;
 const NOT_FILLED = /\b(?:cancell?ed|cancelad[oa]|deleted|eliminad[oa]|expired|expirad[oa]|rejected|rechazad[oa])\b/;
 
@@ -160,7 +160,7 @@ export function readCsv(text: string, maxRows: number): Statement | null {
   const platform: Platform = folded.some((name) => /\b(?:position|posicion|deal|direction|direccion)\b/.test(name)) ? "MT5" : "MT4";
 
   const trades: ParsedTrade[] = [];
-  const balance: number[] = [];
+  const balance: ParsedBalanceRow[] = [];
   for (let r = line + 1; r < records.length; r++) {
     const record = records[r] ?? [];
     const rowNumber = r + 1;
@@ -179,12 +179,17 @@ export function readCsv(text: string, maxRows: number): Statement | null {
     const type = foldText(get("type"));
     const ticket = get("ticket");
     if (type === "" || ticket === "") continue;
-    if (BALANCE_TYPES.has(type)) {
+    if (BALANCE_TYPES.has(type) || CREDIT_TYPES.has(type)) {
       const value = amount("profit", "el importe");
-      if (value !== null) balance.push(value);
+      if (value === null) continue;
+      const when = get("openTime") || get("closeTime");
+      const time = parseStatementTime(when);
+      if (time === null) throw new StatementError(`Fila ${rowNumber}: la fecha «${when}» del movimiento de balance no es válida.`);
+      const comment = get("comment");
+      balance.push({ ticket, time, amount: value, credit: CREDIT_TYPES.has(type), ...(comment ? { comment } : {}) });
       continue;
     }
-    if (IGNORED_TYPES.has(type) || PENDING.test(type) || record.some((cell) => NOT_FILLED.test(foldText(cell)))) continue;
+    if (PENDING.test(type) || record.some((cell) => NOT_FILLED.test(foldText(cell)))) continue;
     const side = SIDES.get(type);
     if (!side) throw new StatementError(`Fila ${rowNumber}: el tipo de operación «${get("type")}» no se reconoce.`);
     if (get("closeTime") === "") continue;

@@ -1,6 +1,6 @@
 import { isHeadingRow, textAt, visibleCells, type Grid, type GridRow } from "./grid";
 import { buildStatement } from "./statement";
-import type { CloseReason, ParsedTrade, Statement, StatementAccount } from "./types";
+import type { CloseReason, ParsedBalanceRow, ParsedTrade, Statement, StatementAccount } from "./types";
 import { foldText, isTicket, parseAmount, parseStatementTime, sumMoney } from "./values";
 
 /** Ticket, open time and a type: every MT4 transaction row (trades, balance, pending orders) starts like this. */
@@ -43,7 +43,7 @@ function readAccount(grid: Grid): StatementAccount {
  */
 export function readMt4(grid: Grid): Statement {
   const trades: ParsedTrade[] = [];
-  const balance: number[] = [];
+  const balance: ParsedBalanceRow[] = [];
   let last: ParsedTrade | null = null;
   let inClosedBlock = false;
   let statedClosedProfit: number | undefined;
@@ -52,9 +52,13 @@ export function readMt4(grid: Grid): Statement {
     if (isMt4TransactionRow(row)) {
       last = null;
       const type = foldText(textAt(row, 2));
-      if (type === "balance") {
+      if (type === "balance" || type === "credit") {
         const amount = parseAmount(visibleCells(row).at(-1)?.text ?? "");
-        if (amount !== null) balance.push(amount);
+        const time = parseStatementTime(textAt(row, 1));
+        if (amount !== null && time !== null) {
+          const comment = (textAt(row, 3) || (row.at[0]?.title ?? "")).trim();
+          balance.push({ ticket: textAt(row, 0), time, amount, credit: type === "credit", ...(comment ? { comment } : {}) });
+        }
         continue;
       }
       const side = SIDES[type];

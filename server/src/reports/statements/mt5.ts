@@ -1,6 +1,6 @@
 import { isHeadingRow, makeRow, textAt, visibleCells, type Grid, type GridRow } from "./grid";
 import { buildStatement } from "./statement";
-import type { CloseReason, ParsedTrade, Statement, StatementAccount } from "./types";
+import type { CloseReason, ParsedBalanceRow, ParsedTrade, Statement, StatementAccount } from "./types";
 import { foldText, isTicket, parseAmount, parseStatementTime, sumMoney } from "./values";
 
 /** Time then ticket: the rows of every MT5 history block (positions, orders, deals) start like this. */
@@ -63,7 +63,7 @@ interface Deal {
  * ("[sl 1.0850]", "[tp …]", "[so …]"). Columns are counted from the right end of the block's
  * header row, since builds with and without the Fee column exist and empty cells may be absent.
  */
-function readDeal(row: GridRow, width: number, balance: number[]): Deal | null {
+function readDeal(row: GridRow, width: number, balance: ParsedBalanceRow[]): Deal | null {
   const type = foldText(textAt(row, 3));
   const direction = foldText(textAt(row, 4));
   const comment = textAt(row, width - 1);
@@ -71,9 +71,10 @@ function readDeal(row: GridRow, width: number, balance: number[]): Deal | null {
     return { key: `${textAt(row, 2)}|${textAt(row, 0)}|${textAt(row, 6)}`, comment };
   }
   if (SIDES[type] || DIRECTIONS.has(direction) || textAt(row, 2) !== "") return null;
-  if (type !== "credit") {
-    const amount = parseAmount(textAt(row, width - 3));
-    if (amount !== null) balance.push(amount);
+  const amount = parseAmount(textAt(row, width - 3));
+  const time = parseStatementTime(textAt(row, 0));
+  if (amount !== null && time !== null) {
+    balance.push({ ticket: textAt(row, 1), time, amount, credit: type === "credit", ...(comment ? { comment } : {}) });
   }
   return null;
 }
@@ -86,7 +87,7 @@ function readDeal(row: GridRow, width: number, balance: number[]): Deal | null {
  */
 export function readMt5(grid: Grid): Statement {
   const trades: ParsedTrade[] = [];
-  const balance: number[] = [];
+  const balance: ParsedBalanceRow[] = [];
   const closingDeals = new Map<string, string>();
   const positionKeys = new Map<ParsedTrade, string>();
   let statedClosedProfit: number | undefined;

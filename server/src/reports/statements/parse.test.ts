@@ -129,3 +129,38 @@ describe("files that are not statements", () => {
     expect(parsed(new TextEncoder().encode(MT5_REPORT), "statement-mt4.xlsx").platform).toBe("MT5");
   });
 });
+
+describe("balance rows", () => {
+  // A credit row added to the Japanese statement, newest first like the rest of it.
+  const withCredit = JAPANESE_MT4.replace(
+    `<tr align=right><td title="from #2005">`,
+    `<tr align=right><td title="Bonus">2007</td><td>2024.02.10 08:00:00</td><td>credit</td><td colspan=10 align=left>Bonus</td><td>20 000</td></tr><tr align=right><td title="from #2005">`,
+  );
+
+  it.each([
+    ["MT4: the deposit before the first trade is the starting balance", cp1252(MT4_STATEMENT), 5000, [{ ticket: "1000", time: utc(2024, 1, 2, 8, 0), amount: 5000, kind: "initial", comment: "Deposit" }]],
+    [
+      "MT4: a later withdrawal and a credit, which stays out of the total",
+      shiftJis(withCredit),
+      950000,
+      [
+        { ticket: "2001", time: utc(2024, 1, 2, 8, 0), amount: 1_000_000, kind: "initial", comment: "入金" },
+        { ticket: "2004", time: utc(2024, 2, 1, 8, 0), amount: -50_000, kind: "withdrawal", comment: "出金" },
+        { ticket: "2007", time: utc(2024, 2, 10, 8, 0), amount: 20_000, kind: "credit", comment: "Bonus" },
+      ],
+    ],
+    [
+      "MT5: the first deal is the starting balance, the credit deal a credit",
+      utf16le(MT5_REPORT),
+      1000000,
+      [
+        { ticket: "7000", time: utc(2024, 1, 1, 8, 0), amount: 1_000_000, kind: "initial", comment: "入金" },
+        { ticket: "7005", time: utc(2024, 1, 4, 8, 0), amount: 50_000, kind: "credit", comment: "ボーナス" },
+      ],
+    ],
+  ])("%s", (_case, bytes, total, operations) => {
+    const statement = parsed(bytes);
+    expect(statement.balanceOperations).toEqual(operations);
+    expect(statement.totals.balanceOperations).toBe(total);
+  });
+});

@@ -26,6 +26,28 @@ export interface ParsedTrade {
   closeReason?: CloseReason | null;
 }
 
+/** A balance row as the file prints it: a deposit or withdrawal ("balance", adjustments…) or a credit. */
+export interface ParsedBalanceRow {
+  ticket: string;
+  /** Unix seconds of the statement's wall clock read as UTC, as for trades. */
+  time: number;
+  amount: number;
+  credit: boolean;
+  comment?: string;
+}
+
+export type BalanceKind = "deposit" | "withdrawal" | "credit" | "initial";
+
+export interface ParsedBalanceOperation {
+  ticket: string;
+  time: number;
+  /** Signed: withdrawals are negative. */
+  amount: number;
+  /** "initial" for the deposits made before the first trade opened: the account's starting balance. */
+  kind: BalanceKind;
+  comment?: string;
+}
+
 export interface StatementAccount {
   number?: string;
   name?: string;
@@ -48,6 +70,8 @@ export interface Statement {
   account: StatementAccount;
   /** Oldest close first. */
   trades: ParsedTrade[];
+  /** Oldest first. */
+  balanceOperations: ParsedBalanceOperation[];
   totals: StatementTotals;
 }
 

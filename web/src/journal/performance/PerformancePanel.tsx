@@ -2,7 +2,7 @@ import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } fr
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { BalanceLegend, CHART_HEIGHT, ChartCard, EmptyChart } from "./ChartCards";
 import type { UnitMeasure } from "@radaravuza/journal-core/units";
@@ -60,11 +60,16 @@ export interface PerformancePanelProps {
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">;
   /** Display currency, e.g. "$", "€" or "GBP". */
   currency: string;
+  /** Deposits and withdrawals of the accounts in view: the balance line steps by them. */
+  operations?: readonly BalanceOperation[];
   /**
    * Given when the trades mix currencies: the trades of each and its balance figures. The charts
    * then draw one currency at a time, chosen by the user.
    */
-  byCurrency?: ReadonlyMap<string | null, { trades: Trade[]; settings: PerformancePanelProps["settings"] }>;
+  byCurrency?: ReadonlyMap<
+    string | null,
+    { trades: Trade[]; settings: PerformancePanelProps["settings"]; operations?: readonly BalanceOperation[] }
+  >;
   /**
    * The unit of the results, when not money: the yield, drawdown and profit charts and the snapshot
    * follow it; the balance and equity chart stays in money, the account's own figure.
@@ -88,6 +93,7 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
   const part = mixed ? props.byCurrency?.get(chosen) : undefined;
   const trades = part?.trades ?? props.trades;
   const settings = part?.settings ?? props.settings;
+  const operations = part ? part.operations : props.operations;
   const currency = mixed ? displayCurrency(chosen, null) : props.currency;
   return (
     <section aria-label="Rendimiento" className="space-y-4">
@@ -97,21 +103,27 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
           <p className="mt-2 text-xs text-zinc-400">{t("journal.currency.charts_note")}</p>
         </div>
       )}
-      <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} />
+      <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} operations={operations} />
     </section>
   );
 });
 
-function PerformanceCharts({ trades, settings, currency, measure }: Pick<PerformancePanelProps, "trades" | "settings" | "currency" | "measure">) {
+function PerformanceCharts({
+  trades,
+  settings,
+  currency,
+  measure,
+  operations,
+}: Pick<PerformancePanelProps, "trades" | "settings" | "currency" | "measure" | "operations">) {
   const [range, setRange] = useState<RangeKey>("all");
   const { initialBalance, currentEquity } = settings;
   const { series, drawn } = useMemo(
-    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date(), measure),
-    [trades, initialBalance, currentEquity, range, measure],
+    () => rangeChart(trades, { initialBalance, currentEquity }, range, new Date(), { measure, operations }),
+    [trades, initialBalance, currentEquity, range, measure, operations],
   );
   const balanceChart = useMemo(
-    () => (measure ? rangeChart(trades, { initialBalance, currentEquity }, range, new Date()) : { series, drawn }),
-    [measure, trades, initialBalance, currentEquity, range, series, drawn],
+    () => (measure ? rangeChart(trades, { initialBalance, currentEquity }, range, new Date(), { operations }) : { series, drawn }),
+    [measure, trades, initialBalance, currentEquity, range, series, drawn, operations],
   );
   const [chartsRef, chartsInView] = useInView();
   const chartsShown = useChartsShown(chartsInView);

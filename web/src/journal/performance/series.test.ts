@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import { tradeOf } from "@radaravuza/journal-core/testing";
 import type { EffectiveSettings } from "@radaravuza/journal-core/trades";
 import { percentMeasure, R_MEASURE } from "@radaravuza/journal-core/units";
@@ -67,6 +67,40 @@ describe("buildPerformanceSeries", () => {
     expect(result.points.map((point) => point.balance)).toEqual([1100, 1100, 1300]);
   });
 
+  describe("with balance operations", () => {
+    const trades = [daysAgo(10, { profit: 500 }), daysAgo(6, { profit: -1000 }), daysAgo(2, { profit: 300 })];
+    const operation = (days: number, amount: number, kind: string): BalanceOperation => ({
+      id: days,
+      ea_connection_id: 1,
+      date: nowSeconds - days * DAY,
+      amount,
+      kind,
+      source: "manual",
+    });
+    const midDeposit = [operation(20, 10_000, "initial"), operation(8, 5_000, "deposit")];
+
+    it.each<[string, Settings, BalanceOperation[], RangeKey, number[], number[], number[], number[]]>([
+      // case, settings, operations, range, balances, yields, drawdowns, profits
+      ["none: the figures are the trades' alone", { initialBalance: 10_000, currentEquity: null }, [], "all", [10_500, 9500, 9800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["a deposit mid-period steps the balance only", { initialBalance: 10_000, currentEquity: null }, midDeposit, "all", [10_500, 14_500, 14_800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["no initial balance: the initial operation is the start of the balance", noSettings, midDeposit, "all", [10_500, 14_500, 14_800], [500, -500, -200], [0, -200, -140], [500, -500, -200]],
+      ["a withdrawal after the last trade is not drawn yet", { initialBalance: 10_000, currentEquity: null }, [operation(1, -2_000, "withdrawal")], "all", [10_500, 9500, 9800], [5, -5, -2], [0, -9.52, -6.67], [500, -500, -200]],
+      ["a range leaves out the operations before it, as it does the trades", { initialBalance: 10_000, currentEquity: null }, midDeposit, "week", [9000, 9300], [-10, -7], [-10, -7], [-1000, -700]],
+    ])("%s", (_case, settings, operations, range, balances, yields, drawdowns, profits) => {
+      const { points } = buildPerformanceSeries(trades, settings, range, now, { operations });
+      expect(points.map((point) => point.balance)).toEqual(balances);
+      expect(points.map((point) => point.equity)).toEqual(balances);
+      expect(points.map((point) => point.yieldPct)).toEqual(yields);
+      expect(points.map((point) => point.drawdownPct)).toEqual(drawdowns);
+      expect(points.map((point) => point.profit)).toEqual(profits);
+    });
+
+    it("leaves an R-only journal alone", () => {
+      const inR = [daysAgo(3, { result_r: 1 }), daysAgo(1, { result_r: 2 })];
+      expect(buildPerformanceSeries(inR, noSettings, "all", now, { operations: midDeposit }).points.map((point) => point.balance)).toEqual([1, 3]);
+    });
+  });
+
   it("rounds every value to cents", () => {
     const [point] = series([daysAgo(1, { profit: 100.006 })], { initialBalance: 3000, currentEquity: 3100.126 }).points;
     expect(point).toMatchObject({ yieldPct: 3.33, profit: 100.01, balance: 3100.01, equity: 3100.13 });
@@ -119,7 +153,7 @@ describe("series and snapshots in a unit", () => {
     { unit: "percent", measure: percent, yields: [10, 32, 5.6], drawdowns: [0, 0, -20], equity: 105.6 },
     { unit: "r", measure: R_MEASURE, yields: [1, -1], drawdowns: [0, -200], equity: -1 },
   ])("$unit: chained or summed, without the money's equity", ({ unit, measure, yields, drawdowns, equity }) => {
-    const result = buildPerformanceSeries(trades, settings, "all", now, measure);
+    const result = buildPerformanceSeries(trades, settings, "all", now, { measure });
     expect(result).toMatchObject({ usesMoney: false, unit });
     expect(result.points.map((point) => point.yieldPct)).toEqual(yields);
     expect(result.points.map((point) => point.profit)).toEqual(yields);

@@ -2,8 +2,9 @@
 // trades in view. Both walk the trades that carry a result in date order,
 // keeping the running balance and its peak.
 
+import { balanceSteps } from "@radaravuza/journal-core/cashflows";
 import { roundTo2, usesMoney } from "@radaravuza/journal-core/format";
-import type { Trade } from "@radaravuza/journal-core/records";
+import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
 import { hasOutcome, type EffectiveSettings } from "@radaravuza/journal-core/trades";
 import type { UnitMeasure } from "@radaravuza/journal-core/units";
 
@@ -161,6 +162,14 @@ function walkOf(trades: readonly Trade[], initialBalance: number | null, measure
   return { money, start: money ? (initialBalance ?? 0) : compound ? 100 : 0, value, add };
 }
 
+const NO_OPERATIONS: readonly BalanceOperation[] = [];
+
+/** What a series is read in: a unit's measure (money when absent) and the balance operations that step the money balance line. */
+export interface SeriesOptions {
+  measure?: UnitMeasure;
+  operations?: readonly BalanceOperation[];
+}
+
 /**
  * The chart points of `range`, ending at `now`. Values are money in money mode
  * (a trade with only an R result adds 0 there) and R otherwise; the yield is in
@@ -170,27 +179,34 @@ function walkOf(trades: readonly Trade[], initialBalance: number | null, measure
  * With a `measure`, values are in its unit and trades it cannot read are left
  * out; chained percent returns walk from 100, so the yield and the profit are
  * the chained return and the drawdown the chained curve's fall.
+ *
+ * In money mode the balance and equity lines also step by the balance operations in the range
+ * (deposits, withdrawals, credits) up to each point, so money paid in never reads as profit: the
+ * yield, drawdown and profit stay the trades' alone.
  */
 export function buildPerformanceSeries(
   trades: readonly Trade[],
   settings: Pick<EffectiveSettings, "initialBalance" | "currentEquity">,
   range: RangeKey,
   now: Date,
-  measure?: UnitMeasure,
+  { measure, operations = NO_OPERATIONS }: SeriesOptions = {},
 ): PerformanceSeries {
   const days = TIME_RANGES.find((entry) => entry.key === range)?.days ?? null;
-  const inRange = resultsSince(trades, days === null ? null : wholeSeconds(now) - days * DAY_SECONDS, measure);
+  const from = days === null ? null : wholeSeconds(now) - days * DAY_SECONDS;
+  const inRange = resultsSince(trades, from, measure);
   const { money, start, value, add } = walkOf(trades, settings.initialBalance, measure);
   const currentEquity = measure ? null : settings.currentEquity;
+  const paidIn = balanceSteps(money ? operations : NO_OPERATIONS, { initialKnown: settings.initialBalance != null, from });
   let peak = start;
   const labelOf = labelsInOrder(range);
   const points = inRange.map((trade, index): ChartPoint => {
     const cumulative = add(value(trade));
-    const balance = start + cumulative;
-    if (balance > peak) peak = balance;
-    // balance − peak rather than −(peak − balance): a point at its peak is 0, not −0.
-    const drawdown = peak > 0 ? ((balance - peak) / peak) * 100 : 0;
-    const yieldValue = start > 0 ? ((balance - start) / start) * 100 : cumulative;
+    const traded = start + cumulative;
+    if (traded > peak) peak = traded;
+    // traded − peak rather than −(peak − traded): a point at its peak is 0, not −0.
+    const drawdown = peak > 0 ? ((traded - peak) / peak) * 100 : 0;
+    const yieldValue = start > 0 ? ((traded - start) / start) * 100 : cumulative;
+    const balance = traded + paidIn(trade.date);
     const last = index === inRange.length - 1;
     const equity = last && currentEquity != null ? currentEquity : balance;
     return {
