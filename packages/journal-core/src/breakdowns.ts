@@ -6,7 +6,7 @@
 // excluded are out, the default value is the trade's outcome (money, else R)
 // at the journal's bounds, and win rate and profit factor use its rules.
 
-import { clampToBounds } from "./bounds";
+import { BOUNDS, clampToBounds } from "./bounds";
 import type { Trade } from "./records";
 import { orderByDate, percentOf, ratio } from "./stats";
 import { countsInStats, dayKeyOf, tradeOutcome } from "./trades";
@@ -55,7 +55,7 @@ export const HOLDING_BUCKETS = [
 /** Key of the holding group of trades without an opening time (or one after their close). */
 export const HOLDING_UNKNOWN = "unknown";
 
-/** R histogram edges: bins are [edge, next edge), with one open bin below the first and one from the last. */
+/** R histogram edges, whole numbers one apart: bins are [edge, next edge), with one open bin below the first and one from the last. */
 export const R_HISTOGRAM_EDGES = [-3, -2, -1, 0, 1, 2, 3] as const;
 
 /** Figures of one group. */
@@ -167,24 +167,6 @@ class Tallies {
   }
 }
 
-/** Adds one trade's value (and its R, NaN for none) to a group's sums. */
-function add(sums: Float64Array, group: number, value: number, r: number): void {
-  const at = group * FIELDS;
-  sums[at + TRADES]++;
-  if (value > 0) {
-    sums[at + WINS]++;
-    sums[at + GAIN] += value;
-  } else if (value < 0) {
-    sums[at + LOSSES]++;
-    sums[at + LOSS] -= value;
-  }
-  sums[at + NET] += value;
-  if (r === r) {
-    sums[at + R_SUM] += r;
-    sums[at + R_COUNT]++;
-  }
-}
-
 /** Adds the sums of group `from` of one array to group `to` of another. */
 function merge(into: Float64Array, to: number, from: Float64Array, group: number): void {
   for (let f = 0; f < FIELDS; f++) into[to * FIELDS + f] += from[group * FIELDS + f];
@@ -235,28 +217,22 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
 /**
- * Local wall-clock time of an instant, as milliseconds whose UTC fields read as the device's local
- * ones. The zone's offset is looked up once per UTC day (`offsets`, in minutes, NaN for a day on
- * which it changes, shared between clocks); only such a day asks per instant.
+ * The device zone's offset in minutes through a UTC day (days since 1970), looked up once per day
+ * in `offsets`; NaN for a day on which it changes, where each instant must ask for its own.
  */
-function localClock(offsets: Map<number, number>): (ms: number) => number {
-  // Trades come roughly in date order, so the last day asked is the likeliest next.
-  let lastDay = NaN;
-  let lastOffset = NaN;
-  return (ms) => {
-    const day = Math.floor(ms / DAY_MS);
-    if (day !== lastDay) {
-      let offset = offsets.get(day);
-      if (offset === undefined) {
-        const start = new Date(day * DAY_MS).getTimezoneOffset();
-        offset = start === new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset() ? start : NaN;
-        offsets.set(day, offset);
-      }
-      lastDay = day;
-      lastOffset = offset;
-    }
-    return ms - (lastOffset === lastOffset ? lastOffset : new Date(ms).getTimezoneOffset()) * 60_000;
-  };
+function dayOffset(offsets: Map<number, number>, day: number): number {
+  let offset = offsets.get(day);
+  if (offset === undefined) {
+    const start = new Date(day * DAY_MS).getTimezoneOffset();
+    offset = start === new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset() ? start : NaN;
+    offsets.set(day, offset);
+  }
+  return offset;
+}
+
+/** Local wall-clock time of `ms`, as milliseconds whose UTC fields read as the local ones. */
+function localMs(ms: number, offset: number): number {
+  return ms - (offset === offset ? offset : new Date(ms).getTimezoneOffset()) * 60_000;
 }
 
 // x − ⌊x / m⌋ × m: never negative, and no `%`, which on numbers past 2³¹ (milliseconds) is a slow library call.
@@ -269,159 +245,234 @@ function sessionIndex(utcHour: number): number {
 // Index of each UTC hour's session, so the loop over trades does one lookup.
 const SESSION_OF_HOUR = Array.from({ length: 24 }, (_, hour) => sessionIndex(hour));
 
+// The edges as plain numbers: the loop over trades reads them for every trade.
+const HOLDING_EDGES = Float64Array.from(HOLDING_BUCKETS, (bucket) => bucket.below);
+
 function holdingIndex(seconds: number): number {
   let i = 0;
-  while (seconds >= HOLDING_BUCKETS[i].below) i++;
+  while (seconds >= HOLDING_EDGES[i]) i++;
   return i;
 }
+
+// The edges are the whole numbers from the first to the last: a bin is ⌊r⌋ shifted, held to the ends.
+const FIRST_EDGE = R_HISTOGRAM_EDGES[0];
+const LAST_BIN = R_HISTOGRAM_EDGES.length;
 
 function histogramIndex(r: number): number {
-  let i = 0;
-  while (i < R_HISTOGRAM_EDGES.length && r >= R_HISTOGRAM_EDGES[i]) i++;
-  return i;
+  const bin = Math.floor(r) - FIRST_EDGE + 1;
+  return bin < 0 ? 0 : bin > LAST_BIN ? LAST_BIN : bin;
 }
 
-// The weekday, hour, session, holding and side of a trade, as one cell of their product: the
-// loop adds each trade to one cell, and the five dimensions are summed from the cells after it.
+// Weekday × opening hour × side, and session × holding time: the loop adds each trade to one cell
+// of each product (small enough to stay in the processor's cache), and the five dimensions are
+// summed from the cells after it.
 const HOLDINGS = HOLDING_BUCKETS.length + 1;
-const CELLS = 7 * 24 * SESSIONS.length * HOLDINGS * 2;
+const TIME_CELLS = 7 * 24 * 2;
+const SPAN_CELLS = SESSIONS.length * HOLDINGS;
 
-function cellOf(weekday: number, hour: number, session: number, holding: number, side: number): number {
-  return (((weekday * 24 + hour) * SESSIONS.length + session) * HOLDINGS + holding) * 2 + side;
-}
-
-function rollUp(cells: Float64Array): Record<"weekday" | "hour" | "session" | "holding" | "side", Tallies> {
+function rollUp(time: Float64Array, span: Float64Array): Record<"weekday" | "hour" | "session" | "holding" | "side", Tallies> {
   const weekday = new Tallies(Array.from({ length: 7 }, (_, i) => String(i + 1)));
   const hour = new Tallies(Array.from({ length: 24 }, (_, i) => String(i)));
+  const side = new Tallies(["LONG", "SHORT"]);
   const session = new Tallies(SESSIONS.map((s) => s.key));
   const holding = new Tallies([...HOLDING_BUCKETS.map((bucket) => bucket.key), HOLDING_UNKNOWN]);
-  const side = new Tallies(["LONG", "SHORT"]);
-  let cell = 0;
-  for (let w = 0; w < 7; w++)
-    for (let h = 0; h < 24; h++)
-      for (let s = 0; s < SESSIONS.length; s++)
-        for (let d = 0; d < HOLDINGS; d++)
-          for (let l = 0; l < 2; l++, cell++) {
-            if (cells[cell * FIELDS + TRADES] === 0) continue;
-            merge(weekday.sums, w, cells, cell);
-            merge(hour.sums, h, cells, cell);
-            merge(session.sums, s, cells, cell);
-            merge(holding.sums, d, cells, cell);
-            merge(side.sums, l, cells, cell);
-          }
+  for (let cell = 0; cell < TIME_CELLS; cell++) {
+    merge(weekday.sums, Math.floor(cell / 48), time, cell);
+    merge(hour.sums, Math.floor(cell / 2) % 24, time, cell);
+    merge(side.sums, cell % 2, time, cell);
+  }
+  for (let cell = 0; cell < SPAN_CELLS; cell++) {
+    merge(session.sums, Math.floor(cell / HOLDINGS), span, cell);
+    merge(holding.sums, cell % HOLDINGS, span, cell);
+  }
   return { weekday, hour, session, holding, side };
 }
 
-/** Every breakdown of the trades, the R histogram and the streaks (in order of close time). */
+const { min: MONEY_MIN, max: MONEY_MAX } = BOUNDS.money;
+const { min: R_MIN, max: R_MAX } = BOUNDS.resultR;
+// clampToBounds without its NaN case (a wire number is never NaN), small enough to inline.
+const clampMoney = (x: number): number => (x > MONEY_MAX ? MONEY_MAX : x < MONEY_MIN ? MONEY_MIN : x);
+const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x);
+
+// What one trade adds to its group's sums, laid out as in Tallies from TRADES to R_COUNT, so that
+// adding a trade is FIELDS additions without a branch.
+function record(into: Float64Array, k: number, value: number, r: number): void {
+  const at = k * FIELDS;
+  into[at + TRADES] = 1;
+  into[at + WINS] = value > 0 ? 1 : 0;
+  into[at + LOSSES] = value < 0 ? 1 : 0;
+  into[at + GAIN] = value > 0 ? value : 0;
+  into[at + LOSS] = value < 0 ? -value : 0;
+  into[at + NET] = value;
+  into[at + R_SUM] = r === r ? r : 0;
+  into[at + R_COUNT] = r === r ? 1 : 0;
+}
+
+/** Adds each counted trade k's record to the group `codes[k]` of `sums`. */
+function accumulate(sums: Float64Array, codes: Int32Array, records: Float64Array, count: number): void {
+  for (let k = 0; k < count; k++) {
+    const to = codes[k] * FIELDS;
+    const from = k * FIELDS;
+    for (let f = 0; f < FIELDS; f++) sums[to + f] += records[from + f];
+  }
+}
+
+/**
+ * Every breakdown of the trades, the R histogram and the streaks (in order of close time). One pass
+ * reads the trades and gives each counted one its group in every dimension (a tag list stands for
+ * its tags); then each dimension adds up in a tight loop of its own over those numbers, several
+ * times faster than adding to every dimension in the first pass.
+ */
 export function buildBreakdowns(trades: readonly Trade[], options: BreakdownOptions = {}): BreakdownReport {
   const measure = options.measure;
   const names = options.playbookNames;
-  // One clock for closes and one for openings, each remembering its last day.
+  const length = trades.length;
   const offsets = new Map<number, number>();
-  const closeClock = localClock(offsets);
-  const openClock = localClock(offsets);
-  const cells = new Float64Array(CELLS * FIELDS);
+  // Trades come roughly in date order: the offset of the last close's and the last opening's day
+  // are the likeliest next.
+  let closeDay = NaN;
+  let closeOffset = NaN;
+  let openDay = NaN;
+  let openOffset = NaN;
+  const values = new Float64Array(length);
+  const records = new Float64Array(length * FIELDS);
+  const dates = new Float64Array(length);
+  const timeCodes = new Int32Array(length);
+  const spanCodes = new Int32Array(length);
+  const monthCodes = new Int32Array(length);
+  const symbolCodes = new Int32Array(length);
+  const playbookCodes = new Int32Array(length);
+  const tagCodes = new Int32Array(length);
+  const bins = new Array<number>(R_HISTOGRAM_EDGES.length + 1).fill(0);
+
   const symbols = new Tallies();
   const symbolIndex = new Map<string, number>();
+  let lastSymbol: string | undefined;
+  let symbol = -1;
   const playbooks = new Tallies();
-  const playbookIndex = new Map<number | null, number>();
+  const playbookIndex = new Map<number, number>();
+  // Most trades have no playbook and no tag: those skip the lookups.
+  let noPlaybook = -1;
   const tags = new Tallies([""]);
   const tagIndex = new Map<string, number>();
-  // Tag lists repeat from trade to trade: each text is split once.
-  const tagLists = new Map<string, number[]>();
+  // Each distinct tags text is split once; list 0 is the untagged trades' (group 0).
+  const tagListIndex = new Map<string, number>();
+  const tagLists: number[][] = [[0]];
   const months = new Tallies();
   const monthIndex = new Map<string, number>();
   // Month of each local day, keyed by days since 1970.
   const monthOfDay = new Map<number, number>();
   let lastDay = NaN;
-  let lastMonth = -1;
-  const bins = new Array<number>(R_HISTOGRAM_EDGES.length + 1).fill(0);
-  const values = new Float64Array(trades.length);
-  const dates = new Float64Array(trades.length);
-  let counted = 0;
+  let month = -1;
+  let count = 0;
 
-  for (let i = 0; i < trades.length; i++) {
+  for (let i = 0; i < length; i++) {
     const trade = trades[i];
     if (!countsInStats(trade)) continue;
-    const r = trade.result_r == null ? NaN : clampToBounds("resultR", trade.result_r);
+    const r = trade.result_r == null ? NaN : clampR(trade.result_r);
     if (r === r) bins[histogramIndex(r)]++;
-    // outcomeMeasure, inlined: a call per trade costs more than the sums.
-    const value = measure
-      ? measure(trade)
-      : trade.profit != null
-        ? clampToBounds("money", trade.profit)
-        : r === r
-          ? r
-          : null;
-    if (value == null || !Number.isFinite(value)) continue;
-    values[counted] = value;
-    dates[counted] = trade.date;
-    counted++;
+    // outcomeMeasure, inlined: a call per trade costs more than the sums. NaN stands for none, as
+    // a number that may also be null would be boxed on the heap for every trade.
+    let value: number;
+    if (measure) value = measure(trade) ?? NaN;
+    else value = trade.profit != null ? clampMoney(trade.profit) : r;
+    if (!Number.isFinite(value)) continue;
+    values[count] = value;
+    record(records, count, value, r);
+    dates[count] = trade.date;
 
     const closeMs = trade.date * 1000;
     const open = trade.open_date;
     // Without an opening time the hour and the session are those of the close.
     const openMs = open == null ? closeMs : open * 1000;
-    const closeLocal = closeClock(closeMs);
-    const openLocal = open == null ? closeLocal : openClock(openMs);
+    if (Math.floor(closeMs / DAY_MS) !== closeDay) {
+      closeDay = Math.floor(closeMs / DAY_MS);
+      closeOffset = dayOffset(offsets, closeDay);
+    }
+    const closeLocal = localMs(closeMs, closeOffset);
+    if (open != null && Math.floor(openMs / DAY_MS) !== openDay) {
+      openDay = Math.floor(openMs / DAY_MS);
+      openOffset = dayOffset(offsets, openDay);
+    }
+    const openLocal = open == null ? closeLocal : localMs(openMs, openOffset);
     // Weekday and month follow the close's local day, as the calendars do.
     const localDay = Math.floor(closeLocal / DAY_MS);
+    // 1 January 1970 was a Thursday (ISO weekday 4).
+    const weekday = mod(localDay + 3, 7);
+    const hour = Math.floor(mod(openLocal, DAY_MS) / HOUR_MS);
+    timeCodes[count] = (weekday * 24 + hour) * 2 + (trade.side === "LONG" ? 0 : 1);
     const held = open == null ? -1 : trade.date - open;
-    const cell = cellOf(
-      // 1 January 1970 was a Thursday (ISO weekday 4).
-      mod(localDay + 3, 7),
-      Math.floor(mod(openLocal, DAY_MS) / HOUR_MS),
-      SESSION_OF_HOUR[Math.floor(mod(openMs, DAY_MS) / HOUR_MS)],
-      held >= 0 ? holdingIndex(held) : HOLDING_BUCKETS.length,
-      trade.side === "LONG" ? 0 : 1,
-    );
-    add(cells, cell, value, r);
-
-    const symbol = trade.symbol ?? "";
-    let bySymbol = symbolIndex.get(symbol);
-    if (bySymbol === undefined) symbolIndex.set(symbol, (bySymbol = symbols.group(symbol)));
-    add(symbols.sums, bySymbol, value, r);
-
-    const playbookId = trade.playbook_id ?? null;
-    let byPlaybook = playbookIndex.get(playbookId);
-    if (byPlaybook === undefined) {
-      byPlaybook = playbookId === null ? playbooks.group("") : playbooks.group(String(playbookId), names?.get(playbookId) ?? null);
-      playbookIndex.set(playbookId, byPlaybook);
-    }
-    add(playbooks.sums, byPlaybook, value, r);
-
-    const tagText = trade.tags ?? "";
-    let tagged = tagLists.get(tagText);
-    if (!tagged) {
-      // A tag written twice on one trade counts once; blank ones are none.
-      const parts = new Set(tagText.split(",").map((tag) => tag.trim()).filter((tag) => tag !== ""));
-      tagged = [...parts].map((tag) => {
-        let byTag = tagIndex.get(tag);
-        if (byTag === undefined) tagIndex.set(tag, (byTag = tags.group(tag)));
-        return byTag;
-      });
-      // Group 0 holds the trades without a tag.
-      if (tagged.length === 0) tagged.push(0);
-      tagLists.set(tagText, tagged);
-    }
-    for (const byTag of tagged) add(tags.sums, byTag, value, r);
+    spanCodes[count] =
+      SESSION_OF_HOUR[Math.floor(mod(openMs, DAY_MS) / HOUR_MS)] * HOLDINGS + (held >= 0 ? holdingIndex(held) : HOLDING_BUCKETS.length);
 
     if (localDay !== lastDay) {
-      let month = monthOfDay.get(localDay);
-      if (month === undefined) {
+      let known = monthOfDay.get(localDay);
+      if (known === undefined) {
         const at = new Date(localDay * DAY_MS);
         const key = dayKeyOf(at.getUTCFullYear(), at.getUTCMonth(), 1).slice(0, 7);
-        month = monthIndex.get(key);
-        if (month === undefined) monthIndex.set(key, (month = months.group(key)));
-        monthOfDay.set(localDay, month);
+        known = monthIndex.get(key);
+        if (known === undefined) monthIndex.set(key, (known = months.group(key)));
+        monthOfDay.set(localDay, known);
       }
       lastDay = localDay;
-      lastMonth = month;
+      month = known;
     }
-    add(months.sums, lastMonth, value, r);
+    monthCodes[count] = month;
+
+    const symbolText = trade.symbol ?? "";
+    // Runs of one symbol are common: the last one's group needs no lookup.
+    if (symbolText !== lastSymbol) {
+      let known = symbolIndex.get(symbolText);
+      if (known === undefined) symbolIndex.set(symbolText, (known = symbols.group(symbolText)));
+      lastSymbol = symbolText;
+      symbol = known;
+    }
+    symbolCodes[count] = symbol;
+
+    const playbookId = trade.playbook_id;
+    if (playbookId == null) {
+      if (noPlaybook < 0) noPlaybook = playbooks.group("");
+      playbookCodes[count] = noPlaybook;
+    } else {
+      let known = playbookIndex.get(playbookId);
+      if (known === undefined) playbookIndex.set(playbookId, (known = playbooks.group(String(playbookId), names?.get(playbookId) ?? null)));
+      playbookCodes[count] = known;
+    }
+
+    const tagText = trade.tags;
+    if (tagText != null && tagText !== "") {
+      let list = tagListIndex.get(tagText);
+      if (list === undefined) {
+        // A tag written twice on one trade counts once; blank ones are none.
+        const parts = new Set(tagText.split(",").map((tag) => tag.trim()).filter((tag) => tag !== ""));
+        const tagged = [...parts].map((tag) => {
+          let known = tagIndex.get(tag);
+          if (known === undefined) tagIndex.set(tag, (known = tags.group(tag)));
+          return known;
+        });
+        list = tagged.length === 0 ? 0 : tagLists.push(tagged) - 1;
+        tagListIndex.set(tagText, list);
+      }
+      tagCodes[count] = list;
+    }
+    count++;
   }
 
-  const fixed = rollUp(cells);
+  const timeCells = new Float64Array(TIME_CELLS * FIELDS);
+  const spanCells = new Float64Array(SPAN_CELLS * FIELDS);
+  const listSums = new Float64Array(tagLists.length * FIELDS);
+  accumulate(timeCells, timeCodes, records, count);
+  accumulate(spanCells, spanCodes, records, count);
+  accumulate(months.sums, monthCodes, records, count);
+  accumulate(symbols.sums, symbolCodes, records, count);
+  accumulate(playbooks.sums, playbookCodes, records, count);
+  accumulate(listSums, tagCodes, records, count);
+  // A trade with two tags counts in both.
+  tagLists.forEach((list, index) => {
+    for (const tag of list) merge(tags.sums, tag, listSums, index);
+  });
+
+  const fixed = rollUp(timeCells, spanCells);
   return {
     dimensions: {
       weekday: breakdownOf(fixed.weekday),
@@ -434,12 +485,12 @@ export function buildBreakdowns(trades: readonly Trade[], options: BreakdownOpti
       playbook: breakdownOf(playbooks, byKey(playbooks)),
       month: breakdownOf(months, byKey(months)),
     },
-    rHistogram: bins.map((count, i) => ({
+    rHistogram: bins.map((bin, i) => ({
       from: i === 0 ? null : R_HISTOGRAM_EDGES[i - 1],
       to: i === R_HISTOGRAM_EDGES.length ? null : R_HISTOGRAM_EDGES[i],
-      count,
+      count: bin,
     })),
-    streaks: longestStreaks(values, dates, counted),
+    streaks: longestStreaks(values, dates, count),
   };
 }
 
