@@ -12,6 +12,7 @@ import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCu
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
+import { BreakdownsSection } from "./breakdowns/BreakdownsSection";
 import { KpiTab } from "./kpi/KpiTab";
 import { PerformancePanel } from "./performance/PerformancePanel";
 import { displayCurrency } from "./performance/series";
@@ -150,6 +151,9 @@ export function JournalScreen() {
                   currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
                   byCurrency={chartParts}
                 />
+              }
+              breakdowns={
+                <BreakdownsSection trades={inView} playbooks={playbooks.list} currency={viewMoney ?? null} splitCurrencies={splitCurrencies} />
               }
             />
           )}
