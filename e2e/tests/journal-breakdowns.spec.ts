@@ -5,18 +5,13 @@ import { countsInStats, pickSelectedAccount, tradesInView } from "@radaravuza/jo
 import { journalEs } from "../../web/src/core/i18n/journal.es";
 import { groupLabel, sortGroups, type BreakdownSort } from "../../web/src/journal/breakdowns/breakdownView";
 import { expectNoAxeViolations } from "../support/axe";
+import { clientAnswer } from "../support/journal";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
 /** Opens the KPI tab and returns the breakdowns of the trades in view, computed from the service's own answers. */
 async function openJournal(page: Page) {
-  const answer = (path: string) =>
-    page
-      .waitForResponse((response) => {
-        const url = new URL(response.url());
-        return `${url.pathname}${url.search}` === path && response.request().method() === "GET";
-      })
-      .then((response) => response.json() as Promise<unknown>);
+  const answer = (path: string) => clientAnswer(page, path);
   const loaded = Promise.all([answer("/api/journal/"), answer("/api/journal/ea-connections?include_archived=true"), answer("/api/journal/playbooks")]);
   await page.goto("/dashboard?tab=journal");
   const [tradesBody, accountsBody, playbooksBody] = await loaded;

@@ -4,23 +4,12 @@
 import { buildBreakdowns } from "@radaravuza/journal-core/breakdowns";
 import type { Trade } from "@radaravuza/journal-core/records";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { prng } from "../ea-simulator/generate";
 
 const SIZE = 100_000;
 const SAMPLES = 21;
 const MIN_SAMPLE_MS = 50;
 const TARGET_RATIO = 3;
-
-// mulberry32: the same trades on every run.
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const SYMBOLS = ["XAUUSD", "EURUSD", "GBPUSD", "USDJPY", "NAS100", "US30", "BTCUSD", "GER40"];
 const TAGS = [null, null, "scalp", "scalp, tendencia", "noticias", "tendencia, rango, london"];

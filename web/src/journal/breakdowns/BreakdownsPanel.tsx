@@ -262,8 +262,8 @@ function GroupTable({ rows, sort, onSort, label, amount }: GroupTableProps) {
   const captionId = useId();
   const cell = "border-b border-white/5 px-2 py-2 text-right whitespace-nowrap sm:px-3";
   return (
-    // Scrolls sideways inside its frame on a narrow screen; focusable so the keyboard can scroll it.
-    <div role="region" aria-labelledby={captionId} tabIndex={0} className="-mx-1 overflow-x-auto rounded-xl focus-visible:outline-2 focus-visible:outline-gold">
+    // Scrolls sideways inside its frame on a narrow screen; the keyboard reaches it through the column buttons.
+    <div className="-mx-1 overflow-x-auto">
       <table className="w-full min-w-[560px] border-separate border-spacing-0 text-xs tabular-nums sm:text-sm">
         <caption id={captionId} className="sr-only">
           {t("journal.breakdowns.table")}
