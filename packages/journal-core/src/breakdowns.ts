@@ -1,10 +1,11 @@
 // Breakdowns of the trades in view: the same figures per weekday, hour,
 // session, symbol, side, holding time, tag, playbook and month, an R-multiple
-// histogram and the longest streaks. One pass over the trades feeds every
-// dimension; local time comes from one time-zone lookup per UTC day instead of
-// a Date per trade. What counts follows the KPI report: trades the user
-// excluded are out, the default value is the trade's outcome (money, else R)
-// at the journal's bounds, and win rate and profit factor use its rules.
+// histogram and the longest streaks. One pass reads the trades and gives each
+// its group in every dimension, with local time from one time-zone lookup per
+// UTC day instead of a Date per trade; each dimension then adds up on its own.
+// What counts follows the KPI report: trades the user excluded are out, the
+// default value is the trade's outcome (money, else R) at the journal's bounds,
+// and win rate and profit factor use its rules.
 
 import { BOUNDS, clampToBounds } from "./bounds";
 import type { Trade } from "./records";
