@@ -2,7 +2,7 @@
 process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
-import { buildBreakdowns, type BreakdownDimension } from "./breakdowns";
+import { buildBreakdowns, outcomeMeasure, type BreakdownDimension } from "./breakdowns";
 import { BREAKDOWN_TRADES, rows } from "./breakdowns.fixture";
 import type { Trade } from "./records";
 import { tradeOf } from "./testing";
@@ -49,6 +49,12 @@ describe("breakdowns in Madrid", () => {
   it("adds up the value the measure gives, leaving out trades it gives none for", () => {
     const inR = buildBreakdowns(BREAKDOWN_TRADES, { measure: (trade) => trade.result_r ?? null });
     expect(rows(inR.dimensions.symbol)).toEqual([["EURUSD", 1, -1, 0, 0, -1, -1], ["GBPUSD", 1, 0, 0, 0, 0, 0], ["XAUUSD", 2, 1.5, 50, 4, 0.75, 0.75]]);
+  });
+
+  it("adds up by default what outcomeMeasure gives: money first, else R", () => {
+    const mixed = [tradeOf({ profit: 0, result_r: 3 }), tradeOf({ result_r: -2 }), tradeOf({ profit: 40, result_r: 1 }), tradeOf({})];
+    expect(buildBreakdowns(mixed)).toEqual(buildBreakdowns(mixed, { measure: outcomeMeasure }));
+    expect(rows(buildBreakdowns(mixed).dimensions.side)).toEqual([["LONG", 3, 38, 33, 20, 12.667, 0.667]]);
   });
 
   it("counts money at the journal's bounds", () => {

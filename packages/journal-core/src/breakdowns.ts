@@ -40,8 +40,6 @@ export const SESSIONS = [
   { key: "new-york", from: 16, to: 21 },
 ] as const;
 
-export type SessionKey = (typeof SESSIONS)[number]["key"];
-
 /** Holding-time buckets: from the previous edge (0) up to, not including, `below` seconds. */
 export const HOLDING_BUCKETS = [
   { key: "under-5m", below: 300 },
