@@ -131,16 +131,19 @@ export function outcomeMeasure(trade: Trade): number | null {
 }
 
 // Sums of one dimension's groups, FIELDS numbers per group side by side in one typed array: adding
-// to typed memory is several times cheaper than to the fields of an object per group.
-const TRADES = 0;
-const WINS = 1;
-const LOSSES = 2;
-const GAIN = 3;
-const LOSS = 4;
-const NET = 5;
-const R_SUM = 6;
-const R_COUNT = 7;
-const FIELDS = 8;
+// to typed memory is several times cheaper than to the fields of an object per group. Each dimension
+// adds every trade's FIELDS numbers, so there are few: two of them carry two counts each, the second
+// count in units of COUNT_UNIT (exact while a group holds fewer than 2²⁶, 67 million, trades).
+const TRADES_AND_WINS = 0;
+const LOSSES_AND_RS = 1;
+const GAIN = 2;
+const LOSS = 3;
+const R_SUM = 4;
+const FIELDS = 5;
+const COUNT_UNIT = 2 ** 26;
+
+const low = (x: number) => x % COUNT_UNIT;
+const high = (x: number) => Math.floor(x / COUNT_UNIT);
 
 class Tallies {
   sums: Float64Array;
@@ -174,18 +177,20 @@ function merge(into: Float64Array, to: number, from: Float64Array, group: number
 function groupOf(tallies: Tallies, index: number): BreakdownGroup {
   const { sums } = tallies;
   const at = index * FIELDS;
-  const trades = sums[at + TRADES];
-  const rCount = sums[at + R_COUNT];
+  const trades = low(sums[at + TRADES_AND_WINS]);
+  const wins = high(sums[at + TRADES_AND_WINS]);
+  const rCount = high(sums[at + LOSSES_AND_RS]);
+  const net = sums[at + GAIN] - sums[at + LOSS];
   return {
     key: tallies.keys[index],
     name: tallies.names[index],
     trades,
-    wins: sums[at + WINS],
-    losses: sums[at + LOSSES],
-    winRate: percentOf(sums[at + WINS], trades),
-    net: sums[at + NET],
+    wins,
+    losses: low(sums[at + LOSSES_AND_RS]),
+    winRate: percentOf(wins, trades),
+    net,
     profitFactor: ratio(sums[at + GAIN], sums[at + LOSS]),
-    expectancy: sums[at + NET] / trades,
+    expectancy: net / trades,
     averageR: rCount > 0 ? sums[at + R_SUM] / rCount : null,
   };
 }
@@ -193,7 +198,7 @@ function groupOf(tallies: Tallies, index: number): BreakdownGroup {
 /** The dimension's groups with trades, in `order` (indices) or in the order they were made. */
 function breakdownOf(tallies: Tallies, order: readonly number[] = tallies.keys.map((_, i) => i)): Breakdown {
   const groups: BreakdownGroup[] = [];
-  for (const index of order) if (tallies.sums[index * FIELDS + TRADES] > 0) groups.push(groupOf(tallies, index));
+  for (const index of order) if (tallies.sums[index * FIELDS + TRADES_AND_WINS] > 0) groups.push(groupOf(tallies, index));
   if (groups.length < 2) return { groups, best: null, worst: null };
   let best = groups[0];
   let worst = groups[0];
@@ -293,18 +298,16 @@ const { min: R_MIN, max: R_MAX } = BOUNDS.resultR;
 const clampMoney = (x: number): number => (x > MONEY_MAX ? MONEY_MAX : x < MONEY_MIN ? MONEY_MIN : x);
 const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x);
 
-// What one trade adds to its group's sums, laid out as in Tallies from TRADES to R_COUNT, so that
-// adding a trade is FIELDS additions without a branch.
+// What one trade adds to its group's sums, laid out as in Tallies, so that adding a trade is
+// FIELDS additions without a branch.
 function record(into: Float64Array, k: number, value: number, r: number): void {
   const at = k * FIELDS;
-  into[at + TRADES] = 1;
-  into[at + WINS] = value > 0 ? 1 : 0;
-  into[at + LOSSES] = value < 0 ? 1 : 0;
+  const hasR = r === r;
+  into[at + TRADES_AND_WINS] = 1 + (value > 0 ? COUNT_UNIT : 0);
+  into[at + LOSSES_AND_RS] = (value < 0 ? 1 : 0) + (hasR ? COUNT_UNIT : 0);
   into[at + GAIN] = value > 0 ? value : 0;
   into[at + LOSS] = value < 0 ? -value : 0;
-  into[at + NET] = value;
-  into[at + R_SUM] = r === r ? r : 0;
-  into[at + R_COUNT] = r === r ? 1 : 0;
+  into[at + R_SUM] = hasR ? r : 0;
 }
 
 /** Adds each counted trade k's record to the group `codes[k]` of `sums`. */
