@@ -6,7 +6,7 @@ import type { BreakdownsPanelProps } from "./BreakdownsPanel";
 const BreakdownsPanel = lazy(() => import("./BreakdownsPanel").then((module) => ({ default: module.BreakdownsPanel })));
 
 // About the panel's height with a handful of groups, held until it has drawn so the page below does not jump.
-const RESERVED = "min-h-[880px] md:min-h-[760px]";
+const RESERVED = "min-h-[1300px] md:min-h-[1000px]";
 
 /** The breakdown panel of the KPI tab, loaded once it is near the viewport. */
 export function BreakdownsSection(props: BreakdownsPanelProps) {
