@@ -502,28 +502,33 @@ export function buildBreakdowns(trades: readonly Trade[], options: BreakdownOpti
  */
 function longestStreaks(values: Float64Array, dates: Float64Array, count: number): Streaks {
   const ordered = orderByDate(values, dates, count);
-  let wins: Streak | null = null;
-  let losses: Streak | null = null;
+  const sorted = ordered.values;
+  // Start (index in close order), length and net of the longest run of each kind so far.
+  let winStart = 0;
+  let winLength = 0;
+  let winNet = 0;
+  let lossStart = 0;
+  let lossLength = 0;
+  let lossNet = 0;
   let start = 0;
   let sign = 0;
   let net = 0;
-  const close = (end: number) => {
-    if (sign === 0) return;
-    const run = { count: end - start, net, from: ordered.dates[start], to: ordered.dates[end - 1] };
-    if (sign > 0 && run.count > (wins?.count ?? 0)) wins = run;
-    if (sign < 0 && run.count > (losses?.count ?? 0)) losses = run;
-  };
-  for (let i = 0; i < count; i++) {
-    const value = ordered.values[i];
+  for (let i = 0; i <= count; i++) {
+    // One past the end closes the last run.
+    const value = i < count ? sorted[i] : NaN;
     const current = value > 0 ? 1 : value < 0 ? -1 : 0;
-    if (current !== sign) {
-      close(i);
-      start = i;
-      sign = current;
-      net = 0;
+    if (current === sign && i < count) {
+      net += value;
+      continue;
     }
-    net += value;
+    const length = i - start;
+    if (sign > 0 && length > winLength) [winStart, winLength, winNet] = [start, length, net];
+    if (sign < 0 && length > lossLength) [lossStart, lossLength, lossNet] = [start, length, net];
+    start = i;
+    sign = current;
+    net = value;
   }
-  close(count);
-  return { wins, losses };
+  const streak = (from: number, length: number, sum: number): Streak | null =>
+    length > 0 ? { count: length, net: sum, from: ordered.dates[from], to: ordered.dates[from + length - 1] } : null;
+  return { wins: streak(winStart, winLength, winNet), losses: streak(lossStart, lossLength, lossNet) };
 }
