@@ -21,6 +21,16 @@ export async function readJournal(page: Page, token: string): Promise<JournalDat
   };
 }
 
+/** The body of the client's own GET of `path` (path and query), once it arrives. */
+export function clientAnswer(page: Page, path: string): Promise<unknown> {
+  return page
+    .waitForResponse((response) => {
+      const url = new URL(response.url());
+      return `${url.pathname}${url.search}` === path && response.request().method() === "GET";
+    })
+    .then((response) => response.json() as Promise<unknown>);
+}
+
 /** The trade rows of the history table, without its head. */
 export function historyRows(page: Page): Locator {
   return page.getByRole("table", { name: "Operaciones" }).getByRole("row").filter({ hasNot: page.getByRole("columnheader") });

@@ -36,6 +36,12 @@ const VISITS: { visitor: Visitor; paths: string[] }[] = [
 async function settle(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await page.waitForLoadState("networkidle");
+  // Panels that load once near the viewport are brought there, so they are judged too.
+  const breakdowns = page.getByTestId("breakdowns");
+  if ((await breakdowns.count()) > 0) {
+    await breakdowns.scrollIntoViewIfNeeded();
+    await expect(breakdowns.getByRole("region", { name: "Desglose", exact: true })).toBeVisible();
+  }
   // Entry animations end before colours are judged.
   await page.waitForTimeout(300);
 }

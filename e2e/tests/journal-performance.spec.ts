@@ -6,6 +6,7 @@ import { operationsInView, readBalanceOperations } from "@radaravuza/journal-cor
 import { readAccounts, readSettings, readTrades } from "@radaravuza/journal-core/records";
 import { effectiveSettings, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
+import { clientAnswer } from "../support/journal";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
@@ -14,13 +15,7 @@ const CARD_TITLES = ["Yield", "Max Drawdown", "Account balance & equity"] as con
 
 /** Opens the journal and returns what the client loaded, read from its own answers. */
 async function openJournal(page: Page) {
-  const answer = (path: string) =>
-    page
-      .waitForResponse((response) => {
-        const url = new URL(response.url());
-        return `${url.pathname}${url.search}` === path && response.request().method() === "GET";
-      })
-      .then((response) => response.json() as Promise<unknown>);
+  const answer = (path: string) => clientAnswer(page, path);
   const loaded = Promise.all([
     answer("/api/journal/"),
     answer("/api/journal/ea-connections?include_archived=true"),

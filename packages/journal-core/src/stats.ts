@@ -59,13 +59,14 @@ const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x
 // Stands for "no losses" in the profit factor and the win/loss ratio; it also scores 100.
 const NO_LOSS_RATIO = 3;
 
-function ratio(gain: number, loss: number): number {
+/** gain / loss, or 3 when nothing was lost but something gained (0 when neither): the profit factor's rule. */
+export function ratio(gain: number, loss: number): number {
   if (loss > 0) return gain / loss;
   return gain > 0 ? NO_LOSS_RATIO : 0;
 }
 
-// count × 100 first: 23 / 40 × 100 is 57.4999… in floating point, 2300 / 40 is 57.5.
-function percentOf(count: number, total: number): number {
+/** Whole percent of count in total, 0 without a total. count × 100 first: 23 / 40 × 100 is 57.4999… in floating point, 2300 / 40 is 57.5. */
+export function percentOf(count: number, total: number): number {
   return total > 0 ? Math.round((count * 100) / total) : 0;
 }
 
@@ -218,6 +219,30 @@ function radixByDate({ outcomes, dates, count }: Closed, min: number, range: num
   const sortedDates = float64("sortedDates", count);
   for (let i = 0; i < count; i++) sortedDates[i] = keys[i] + min;
   return { outcomes: from, dates: sortedDates, count };
+}
+
+/**
+ * `values` in ascending order of their `dates` (seconds), equal dates in list order, through the
+ * report's own sort. The answer may share the report's work arrays: read it before the next report.
+ */
+export function orderByDate(values: Float64Array, dates: Float64Array, count: number): { values: Float64Array; dates: Float64Array } {
+  let ascending = true;
+  let descending = true;
+  let integral = true;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const date = dates[i];
+    if (i > 0) {
+      if (date < dates[i - 1]) ascending = false;
+      else if (date > dates[i - 1]) descending = false;
+    }
+    if (!Number.isSafeInteger(date)) integral = false;
+    if (date < min) min = date;
+    if (date > max) max = date;
+  }
+  const ordered = byDate({ outcomes: values, dates, count }, { ascending, descending, integral, min, max });
+  return { values: ordered.outcomes, dates: ordered.dates };
 }
 
 /**

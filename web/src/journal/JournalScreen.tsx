@@ -13,6 +13,7 @@ import { accountsBalance, moneyCurrency, splitByCurrency, sumByCurrency, tradeCu
 import { HistoryView } from "./HistoryView";
 import { JournalHeader } from "./JournalHeader";
 import { JOURNAL_PANEL_ID, JournalTabBar, isJournalTab, journalTabId, type JournalView } from "./JournalTabBar";
+import { BreakdownsSection } from "./breakdowns/BreakdownsSection";
 import { KpiTab } from "./kpi/KpiTab";
 import { useJournalUnits } from "./kpi/useJournalUnits";
 import { PerformancePanel } from "./performance/PerformancePanel";
@@ -167,19 +168,29 @@ export function JournalScreen() {
               money={kpiMoney}
               units={units}
               performance={
-                <>
-                  <PerformancePanel
-                    trades={inView}
-                    settings={effective}
-                    currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
-                    byCurrency={chartParts}
-                    measure={units.measure}
-                    operations={operations}
-                  />
+                <PerformancePanel
+                  trades={inView}
+                  settings={effective}
+                  currency={viewMoney ? displayCurrency(viewMoney, null) : displayCurrency(effective.currency, settings.account_currency)}
+                  byCurrency={chartParts}
+                  measure={units.measure}
+                  operations={operations}
+                />
+              }
+              breakdowns={
+                <BreakdownsSection
+                  trades={inView}
+                  playbooks={playbooks.list}
+                  currency={viewMoney ?? null}
+                  splitCurrencies={splitCurrencies}
+                  unit={units.unit}
+                  measure={units.measure?.of}
+                  format={units.format}
+                >
                   <Suspense fallback={null}>
                     <ExcursionPanel trades={inView} currency={viewMoney} />
                   </Suspense>
-                </>
+                </BreakdownsSection>
               }
             />
           )}

@@ -14,6 +14,8 @@ export interface KpiTabProps {
   loading: boolean;
   /** The performance charts, below the panels. */
   performance?: ReactNode;
+  /** The breakdowns, below the charts. */
+  breakdowns?: ReactNode;
   /** The currency the money figures are written in. */
   money?: KpiMoney;
   /** The unit switch above the cards; the cards follow the unit it shows. */
@@ -230,8 +232,8 @@ function GrowthPanel({ report, currency, mixed }: { report: JournalReport; curre
   );
 }
 
-/** The KPI tab: the unit switch, six cards, then the score, progress and growth panels, then the performance charts. */
-export function KpiTab({ report, loading, performance, money = { currency: null }, units }: KpiTabProps) {
+/** The KPI tab: the unit switch, six cards, then the score, progress and growth panels, then the performance charts and the breakdowns. */
+export function KpiTab({ report, loading, performance, breakdowns, money = { currency: null }, units }: KpiTabProps) {
   if (loading) {
     return (
       <p role="status" className="py-16 text-center text-sm text-zinc-400">
@@ -262,6 +264,7 @@ export function KpiTab({ report, loading, performance, money = { currency: null 
         </div>
       </div>
       {performance}
+      {breakdowns}
     </div>
   );
 }
