@@ -13,6 +13,7 @@ import { readSettings, updateSettings } from "./settings";
 import { journalRevision } from "./revisions";
 import { TRADE_FIELD_DETAILS, TradeDetailsFields } from "./trade-edits";
 import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
+import { warmTradeLists } from "./list-warming";
 import { checkTradeReferences } from "./trade-routes";
 import { insertTrade } from "./trades";
 import { pickEncoding } from "../compression";
@@ -108,6 +109,9 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   const journalHooks = journalUser(app);
 
   const lists = createTradeListAnswers(db, config.journalCacheBytes);
+  const warming = warmTradeLists(db, lists, config.journalWarmTrades, (error) => app.log.warn({ err: error }, "warming a trade list failed"));
+  app.addHook("onReady", async () => warming.start());
+  app.addHook("onClose", async () => warming.stop());
 
   // No response schema: the nullable fields make the schema serializer slower than JSON.stringify on this
   // list, which is written a page at a time instead (same JSON, the record's fields in its order).

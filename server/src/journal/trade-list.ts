@@ -23,6 +23,8 @@ interface Chunk {
 
 interface CachedList {
   revision: number;
+  /** Entries, once the chunks are built. */
+  trades: number;
   /** The list in its order, cut into chunks. */
   chunks: Promise<Chunk[]>;
   variants: Map<Encoding, Promise<Buffer>>;
@@ -32,6 +34,8 @@ interface CachedList {
 /** The full trade list of a user at a journal revision, as sent: plain, or compressed when it is worth it. */
 export interface TradeListAnswers {
   answer(userId: number, revision: number, accepted: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }>;
+  /** The revision and size of the list kept for each user, most recently used last. */
+  kept(): Array<{ userId: number; revision: number; trades: number; encodings: Encoding[] }>;
 }
 
 // Past this share of the list changed, reading it all again is as quick as patching.
@@ -150,14 +154,18 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
       } else {
         const previous = list;
         forget(userId);
-        list = { revision, chunks: Promise.resolve([]), variants: new Map(), bytes: 0 };
+        list = { revision, trades: previous?.trades ?? 0, chunks: Promise.resolve([]), variants: new Map(), bytes: 0 };
         lists.set(userId, list);
         const whole = async () => chunked(await entriesOf(userId, null), [], chunkSpacing);
         const chunks =
           previous !== undefined && previous.revision < revision
             ? previous.chunks.then((old) => patched(userId, old, previous.revision), whole)
             : whole();
-        list.chunks = keep(userId, list, chunks, chunkBytes);
+        const building = list;
+        list.chunks = keep(userId, list, chunks, (built) => {
+          building.trades = built.reduce((sum, chunk) => sum + chunk.entries.length, 0);
+          return chunkBytes(built);
+        });
       }
       const current = list;
       const chunks = await current.chunks;
@@ -169,6 +177,9 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
         current.variants.set(accepted, pending);
       }
       return { body: await pending, encoding: accepted };
+    },
+    kept() {
+      return [...lists].map(([userId, list]) => ({ userId, revision: list.revision, trades: list.trades, encodings: [...list.variants.keys()] }));
     },
   };
 }

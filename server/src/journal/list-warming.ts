@@ -1,0 +1,117 @@
+import type { Kysely } from "kysely";
+import type { Encoding } from "../compression";
+import type { Database } from "../db/schema";
+import { journalRevision } from "./revisions";
+import type { TradeListAnswers } from "./trade-list";
+
+/** Builds large users' trade lists ahead of their reads: after start, and again whenever their journal moves. */
+export interface ListWarming {
+  start(): void;
+  /** Stops watching and waits for the warming under way. */
+  stop(): Promise<void>;
+  /** One look at the kept lists' revisions, warming those that moved (what the timer runs). */
+  poll(): Promise<void>;
+}
+
+// Often enough that a list is rebuilt before its owner's screen asks for it again after a sync or an import,
+// seldom enough that the look (one indexed query over the kept users) costs nothing.
+const POLL_MS = 1000;
+// A browser's choice when nothing was asked of a list yet.
+const DEFAULT_ENCODINGS: readonly Encoding[] = ["br"];
+
+/**
+ * Lists of `minTrades` trades or more take a read of the whole journal to build, which is what a first request
+ * after start or after a change would otherwise wait for. They are built here instead, one at a time, through
+ * the same path as a request (same bytes, same budget). Watching the database rather than this instance's own
+ * writes also catches writes from other instances and tools. `minTrades` 0 turns it off.
+ */
+export function warmTradeLists(
+  db: Kysely<Database>,
+  lists: TradeListAnswers,
+  minTrades: number,
+  onError: (error: unknown) => void,
+  pollMs = POLL_MS,
+): ListWarming {
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> = Promise.resolve();
+  let busy = false;
+
+  const warm = async (userId: number, encodings: readonly Encoding[]): Promise<void> => {
+    const revision = await journalRevision(db, userId);
+    for (const encoding of encodings) await lists.answer(userId, revision, encoding);
+  };
+  const tradesOf = async (userId: number): Promise<number> => {
+    const { n } = await db
+      .selectFrom("journal_trades")
+      .select((eb) => eb.fn.countAll<string | number>().as("n"))
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  };
+
+  // Largest first, until the budget would push out a list warmed here.
+  const warmLargest = async (): Promise<void> => {
+    const users = await db
+      .selectFrom("journal_trades")
+      .select((eb) => ["user_id", eb.fn.countAll<string | number>().as("n")])
+      .groupBy("user_id")
+      .having((eb) => eb.fn.countAll(), ">=", minTrades)
+      .orderBy("n", "desc")
+      .execute();
+    const warmed: number[] = [];
+    for (const { user_id: userId } of users) {
+      await warm(userId, DEFAULT_ENCODINGS);
+      warmed.push(userId);
+      const kept = new Set(lists.kept().map((list) => list.userId));
+      if (!warmed.every((id) => kept.has(id))) return;
+    }
+  };
+
+  const poll = async (): Promise<void> => {
+    const kept = lists.kept();
+    if (kept.length === 0) return;
+    const rows = await db
+      .selectFrom("journal_revisions")
+      .select(["user_id", "revision"])
+      .where(
+        "user_id",
+        "in",
+        kept.map((list) => list.userId),
+      )
+      .execute();
+    const now = new Map(rows.map((row) => [row.user_id, Number(row.revision)]));
+    for (const list of kept) {
+      const revision = now.get(list.userId);
+      if (revision === undefined || revision === list.revision) continue;
+      if (list.trades < minTrades && (await tradesOf(list.userId)) < minTrades) continue;
+      await warm(list.userId, list.encodings.length > 0 ? list.encodings : DEFAULT_ENCODINGS);
+    }
+  };
+
+  // One warming at a time; a tick that finds one under way is skipped.
+  const exclusive = (task: () => Promise<void>): Promise<void> => {
+    if (busy) return running;
+    busy = true;
+    running = task()
+      .catch(onError)
+      .finally(() => {
+        busy = false;
+      });
+    return running;
+  };
+
+  return {
+    start() {
+      if (minTrades === 0 || timer !== null) return;
+      void exclusive(warmLargest);
+      timer = setInterval(() => void exclusive(poll), pollMs);
+      timer.unref();
+    },
+    async stop() {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+      await running;
+    },
+    poll: () => exclusive(poll),
+  };
+}
