@@ -16,8 +16,8 @@ export interface ListWarming {
 // Often enough that a list is rebuilt before its owner's screen asks for it again after a sync or an import,
 // seldom enough that the look (one indexed query over the kept users) costs nothing.
 const POLL_MS = 1000;
-// A browser's choice when nothing was asked of a list yet.
-const DEFAULT_ENCODINGS: readonly Encoding[] = ["br"];
+// What a browser takes, when nothing was asked of a list yet.
+const DEFAULT_ENCODINGS: readonly Encoding[] = ["br", "gzip"];
 
 /**
  * Lists of `minTrades` trades or more take a read of the whole journal to build, which is what a first request
@@ -38,7 +38,8 @@ export function warmTradeLists(
 
   const warm = async (userId: number, encodings: readonly Encoding[]): Promise<void> => {
     const revision = await journalRevision(db, userId);
-    for (const encoding of encodings) await lists.answer(userId, revision, encoding);
+    // As a browser asks: the list picks its own encoding among these.
+    await lists.answer(userId, revision, encodings.join(", "));
   };
   const tradesOf = async (userId: number): Promise<number> => {
     const { n } = await db

@@ -16,7 +16,6 @@ import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
 import { warmTradeLists } from "./list-warming";
 import { checkTradeReferences } from "./trade-routes";
 import { insertTrade } from "./trades";
-import { pickEncoding } from "../compression";
 
 const strict = { additionalProperties: false } as const;
 
@@ -134,7 +133,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const { since } = request.query;
       if (since !== undefined) return reply.type(json).send(await tradeChangesJson(db, userId, Number(since), revision));
 
-      const { body, encoding } = await lists.answer(userId, revision, pickEncoding(request.headers["accept-encoding"]));
+      const { body, encoding } = await lists.answer(userId, revision, request.headers["accept-encoding"]);
       if (encoding !== null) reply.header("content-encoding", encoding);
       // How long the list took to read, write and compress here, for the benchmarks and browser tools.
       reply.header("server-timing", `list;dur=${(performance.now() - started).toFixed(1)}`);

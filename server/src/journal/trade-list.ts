@@ -1,7 +1,10 @@
 import type { Kysely } from "kysely";
-import { COMPRESS_THRESHOLD, compressBuffer } from "../compression";
+import { Negotiator } from "@fastify/accept-negotiator";
+import { COMPRESS_THRESHOLD, GZIP_LEVEL, compressBuffer, pickEncoding } from "../compression";
 import type { Encoding } from "../compression";
 import type { Database } from "../db/schema";
+import { gzipPiece, gzipPieceSync, joinGzipPieces } from "./gzip-pieces";
+import type { GzipPiece } from "./gzip-pieces";
 import { deletedTradeIds } from "./revisions";
 import { tradePages, tradesJson } from "./trades";
 
@@ -19,6 +22,8 @@ interface Entry {
 interface Chunk {
   entries: Entry[];
   buffer: Buffer;
+  /** The chunk's own gzip piece, once a gzip answer needed it. */
+  gzip?: Promise<GzipPiece>;
 }
 
 interface CachedList {
@@ -33,7 +38,8 @@ interface CachedList {
 
 /** The full trade list of a user at a journal revision, as sent: plain, or compressed when it is worth it. */
 export interface TradeListAnswers {
-  answer(userId: number, revision: number, accepted: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }>;
+  /** `acceptEncoding` as the request's `Accept-Encoding` header. */
+  answer(userId: number, revision: number, acceptEncoding: string | string[] | undefined): Promise<{ body: Buffer; encoding: Encoding | null }>;
   /** The revision and size of the list kept for each user, most recently used last. */
   kept(): Array<{ userId: number; revision: number; trades: number; encodings: Encoding[] }>;
 }
@@ -48,6 +54,40 @@ const CHUNKS_BETWEEN_YIELDS = 16;
 const OPEN = Buffer.from("[");
 const COMMA = Buffer.from(",");
 const CLOSE = Buffer.from("]");
+
+// A list of this many chunks or more goes gzip to a client that takes gzip, laid together from each chunk's
+// own piece: after a change only the chunks it lands in are compressed again, where Brotli would compress
+// the whole list (about 60 ms and a thread for 50 000 trades) on every change. A little larger on the wire.
+const PIECED_CHUNKS = 4;
+const PIECES = { open: gzipPieceSync(OPEN), comma: gzipPieceSync(COMMA), close: gzipPieceSync(CLOSE) };
+const gzipOnly = new Negotiator({ supportedValues: ["gzip"] });
+
+/** A failed piece is not kept, so the next answer tries again. */
+function pieceOf(chunk: Chunk): Promise<GzipPiece> {
+  if (chunk.gzip === undefined) {
+    const pending = gzipPiece(chunk.buffer, GZIP_LEVEL);
+    chunk.gzip = pending;
+    pending.catch(() => {
+      if (chunk.gzip === pending) chunk.gzip = undefined;
+    });
+  }
+  return chunk.gzip;
+}
+
+async function piecedGzip(chunks: readonly Chunk[]): Promise<Buffer> {
+  const pieces = await Promise.all(chunks.map(pieceOf));
+  return joinGzipPieces([PIECES.open, ...pieces.flatMap((piece, i) => (i === 0 ? [piece] : [PIECES.comma, piece])), PIECES.close]);
+}
+
+/** How the list goes to a client: pieced gzip for a large list when the client takes gzip, else its preferred encoding. */
+function encodingFor(chunks: readonly Chunk[], acceptEncoding: string | string[] | undefined): { encoding: Encoding; pieced: boolean } | null {
+  const preferred = pickEncoding(acceptEncoding);
+  if (preferred === null || joinedLength(chunks) < COMPRESS_THRESHOLD) return null;
+  if (chunks.length < PIECED_CHUNKS) return { encoding: preferred, pieced: false };
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(",") : (acceptEncoding ?? "");
+  if (preferred === "gzip" || gzipOnly.negotiate(header) === "gzip") return { encoding: "gzip", pieced: true };
+  return { encoding: preferred, pieced: false };
+}
 
 // The list's order: newest date first, then the higher id.
 const listOrder = (a: Entry, b: Entry): number => b.date - a.date || b.id - a.id;
@@ -145,7 +185,7 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
   };
 
   return {
-    async answer(userId, revision, accepted) {
+    async answer(userId, revision, acceptEncoding) {
       let list = lists.get(userId);
       if (list !== undefined && list.revision === revision) {
         // Most recently used goes last.
@@ -169,14 +209,19 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
       }
       const current = list;
       const chunks = await current.chunks;
+      const chosen = encodingFor(chunks, acceptEncoding);
       // The plain list is rare (every browser compresses), so it is joined when asked rather than kept.
-      if (accepted === null || joinedLength(chunks) < COMPRESS_THRESHOLD) return { body: joined(chunks), encoding: null };
-      let pending = current.variants.get(accepted);
+      if (chosen === null) return { body: joined(chunks), encoding: null };
+      const { encoding, pieced } = chosen;
+      let pending = current.variants.get(encoding);
       if (pending === undefined) {
-        pending = keep(userId, current, compressBuffer(joined(chunks), accepted), (buffer) => buffer.length);
-        current.variants.set(accepted, pending);
+        // Pieced, the chunks hold their pieces too: about the answer's size again.
+        pending = pieced
+          ? keep(userId, current, piecedGzip(chunks), (buffer) => buffer.length * 2)
+          : keep(userId, current, compressBuffer(joined(chunks), encoding), (buffer) => buffer.length);
+        current.variants.set(encoding, pending);
       }
-      return { body: await pending, encoding: accepted };
+      return { body: await pending, encoding };
     },
     kept() {
       return [...lists].map(([userId, list]) => ({ userId, revision: list.revision, trades: list.trades, encodings: [...list.variants.keys()] }));
