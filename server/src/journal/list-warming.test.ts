@@ -81,6 +81,20 @@ describe("warming trade lists", () => {
     expect(zlib.gunzipSync(body).toString("utf8")).toBe(await stored(big.id));
   });
 
+  it("builds a journal that grew past the size since the last look, though nobody read it", async () => {
+    const db = t.database.db;
+    const lists = createTradeListAnswers(db, 1024 * 1024 * 1024);
+    const warming = warmTradeLists(db, lists, MIN_TRADES, (error) => {
+      throw error;
+    });
+    await warming.poll();
+    expect(lists.kept()).toEqual([]);
+    const growing = await signInOnPro(t, "creciente@example.com", "una clave larga", "Creciente");
+    await insertTrades(db, growing.id, trades(MIN_TRADES, 1_767_000_000), t.clock());
+    await warming.poll();
+    expect(lists.kept()).toMatchObject([{ userId: growing.id, revision: await journalRevision(db, growing.id), trades: MIN_TRADES }]);
+  });
+
   it("does nothing when turned off", async () => {
     const lists = createTradeListAnswers(t.database.db, 1024 * 1024 * 1024);
     const warming = warmTradeLists(t.database.db, lists, 0, (error) => {
@@ -94,7 +108,7 @@ describe("warming trade lists", () => {
   it("stops warming once the budget would push out a list it warmed", async () => {
     const db = t.database.db;
     const middle = await signInOnPro(t, "media@example.com", "una clave larga", "Media");
-    await insertTrades(db, middle.id, trades(MIN_TRADES, 1_767_000_000), t.clock());
+    await insertTrades(db, middle.id, trades(MIN_TRADES + 2, 1_767_000_000), t.clock());
     // Room for about one list: the second pushes the first out, and the third is never built.
     const lists = createTradeListAnswers(db, Buffer.byteLength(await stored(big.id)) * 3);
     const warming = warmTradeLists(db, lists, MIN_TRADES - 10, (error) => {

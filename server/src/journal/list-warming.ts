@@ -9,7 +9,7 @@ export interface ListWarming {
   start(): void;
   /** Stops watching and waits for the warming under way. */
   stop(): Promise<void>;
-  /** One look at the kept lists' revisions, warming those that moved (what the timer runs). */
+  /** One look at the journals' revisions, warming the large ones that moved since the last (what the timer runs). */
   poll(): Promise<void>;
 }
 
@@ -33,6 +33,9 @@ export function warmTradeLists(
   pollMs = POLL_MS,
 ): ListWarming {
   let timer: NodeJS.Timeout | null = null;
+  // The revisions of the last look, to tell which journals moved since.
+  const seen = new Map<number, number>();
+  let looked = false;
   let running: Promise<void> = Promise.resolve();
   let busy = false;
 
@@ -68,25 +71,30 @@ export function warmTradeLists(
     }
   };
 
-  const poll = async (): Promise<void> => {
-    const kept = lists.kept();
-    if (kept.length === 0) return;
+  // Journals kept, and those that ever had minTrades writes (each trade written moves the revision, so a
+  // journal of minTrades trades is among them): the ones that moved since the last look are warmed again.
+  const look = async (warmMoved: boolean): Promise<void> => {
+    const kept = new Map(lists.kept().map((list) => [list.userId, list]));
     const rows = await db
       .selectFrom("journal_revisions")
       .select(["user_id", "revision"])
-      .where(
-        "user_id",
-        "in",
-        kept.map((list) => list.userId),
-      )
+      .where((eb) => {
+        const large = eb("revision", ">=", minTrades);
+        return kept.size === 0 ? large : eb.or([large, eb("user_id", "in", [...kept.keys()])]);
+      })
       .execute();
-    const now = new Map(rows.map((row) => [row.user_id, Number(row.revision)]));
-    for (const list of kept) {
-      const revision = now.get(list.userId);
-      if (revision === undefined || revision === list.revision) continue;
-      if (list.trades < minTrades && (await tradesOf(list.userId)) < minTrades) continue;
-      await warm(list.userId, list.encodings.length > 0 ? list.encodings : DEFAULT_ENCODINGS);
+    for (const row of rows) {
+      const revision = Number(row.revision);
+      const list = kept.get(row.user_id);
+      const before = seen.get(row.user_id);
+      seen.set(row.user_id, revision);
+      // After the first look, a journal new to it has just grown into the watched ones.
+      const moved = list !== undefined ? list.revision !== revision : before === undefined ? looked : before !== revision;
+      if (!warmMoved || !moved) continue;
+      if ((list?.trades ?? 0) < minTrades && (await tradesOf(row.user_id)) < minTrades) continue;
+      await warm(row.user_id, list !== undefined && list.encodings.length > 0 ? list.encodings : DEFAULT_ENCODINGS);
     }
+    looked = true;
   };
 
   // One warming at a time; a tick that finds one under way is skipped.
@@ -104,8 +112,11 @@ export function warmTradeLists(
   return {
     start() {
       if (minTrades === 0 || timer !== null) return;
-      void exclusive(warmLargest);
-      timer = setInterval(() => void exclusive(poll), pollMs);
+      void exclusive(async () => {
+        await look(false);
+        await warmLargest();
+      });
+      timer = setInterval(() => void exclusive(() => look(true)), pollMs);
       timer.unref();
     },
     async stop() {
@@ -113,6 +124,6 @@ export function warmTradeLists(
       timer = null;
       await running;
     },
-    poll: () => exclusive(poll),
+    poll: () => exclusive(() => look(true)),
   };
 }
