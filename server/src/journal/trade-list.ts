@@ -44,8 +44,9 @@ export interface TradeListAnswers {
   kept(): Array<{ userId: number; revision: number; trades: number; encodings: Encoding[] }>;
 }
 
-// Past this share of the list changed, reading it all again is as quick as patching.
-const PATCH_SHARE = 0.25;
+// A changed trade costs as much to read as any other, and merging is cheap beside reading: patching pays
+// until about half the list changed (a backfill, an import into a small journal).
+const PATCH_SHARE = 0.5;
 // A chunk starts at each entry whose id is a multiple of this: about that many entries a chunk in any
 // order, and a change leaves every chunk it does not land in as it was.
 const CHUNK_SPACING = 512;
