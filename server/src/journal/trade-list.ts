@@ -33,6 +33,8 @@ interface CachedList {
   /** The list in its order, cut into chunks. */
   chunks: Promise<Chunk[]>;
   variants: Map<Encoding, Promise<Buffer>>;
+  /** The plain list, kept only while small. */
+  plain?: Buffer;
   bytes: number;
 }
 
@@ -51,6 +53,8 @@ const PATCH_SHARE = 0.5;
 // order, and a change leaves every chunk it does not land in as it was.
 const CHUNK_SPACING = 512;
 const CHUNKS_BETWEEN_YIELDS = 16;
+// Walking a large list that mostly stays as it was is quick per entry, but not for 50 000 in one go.
+const ENTRIES_BETWEEN_YIELDS = 8192;
 
 const OPEN = Buffer.from("[");
 const COMMA = Buffer.from(",");
@@ -60,6 +64,7 @@ const CLOSE = Buffer.from("]");
 // own piece: after a change only the chunks it lands in are compressed again, where Brotli would compress
 // the whole list (about 60 ms and a thread for 50 000 trades) on every change. A little larger on the wire.
 const PIECED_CHUNKS = 4;
+const PLAIN_KEPT_BYTES = 1024 * 1024;
 const PIECES = { open: gzipPieceSync(OPEN), comma: gzipPieceSync(COMMA), close: gzipPieceSync(CLOSE) };
 const gzipOnly = new Negotiator({ supportedValues: ["gzip"] });
 
@@ -102,6 +107,7 @@ async function chunked(entries: Entry[], previous: readonly Chunk[], spacing: nu
   let built = 0;
   let start = 0;
   for (let end = 1; end <= entries.length; end += 1) {
+    if (end % ENTRIES_BETWEEN_YIELDS === 0) await yieldToOthers();
     if (end < entries.length && (entries[end]?.id ?? 0) % spacing !== 0) continue;
     const slice = entries.slice(start, end);
     const old = before.get(slice[0]?.id);
@@ -181,8 +187,11 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
     const entries = old.flatMap((chunk) => chunk.entries);
     if (changed.length + deleted.length > entries.length * PATCH_SHARE) return chunked(await entriesOf(userId, null), [], chunkSpacing);
     const leaving = new Set([...deleted, ...changed.map((entry) => entry.id)]);
+    await yieldToOthers();
     // Nearly sorted already, which the sort runs through in linear time.
-    return chunked([...entries.filter((entry) => !leaving.has(entry.id)), ...changed].sort(listOrder), old, chunkSpacing);
+    const merged = [...entries.filter((entry) => !leaving.has(entry.id)), ...changed].sort(listOrder);
+    await yieldToOthers();
+    return chunked(merged, old, chunkSpacing);
   };
 
   return {
@@ -211,8 +220,16 @@ export function createTradeListAnswers(db: Kysely<Database>, budgetBytes: number
       const current = list;
       const chunks = await current.chunks;
       const chosen = encodingFor(chunks, acceptEncoding);
-      // The plain list is rare (every browser compresses), so it is joined when asked rather than kept.
-      if (chosen === null) return { body: joined(chunks), encoding: null };
+      // The plain list is rare (every browser compresses): a large one is joined when asked rather than kept.
+      if (chosen === null) {
+        if (current.plain !== undefined) return { body: current.plain, encoding: null };
+        const body = joined(chunks);
+        if (body.length <= PLAIN_KEPT_BYTES) {
+          current.plain = body;
+          account(userId, current, body.length);
+        }
+        return { body, encoding: null };
+      }
       const { encoding, pieced } = chosen;
       let pending = current.variants.get(encoding);
       if (pending === undefined) {
