@@ -14,8 +14,8 @@ export interface ListWarming {
 }
 
 // Often enough that a list is rebuilt before its owner's screen asks for it again after a sync or an import,
-// seldom enough that the look (one indexed query over the kept users) costs nothing.
-const POLL_MS = 1000;
+// seldom enough that the look (one indexed query, a row per large or kept journal) costs nothing.
+const POLL_MS = 500;
 // What a browser takes, when nothing was asked of a list yet.
 const DEFAULT_ENCODINGS: readonly Encoding[] = ["br", "gzip"];
 
