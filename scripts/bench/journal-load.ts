@@ -28,6 +28,9 @@ const SCROLL_FRAMES = 200;
 interface Load {
   /** When the trades' answer had arrived. */
   journalAnsweredMs: number;
+  /** When the page asked for the trades, and the service's own time for them (Server-Timing, NaN without). */
+  journalAskedMs: number;
+  journalServiceMs: number;
   cardsMs: number;
   chartsMs: number;
   longestTaskMs: number;
@@ -103,9 +106,15 @@ async function measureJournal(browser: Browser, url: string): Promise<Load> {
     // Charts animate in; the load is over once they settle.
     await page.waitForTimeout(1500);
     const load = await page.evaluate(() => (window as unknown as { benchLoad: { longTasks: number[]; cards: number; charts: number } }).benchLoad);
-    const journalAnswered = await page.evaluate(() =>
-      Math.max(0, ...performance.getEntriesByType("resource").filter((entry) => /\/api\/journal\/$/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).responseEnd)),
-    );
+    const { journalAsked, journalAnswered, journalService } = await page.evaluate(() => {
+      const answers = performance.getEntriesByType("resource").filter((entry) => /\/api\/journal\/$/.test(entry.name)) as PerformanceResourceTiming[];
+      const last = answers.sort((a, b) => a.responseEnd - b.responseEnd).at(-1);
+      return {
+        journalAsked: last?.startTime ?? 0,
+        journalAnswered: last?.responseEnd ?? 0,
+        journalService: last?.serverTiming.find((timing) => timing.name === "list")?.duration ?? NaN,
+      };
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -117,6 +126,8 @@ async function measureJournal(browser: Browser, url: string): Promise<Load> {
     const scroll = (await page.evaluate(SCROLL_TO_END)) as { intervals: number[]; scrollHeight: number };
     return {
       journalAnsweredMs: journalAnswered,
+      journalAskedMs: journalAsked,
+      journalServiceMs: journalService,
       cardsMs: load.cards,
       chartsMs: load.charts,
       longestTaskMs: Math.max(0, ...load.longTasks),
@@ -177,7 +188,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function loadLine(label: string, load: Load): string {
   return (
-    `${label}: trades arrived ${ms(load.journalAnsweredMs)}, cards ${ms(load.cardsMs)}, charts ${ms(load.chartsMs)}, longest task ${ms(load.longestTaskMs)}, ` +
+    `${label}: trades asked ${ms(load.journalAskedMs)}, arrived ${ms(load.journalAnsweredMs)} (service ${ms(load.journalServiceMs)}), cards ${ms(load.cardsMs)}, charts ${ms(load.chartsMs)}, longest task ${ms(load.longestTaskMs)}, ` +
     `heap ${load.heapMiB.toFixed(1)} MiB, history scroll frame p50 ${load.frameP50Ms.toFixed(1)} ms, p95 ${load.frameP95Ms.toFixed(1)} ms (list ${(load.scrollHeight / 1000).toFixed(0)} k px)`
   );
 }

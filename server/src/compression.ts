@@ -11,7 +11,7 @@ export type Encoding = "br" | "gzip";
 // quality (11) takes seconds on a large answer, and gzip's default level 6 twice the time of 4.
 // On a 14 MiB trade list: Brotli 2 about 40 ms for 0.9 MiB (5: 120 ms for 0.75), gzip 4 about 40 ms for 1 MiB.
 const BROTLI_QUALITY = 2;
-const GZIP_LEVEL = 4;
+export const GZIP_LEVEL = 4;
 /** Answers smaller than this go as they are: a header costs more than it saves. */
 export const COMPRESS_THRESHOLD = 1024;
 

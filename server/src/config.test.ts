@@ -46,6 +46,7 @@ describe("loadConfig", () => {
       reportRates: { importsPerMinute: 10, exportsPerMinute: 20 },
       eaSyncRate: { burst: 600, perMinute: 60 },
       journalCacheBytes: 64 * 1024 * 1024,
+      journalWarmTrades: 5000,
       workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 1024 },
       alertsOperatorKey: expect.stringMatching(/^[\w-]{32}$/),
       alertsOperatorKeyGenerated: true,
@@ -132,7 +133,7 @@ describe("loadConfig", () => {
     [{ SIGNUPS_PER_HOUR: "20", SIGNUPS_PER_CLIENT_PER_HOUR: "5" }, { signupsPerHour: 20, signupsPerClientPerHour: 5 }],
     [{ STATEMENT_MAX_UNZIPPED_MB: "4", IMPORT_MAX_TRADES: "10" }, { statementLimits: { unzippedBytes: 4 * 1024 * 1024, trades: 10 } }],
     [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
-    [{ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "2", JOURNAL_CACHE_MB: "0" }, { eaSyncRate: { burst: 5, perMinute: 2 }, journalCacheBytes: 0 }],
+    [{ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "2", JOURNAL_CACHE_MB: "0", JOURNAL_WARM_TRADES: "0" }, { eaSyncRate: { burst: 5, perMinute: 2 }, journalCacheBytes: 0, journalWarmTrades: 0 }],
     [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
     [{ SHUTDOWN_TIMEOUT_MS: "0" }, { shutdownTimeoutMs: 0 }],
     [

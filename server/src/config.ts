@@ -91,6 +91,8 @@ export interface Config {
   eaSyncRate: { burst: number; perMinute: number };
   /** JOURNAL_CACHE_MB — memory for encoded trade lists, reused while a journal stays unchanged. Default 64. */
   journalCacheBytes: number;
+  /** JOURNAL_WARM_TRADES — journals of this many trades or more get their list built ahead of reads (after start and after each change); 0 turns it off. Default 5000. */
+  journalWarmTrades: number;
   /** Worker pool that parses statements and renders report files off the event loop. */
   workers: {
     /** WORKER_THREADS — workers at most. Default 2. */
@@ -323,6 +325,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     perMinute: readInt(get("EA_SYNC_PER_MINUTE"), 60, 1, 1_000_000, "EA_SYNC_PER_MINUTE", problems),
   };
   const journalCacheBytes = readInt(get("JOURNAL_CACHE_MB"), 64, 0, 65_536, "JOURNAL_CACHE_MB", problems) * 1024 * 1024;
+  const journalWarmTrades = readInt(get("JOURNAL_WARM_TRADES"), 5000, 0, 10_000_000, "JOURNAL_WARM_TRADES", problems);
   const workers = {
     threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
     queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
@@ -389,6 +392,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     reportRates,
     eaSyncRate,
     journalCacheBytes,
+    journalWarmTrades,
     workers,
     alertsOperatorKeyGenerated,
     alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
@@ -518,6 +522,7 @@ export function describeConfig(config: Config): string[] {
     `EA_SYNC_BURST=${config.eaSyncRate.burst}`,
     `EA_SYNC_PER_MINUTE=${config.eaSyncRate.perMinute}`,
     `JOURNAL_CACHE_MB=${config.journalCacheBytes / 1024 / 1024}`,
+    `JOURNAL_WARM_TRADES=${config.journalWarmTrades}`,
     `WORKER_THREADS=${config.workers.threads}`,
     `WORKER_QUEUE=${config.workers.queue}`,
     `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,

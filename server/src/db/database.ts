@@ -41,6 +41,35 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+// Distinct statements kept prepared; lists of ids make a few shapes each, so this is plenty.
+const KEPT_STATEMENTS = 256;
+
+/**
+ * The database as Kysely sees it, with each statement prepared once and reused: preparing is a good part of a
+ * small query's cost. Kysely runs one statement at a time on this connection, so a reused one is never busy.
+ */
+function preparedOnce(sqlite: SQLite.Database): SqliteDialectConfig["database"] {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value ?? "");
+      } else {
+        kept.delete(sql);
+      }
+      // Most recently used goes last.
+      kept.set(sql, statement);
+      return statement;
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+  };
+}
+
 /** Opens SQLite (creating the folder) or a PostgreSQL pool. Does not migrate. */
 export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.kind === "postgres") {
@@ -57,7 +86,7 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.file !== ":memory:") sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: preparedOnce(sqlite) }) });
 
   const checkpoint = setInterval(() => {
     try {

@@ -13,9 +13,9 @@ import { readSettings, updateSettings } from "./settings";
 import { journalRevision } from "./revisions";
 import { TRADE_FIELD_DETAILS, TradeDetailsFields } from "./trade-edits";
 import { createTradeListAnswers, tradeChangesJson } from "./trade-list";
+import { warmTradeLists } from "./list-warming";
 import { checkTradeReferences } from "./trade-routes";
 import { insertTrade } from "./trades";
-import { pickEncoding } from "../compression";
 
 const strict = { additionalProperties: false } as const;
 
@@ -108,6 +108,9 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
   const journalHooks = journalUser(app);
 
   const lists = createTradeListAnswers(db, config.journalCacheBytes);
+  const warming = warmTradeLists(db, lists, config.journalWarmTrades, (error) => app.log.warn({ err: error }, "warming a trade list failed"));
+  app.addHook("onReady", async () => warming.start());
+  app.addHook("onClose", async () => warming.stop());
 
   // No response schema: the nullable fields make the schema serializer slower than JSON.stringify on this
   // list, which is written a page at a time instead (same JSON, the record's fields in its order).
@@ -130,7 +133,7 @@ export const journalRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, 
       const { since } = request.query;
       if (since !== undefined) return reply.type(json).send(await tradeChangesJson(db, userId, Number(since), revision));
 
-      const { body, encoding } = await lists.answer(userId, revision, pickEncoding(request.headers["accept-encoding"]));
+      const { body, encoding } = await lists.answer(userId, revision, request.headers["accept-encoding"]);
       if (encoding !== null) reply.header("content-encoding", encoding);
       // How long the list took to read, write and compress here, for the benchmarks and browser tools.
       reply.header("server-timing", `list;dur=${(performance.now() - started).toFixed(1)}`);

@@ -150,10 +150,12 @@ describe("the kept list", () => {
     const db = t.database.db;
     // Chunks of about three trades, so every change lands in some chunk and leaves others as they were.
     const answers = createTradeListAnswers(db, 1024 * 1024 * 1024, 3);
-    const answer = async (accepted: "br" | null) => {
-      const { body, encoding } = await answers.answer(owner.id, await journalRevision(db, owner.id), accepted);
+    // Brotli is made of the whole list, gzip (for a list of many chunks) of each chunk's own piece.
+    const answer = async (accepted: "br" | "gzip" | null) => {
+      const { body, encoding } = await answers.answer(owner.id, await journalRevision(db, owner.id), accepted ?? undefined);
       expect(encoding).toBe(accepted);
-      return (encoding === "br" ? zlib.brotliDecompressSync(body) : body).toString("utf8");
+      const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (plain: Buffer) => plain }[encoding ?? "none"];
+      return decode(body).toString("utf8");
     };
     const stored = async () => JSON.stringify(await listTrades(db, owner.id));
     expect(await answer("br")).toBe(await stored());
@@ -168,6 +170,7 @@ describe("the kept list", () => {
     for (const step of steps) {
       await step(await listTrades(db, owner.id));
       expect(await answer("br")).toBe(await stored());
+      expect(await answer("gzip")).toBe(await stored());
       expect(await answer(null)).toBe(await stored());
     }
   });
@@ -216,5 +219,28 @@ describe("changes since a cursor", () => {
     const res = await get(`${LIST}?since=${since}`);
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: "«since» debe ser el «cursor» de una respuesta anterior del journal: un número entero no negativo." });
+  });
+});
+
+describe("a large list", () => {
+  it("goes gzip to a browser, laid from its chunks' pieces, the same list before and after a change", async () => {
+    const db = t.database.db;
+    const large = await signInOnPro(t, "grande@example.com", "una clave larga", "Grande");
+    // Past four chunks of the list's spacing.
+    await insertTrades(
+      db,
+      large.id,
+      Array.from({ length: 2100 }, (_, i) => ({ date: 1_767_000_000 - i * 60, symbol: "EURUSD", side: "LONG" as const, source: "ea" as const, profit: i / 4 - 100 })),
+      t.clock(),
+    );
+    const browser = { "accept-encoding": "gzip, deflate, br, zstd" };
+    for (const change of [async () => undefined, () => postJson(t.app, LIST, { symbol: "US30", side: "SHORT" }, large.token)]) {
+      await change();
+      const res = await get(LIST, browser, large.token);
+      expect(res.headers["content-encoding"]).toBe("gzip");
+      expect(zlib.gunzipSync(res.rawPayload).toString("utf8")).toBe(JSON.stringify(await listTrades(db, large.id)));
+    }
+    // Without gzip, the client's own choice.
+    expect((await get(LIST, { "accept-encoding": "br" }, large.token)).headers["content-encoding"]).toBe("br");
   });
 });
