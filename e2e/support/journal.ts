@@ -1,10 +1,20 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { readAccounts, readSettings, readTrades, type EaConnection, type JournalSettings, type Trade } from "@radaravuza/journal-core/records";
+import { readBalanceOperations } from "@radaravuza/journal-core/cashflows";
+import {
+  readAccounts,
+  readSettings,
+  readTrades,
+  type BalanceOperation,
+  type EaConnection,
+  type JournalSettings,
+  type Trade,
+} from "@radaravuza/journal-core/records";
 
 export interface JournalData {
   trades: Trade[];
   accounts: EaConnection[];
   settings: JournalSettings;
+  balanceOperations: BalanceOperation[];
 }
 
 /** The signed-in user's journal as the service holds it, read the way the client reads it. */
@@ -18,6 +28,7 @@ export async function readJournal(page: Page, token: string): Promise<JournalDat
     trades: readTrades(await read("/api/journal/")),
     accounts: readAccounts(await read("/api/journal/ea-connections?include_archived=true")),
     settings: readSettings(await read("/api/journal/settings")),
+    balanceOperations: readBalanceOperations(await read("/api/journal/balance-operations")),
   };
 }
 

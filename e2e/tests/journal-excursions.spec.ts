@@ -26,6 +26,14 @@ async function openJournal(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
 }
 
+/** The excursion panel, at the end of the breakdowns, which load once scrolled near. */
+async function excursionPanel(page: Page) {
+  await page.getByTestId("breakdowns").scrollIntoViewIfNeeded();
+  const excursions = page.getByRole("region", { name: "Excursión del precio" });
+  await excursions.scrollIntoViewIfNeeded();
+  return excursions;
+}
+
 const drawer = (page: Page) => page.getByRole("dialog", { name: /./ }).filter({ has: page.getByText("Detalle de la operación") });
 
 async function shoot(page: Page, name: string, scroll: () => Promise<void>): Promise<void> {
@@ -52,8 +60,7 @@ test("positions synced by the simulator show their MAE, MFE and exit efficiency 
   // Before its first sync the account has nothing measured, and the panel says so.
   await openJournal(page);
   await page.getByRole("combobox", { name: "Cuenta", exact: true }).selectOption({ label: "Excursiones - MT5" });
-  const excursions = page.getByRole("region", { name: "Excursión del precio" });
-  await excursions.scrollIntoViewIfNeeded();
+  const excursions = await excursionPanel(page);
   await expect(excursions.getByRole("status")).toContainText("Ninguna operación en vista trae MAE/MFE");
 
   expect(await simulateHistory(baseURL ?? "", account.sync_token, 12)).toContain("History done: 12 new");
@@ -93,7 +100,7 @@ test("positions synced by the simulator show their MAE, MFE and exit efficiency 
   await expect(panel).toBeHidden();
 
   await page.getByRole("tablist", { name: "Vistas del journal" }).getByRole("tab", { name: "KPIs" }).click();
-  await excursions.scrollIntoViewIfNeeded();
+  await excursionPanel(page);
   await expect(excursions.getByText("Operaciones medidas", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText("12");
   const scatter = excursions.getByRole("figure", { name: "MAE frente al resultado" });
   await expect(scatter.locator(".recharts-scatter-symbol").first()).toBeVisible();
@@ -108,8 +115,7 @@ test("positions synced by the simulator show their MAE, MFE and exit efficiency 
 test("the seeded journal shows its measured trades", async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
   await openJournal(page);
-  const excursions = page.getByRole("region", { name: "Excursión del precio" });
-  await excursions.scrollIntoViewIfNeeded();
+  const excursions = await excursionPanel(page);
   await expect(excursions.getByText("Operaciones medidas", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText(/^[1-9]\d*$/);
   await expect(excursions.getByText("Perdedoras que iban +1R", { exact: true }).locator("xpath=following-sibling::dd")).toHaveText(/^[1-9]\d* de \d+$/);
   await expect(excursions.getByRole("figure", { name: "MAE frente al resultado" }).locator(".recharts-scatter-symbol").first()).toBeVisible();

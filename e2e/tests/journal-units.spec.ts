@@ -23,11 +23,10 @@ async function shownCards(page: Page): Promise<string[][]> {
 }
 
 /** The trades in view of the default account and how a unit reads them, from the service's answers. */
-function inUnit({ trades, accounts, settings }: JournalData, unit: "percent" | "r") {
+function inUnit({ trades, accounts, settings, balanceOperations }: JournalData, unit: "percent" | "r") {
   const accountId = pickSelectedAccount(accounts, null, false);
   const inView = tradesInView(trades.filter(countsInStats), accountId);
-  // The demo journal holds no balance operation yet: the walk starts from each account's initial balance.
-  const percent = percentMeasure(percentReturns(trades, { journal: settings.initial_balance, accounts }, []));
+  const percent = percentMeasure(percentReturns(trades, { journal: settings.initial_balance, accounts }, balanceOperations));
   const measure: UnitMeasure = unit === "percent" ? percent : R_MEASURE;
   const leftOut = unitOptions(inView, percent).find((option) => option.unit === unit)?.leftOut ?? 0;
   return { inView, measure, leftOut };
