@@ -4,6 +4,7 @@ import { loadTexts, useI18n } from "../core/i18n/i18n";
 import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
 import { TICKER_STRIP_CLASS } from "../markets/widgets/tickerStrip";
 import { DialogProvider } from "../core/dialogs";
+import { WhenNear } from "../core/ui/WhenNear";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
 import type { TabScreenContext } from "../shell/tabScreen";
@@ -104,15 +105,19 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
             onShrinkNews={widgetHeights.shrinkNews}
             onGrowNews={widgetHeights.growNews}
             eventsMap={
-              <Suspense fallback={<SectionLoading height="h-[540px]" />}>
-                <TacticalMapSection />
-              </Suspense>
+              <WhenNear placeholder={<SectionLoading height="h-[540px]" />}>
+                <Suspense fallback={<SectionLoading height="h-[540px]" />}>
+                  <TacticalMapSection />
+                </Suspense>
+              </WhenNear>
             }
             heatmap={<GlobalHeatmapSection />}
             liveStreams={
-              <Suspense fallback={<SectionLoading height="h-[400px]" />}>
-                <LiveStreams />
-              </Suspense>
+              <WhenNear placeholder={<SectionLoading height="h-[400px]" />}>
+                <Suspense fallback={<SectionLoading height="h-[400px]" />}>
+                  <LiveStreams />
+                </Suspense>
+              </WhenNear>
             }
           />
         </Suspense>
