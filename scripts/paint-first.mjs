@@ -5,9 +5,10 @@
 // painted, preloads the same chunks and imports the same modules in the same way. The client inserts the
 // preload links again while it hydrates; it does not re-run the script.
 // Usage: node scripts/paint-first.mjs [build/client folder]
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pagesUnder } from "./critical-css.mjs";
 
 const MODULE_PRELOAD = /<link rel="modulepreload" href="([^"]+)"\/?>/g;
 const BOOT = /<script type="module" async>([\s\S]*?)<\/script>/;
@@ -63,14 +64,6 @@ export function paintFirst(html) {
 export function bootScripts(html) {
   const listed = html.match(new RegExp(`<script ${BOOT_ATTRIBUTE}="([^"]*)">`));
   return listed ? listed[1].split(" ").filter(Boolean) : [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
-}
-
-function* pagesUnder(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory() && entry.name !== "assets") yield* pagesUnder(full);
-    else if (entry.isFile() && entry.name.endsWith(".html")) yield full;
-  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
