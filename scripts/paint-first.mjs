@@ -17,7 +17,7 @@ const NAMED_IMPORT = /^import \* as (\w+) from "([^"]+)";$/;
 const ROUTE_MODULES = /^window\.__reactRouterRouteModules = (\{[^}]*\});$/;
 const ENTRY = /^import\("([^"]+)"\);$/;
 // Marks the boot script and lists what it fetches, for the size check.
-export const BOOT_ATTRIBUTE = "data-boot";
+export const BOOT_ATTRIBUTE = "data-boot-scripts";
 
 /** What the router's module script does, read line by line; throws on a shape it does not know. */
 export function readBoot(source) {

@@ -18,7 +18,7 @@ const PAGE =
 
 /** Runs a page's boot script with a fake window: what it preloads and imports, and when. */
 async function runBoot(html: string) {
-  const script = html.match(/<script data-boot="[^"]*">([\s\S]*?)<\/script>/)?.[1];
+  const script = html.match(/<script data-boot-scripts="[^"]*">([\s\S]*?)<\/script>/)?.[1];
   if (!script) throw new Error("no boot script");
   const preloaded: string[] = [];
   const imported: string[] = [];

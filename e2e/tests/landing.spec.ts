@@ -15,14 +15,16 @@ const TOUR_TITLES = [
 /** The prerendered page answers clicks only once hydrated; the language switch shows when that happened. */
 async function openHydrated(page: Page): Promise<void> {
   await page.goto("/");
-  const toEnglish = page.getByRole("button", { name: "EN" });
+  // Exact names: "Descargar APK" and "Entendido" hold these letters too.
+  const toEnglish = page.getByRole("button", { name: "EN", exact: true });
+  const toSpanish = page.getByRole("button", { name: "ES", exact: true });
   await expect(async () => {
     // English arrives on demand: a click whose switch lands after this try's wait must not be repeated.
     if (await toEnglish.isVisible()) await toEnglish.click();
-    await expect(page.getByRole("button", { name: "ES" })).toBeVisible({ timeout: 1000 });
+    await expect(toSpanish).toBeVisible({ timeout: 1000 });
   }).toPass();
   // Back to Spanish: the switch re-renders the whole landing page, which a busy machine takes a while over.
-  await page.getByRole("button", { name: "ES" }).click();
+  await toSpanish.click();
   await expect(toEnglish).toBeVisible({ timeout: 15_000 });
 }
 
