@@ -43,7 +43,8 @@ export async function inlineCriticalCss(html, clientDir) {
   return deferred.replace("</noscript>", `</noscript><script>${SWITCH_ON_SCRIPT}</script>`);
 }
 
-function* pagesUnder(dir) {
+/** Every prerendered page under `dir`, the assets folder left out. */
+export function* pagesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
     if (entry.isDirectory() && entry.name !== "assets") yield* pagesUnder(full);

@@ -1,5 +1,6 @@
 // Reads the built client (web/build/client) and checks what each page downloads before it can
-// run: the scripts a page's HTML preloads with everything they import statically, gzip-compressed;
+// run: the scripts a page boots with (its preloads, or the list its boot script fetches after the first
+// paint) with everything they import statically, gzip-compressed;
 // the journal tab adds its own chunk; the CSS a page waits for before its first paint (inline rules and
 // stylesheets it does not defer), raw, on the page that needs most; the favicon. Each measure has a target and
 // a ceiling: the ceiling is the target once the target holds, and until then the size reached so
@@ -9,6 +10,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { bootScripts } from "./paint-first.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const clientDir = join(root, "web/build/client");
@@ -16,17 +18,17 @@ const KiB = 1024;
 
 /** What is measured, its target and its ceiling, in KiB. `tab` names the lazy chunk the tab opens with. */
 export const BUDGETS = [
-  // React, React DOM and the router alone weigh about 104.5 KiB of every page, and the route list 1.8 KiB.
-  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 127 },
-  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 121 },
-  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 131 },
+  // React, React DOM and the router alone weigh about 104 KiB of every page, and the route list 1.6 KiB.
+  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 125 },
+  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 119 },
+  { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 130 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];
 const FIRST_PAINT_CSS = { target: 40, ceiling: 40 };
 const FAVICON = { target: 20, ceiling: 20 };
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g;
-const MODULE_PRELOAD = /<link rel="modulepreload" href="\/assets\/([^"]+\.js)"/g;
+const ASSETS = "/assets/";
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const STYLESHEET = /<link rel="stylesheet" href="\/assets\/([^"]+\.css)"([^>]*)>/g;
 const NOSCRIPT = /<noscript>[\s\S]*?<\/noscript>/g;
@@ -67,8 +69,9 @@ function* pagesUnder(dir) {
   }
 }
 
+/** The chunks `html` boots with, whether the router preloads them or they start after the first paint. */
 export function preloadedScripts(html) {
-  return [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
+  return bootScripts(html).filter((url) => url.startsWith(ASSETS)).map((url) => url.slice(ASSETS.length));
 }
 
 const assets = join(clientDir, "assets");

@@ -1,5 +1,7 @@
 import { reactRouter } from "@react-router/dev/vite";
 import tailwindcss from "@tailwindcss/vite";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import type { Plugin } from "vite";
 import { OUTSIDE_ORIGINS_FILE, outsideAddresses, outsideOrigins } from "./src/core/outsideAddresses";
@@ -19,15 +21,44 @@ function outsideOriginsFile(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The router's package exports only its development build, which keeps its warnings to the console; the
+ * browser gets the production build it ships beside it. The prerender keeps the default, so the build's own
+ * tooling and the pages share one copy there.
+ */
+function productionRouter(): Plugin {
+  const dist = join(dirname(createRequire(import.meta.url).resolve("react-router/package.json")), "dist", "production");
+  const files: Record<string, string> = { "react-router": "index.mjs", "react-router/dom": "dom-export.mjs" };
+  return {
+    name: "radaravuza-production-router",
+    apply: "build",
+    enforce: "pre",
+    applyToEnvironment: (environment) => environment.name === "client",
+    resolveId(source) {
+      const file = files[source];
+      return file ? join(dist, file) : null;
+    },
+  };
+}
+
+const EVERY_PAGE = new RegExp(
+  [
+    String.raw`node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]`,
+    String.raw`node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/](createLucideIcon|Icon|defaultAttributes|context|shared[\\/])`,
+    String.raw`src[\\/]core[\\/](auth|api|sessionApi|storage|frameFocus|user|i18n[\\/](i18n|es))\.tsx?$`,
+  ].join("|"),
+);
+
 export default defineConfig(({ mode }) => ({
   // The same VITE_* values Vite inlines into the client (.env files and the environment).
-  plugins: [tailwindcss(), reactRouter(), outsideOriginsFile(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [productionRouter(), tailwindcss(), reactRouter(), outsideOriginsFile(loadEnv(mode, process.cwd(), "VITE_"))],
   build: {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // React, React DOM and the router run on every page: one file compresses better than three.
-          groups: [{ name: "framework", test: /node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/ }],
+          // React, React DOM, the router and what the root layout imports run on every page: one file
+          // compresses better than many.
+          groups: [{ name: "framework", test: EVERY_PAGE }],
         },
       },
     },

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { axeViolations } from "../support/axe";
+import { revealDeferredSections } from "../support/deferred";
 import { standInForOutsideWidgets } from "../support/outsideHosts";
 import { WIDTHS } from "../support/screens";
 import { ADMIN, DEMO, signIn } from "../support/session";
@@ -36,12 +37,15 @@ const VISITS: { visitor: Visitor; paths: string[] }[] = [
 async function settle(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await page.waitForLoadState("networkidle");
+  // Sections drawn only once they come into view are judged too.
+  await revealDeferredSections(page);
   // Panels that load once near the viewport are brought there, so they are judged too.
   const breakdowns = page.getByTestId("breakdowns");
   if ((await breakdowns.count()) > 0) {
     await breakdowns.scrollIntoViewIfNeeded();
     await expect(breakdowns.getByRole("region", { name: "Desglose", exact: true })).toBeVisible();
   }
+  await page.waitForLoadState("networkidle");
   // Entry animations end before colours are judged.
   await page.waitForTimeout(300);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "../support/axe";
+import { revealDeferredSections } from "../support/deferred";
 import { standInForOutsideWidgets } from "../support/outsideHosts";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
@@ -37,6 +38,7 @@ test("the tactical map draws the zones, the seeded events and the base, and asks
   await page.clock.install();
   const requests = countEventRequests(page);
   await page.goto("/dashboard?tab=macro");
+  await revealDeferredSections(page, page.getByTestId("calendar-widget"));
 
   await expect(tactical(page).locator(".leaflet-zones-pane path")).toHaveCount(3);
   await expect(eventDots(page)).toHaveCount(feed.filter((e) => typeof e.lat === "number").length);
@@ -72,6 +74,7 @@ test("the news player switches streams, the cameras play without controls, and o
   await page.route((url) => url.hostname === VIDEO_HOST, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>player</title>" }));
   await signIn(page, DEMO.email, DEMO.password);
   await page.goto("/dashboard?tab=macro");
+  await revealDeferredSections(page, page.getByTestId("calendar-widget"));
 
   const channels = page.getByRole("group", { name: "Canales de noticias" });
   const player = page.getByTestId("news-player").locator("iframe");
@@ -107,6 +110,7 @@ test("with the tile and video hosts unreachable the macro tab says so in Spanish
   const errors = watchPageErrors(page);
   await signIn(page, DEMO.email, DEMO.password);
   await page.goto("/dashboard?tab=macro");
+  await revealDeferredSections(page, page.getByTestId("calendar-widget"));
 
   await expect(tactical(page).getByText("No se pudieron cargar los mosaicos del mapa. Las zonas y los eventos siguen a la vista.")).toBeVisible();
   await expect(eventDots(page)).not.toHaveCount(0);

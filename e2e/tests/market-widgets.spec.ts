@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { readMacroAnswer, type MacroRow } from "../../web/src/core/macro";
 import { expectNoAxeViolations } from "../support/axe";
+import { revealDeferredSections } from "../support/deferred";
 import { CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST, holdHost, standInForOutsideWidgets } from "../support/outsideHosts";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
@@ -181,6 +182,8 @@ test("the macro overview embeds the heatmap, inserted anew each time the tab ope
   await nav.getByRole("button", { name: "Mapas de calor" }).click();
   await expect(page.getByRole("heading", { name: "Heatmap Global" })).toBeVisible();
   await nav.getByRole("button", { name: "Macro global" }).click();
+  // The widget is inserted once its section is about to be seen.
+  await section.scrollIntoViewIfNeeded();
   await expect(script).toHaveCount(1);
   await expect(section.locator("script[data-first]")).toHaveCount(0);
   for (const width of [1440, 390]) {
@@ -199,6 +202,7 @@ test("the macro tabs say which outside widgets cannot be reached and keep showin
 
   // No route: the outside hosts do not resolve, as for a user without them.
   await page.goto("/dashboard");
+  await revealDeferredSections(page, page.getByTestId("calendar-widget"));
   const calendar = page.getByRole("region", { name: "Calendario Económico" });
   const offline: [ReturnType<Page["getByRole"]>, string][] = [
     [calendar, "el calendario económico"],
@@ -244,6 +248,7 @@ test("outside widgets whose hosts never answer give way to their notices after t
   for (const host of [CALENDAR_HOST, NEWS_HOST, TRADINGVIEW_HOST]) await holdHost(page, host);
 
   await page.goto("/dashboard");
+  await revealDeferredSections(page, page.getByTestId("calendar-widget"));
   const heatmap = page.getByRole("region", { name: "Mercado Global (Heatmap)" });
   await expect(page.getByTestId("calendar-widget").getByText("Calendario Económico")).toBeVisible();
   await expect(heatmap.getByText("Cargando mapa de calor...")).toBeVisible();

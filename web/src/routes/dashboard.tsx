@@ -4,10 +4,11 @@ import { loadTexts, useI18n } from "../core/i18n/i18n";
 import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
 import { TICKER_STRIP_CLASS } from "../markets/widgets/tickerStrip";
 import { DialogProvider } from "../core/dialogs";
+import { WhenNear } from "../core/ui/WhenNear";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
 import type { TabScreenContext } from "../shell/tabScreen";
-import type { TabId } from "../shell/tabs";
+import { activeTabFrom, type TabId } from "../shell/tabs";
 
 // Composes the shell with the tab screens of the features, which never import each other.
 
@@ -26,9 +27,13 @@ function prepareTab(tab: TabId) {
   if (tab === "journal") prepareJournal();
 }
 
-// A client loader with hydrate makes the prerendered document show the splash.
+// A client loader with hydrate makes the prerendered document show the splash. The open tab's code starts
+// loading with the route, not once the shell has drawn.
 export async function clientLoader({ request }: { request: Request }) {
-  if (new URL(request.url).searchParams.get("tab") === "journal") prepareJournal();
+  const tab = activeTabFrom(new URL(request.url).searchParams.get("tab"), false);
+  if (tab === "journal") prepareJournal();
+  if (tab === "macro") void loadMacroOverview();
+  void loadTickerTape();
   return null;
 }
 clientLoader.hydrate = true as const;
@@ -45,10 +50,12 @@ export function HydrateFallback() {
 // Every tab screen stays out of the dashboard's first load: only the open tab's code is fetched.
 const loadGlobalHeatmap = () => import("../markets/widgets/GlobalHeatmapSection");
 // The overview draws the heatmap inside its own placeholder: both files are fetched together.
-const MacroOverview = lazy(() => {
+const loadMacroOverview = () => {
   void loadGlobalHeatmap();
-  return import("../markets/macro/MacroOverview").then((module) => ({ default: module.MacroOverview }));
-});
+  return import("../markets/macro/MacroOverview");
+};
+const loadTickerTape = () => import("../markets/widgets/TickerTape");
+const MacroOverview = lazy(() => loadMacroOverview().then((module) => ({ default: module.MacroOverview })));
 const MacroCalendarScreen = lazy(() =>
   import("../markets/macro/MacroCalendarScreen").then((module) => ({ default: module.MacroCalendarScreen })),
 );
@@ -58,7 +65,7 @@ const MarketHeatmapScreen = lazy(() =>
 const RiskCalculatorScreen = lazy(() =>
   import("../markets/calculator/RiskCalculatorScreen").then((module) => ({ default: module.RiskCalculatorScreen })),
 );
-const TickerTape = lazy(() => import("../markets/widgets/TickerTape").then((module) => ({ default: module.TickerTape })));
+const TickerTape = lazy(() => loadTickerTape().then((module) => ({ default: module.TickerTape })));
 const GlobalHeatmapSection = lazy(() => loadGlobalHeatmap().then((module) => ({ default: module.GlobalHeatmapSection })));
 const JournalScreen = lazy(() => loadJournalScreen().then((module) => ({ default: module.JournalScreen })));
 const ChartsScreen = lazy(() => import("../markets/charts/ChartsScreen").then((module) => ({ default: module.ChartsScreen })));
@@ -104,15 +111,19 @@ function renderTab(tab: TabId, { macro, widgetHeights }: TabScreenContext): Reac
             onShrinkNews={widgetHeights.shrinkNews}
             onGrowNews={widgetHeights.growNews}
             eventsMap={
-              <Suspense fallback={<SectionLoading height="h-[540px]" />}>
-                <TacticalMapSection />
-              </Suspense>
+              <WhenNear placeholder={<SectionLoading height="h-[540px]" />}>
+                <Suspense fallback={<SectionLoading height="h-[540px]" />}>
+                  <TacticalMapSection />
+                </Suspense>
+              </WhenNear>
             }
             heatmap={<GlobalHeatmapSection />}
             liveStreams={
-              <Suspense fallback={<SectionLoading height="h-[400px]" />}>
-                <LiveStreams />
-              </Suspense>
+              <WhenNear placeholder={<SectionLoading height="h-[400px]" />}>
+                <Suspense fallback={<SectionLoading height="h-[400px]" />}>
+                  <LiveStreams />
+                </Suspense>
+              </WhenNear>
             }
           />
         </Suspense>

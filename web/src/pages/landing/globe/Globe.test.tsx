@@ -84,10 +84,11 @@ describe("Globe", () => {
   });
 
   it.each([
-    ["the device has no WebGL", () => stubCanvas(null)],
-    ["WebGL is drawn in software", () => stubCanvas(glNamed("ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)"))],
+    ["the device has no WebGL", false, () => stubCanvas(null)],
+    ["WebGL is drawn in software", false, () => stubCanvas(glNamed("ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)"))],
     [
       "the renderer fails",
+      true,
       () => {
         stubCanvas(GPU);
         vi.spyOn(console, "error").mockImplementation(() => {});
@@ -96,7 +97,7 @@ describe("Globe", () => {
         });
       },
     ],
-  ])("when %s, the placeholder stays and nothing breaks", async (_case, arrange) => {
+  ])("when %s, the placeholder stays and nothing breaks", async (_case, rendererStarted, arrange) => {
     arrange();
     render(
       <main>
@@ -111,5 +112,7 @@ describe("Globe", () => {
     expect(screen.getByTestId("globe-placeholder")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Hero" })).toBeInTheDocument();
     expect(update).not.toHaveBeenCalled();
+    // Without a GPU the renderer's start-up work is skipped altogether.
+    expect(vi.mocked(createGlobe).mock.calls.length > 0).toBe(rendererStarted);
   });
 });

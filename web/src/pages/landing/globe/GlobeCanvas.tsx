@@ -12,15 +12,18 @@ interface Drag {
 const CONTEXT: WebGLContextAttributes = { failIfMajorPerformanceCaveat: true };
 
 /**
- * Whether the renderer got a WebGL context on `canvas` that a GPU draws (it draws nothing, silently, when it
- * got none; a software rasteriser would block the page on every frame).
+ * Whether this browser gives WebGL that a GPU draws (without one the renderer draws nothing, silently; a
+ * software rasteriser would block the page on every frame). Asked on a canvas of its own, before the
+ * renderer spends its start-up work building the globe.
  */
-function hasGpuWebGL(canvas: HTMLCanvasElement): boolean {
-  // Asking again returns the context already made, of whichever kind the renderer obtained.
-  const gl = canvas.getContext("webgl2", CONTEXT) ?? canvas.getContext("webgl", CONTEXT);
+function hasGpuWebGL(): boolean {
+  const probe = document.createElement("canvas");
+  const gl = probe.getContext("webgl2", CONTEXT) ?? probe.getContext("webgl", CONTEXT);
   if (gl === null) return false;
   const names = gl.getExtension("WEBGL_debug_renderer_info");
-  return !isSoftwareRenderer(names ? String(gl.getParameter(names.UNMASKED_RENDERER_WEBGL)) : null);
+  const software = isSoftwareRenderer(names ? String(gl.getParameter(names.UNMASKED_RENDERER_WEBGL)) : null);
+  gl.getExtension("WEBGL_lose_context")?.loseContext();
+  return !software;
 }
 
 /**
@@ -42,7 +45,7 @@ export function GlobeCanvas({ onFirstFrame }: { onFirstFrame: () => void }) {
   useEffect(() => {
     const host = hostRef.current;
     const canvas = canvasRef.current;
-    if (!host || !canvas) return;
+    if (!host || !canvas || !hasGpuWebGL()) return;
     const size = () => drawingSize(host.offsetWidth);
     const globe = createGlobe(canvas, {
       ...GLOBE_LOOK,
@@ -61,12 +64,6 @@ export function GlobeCanvas({ onFirstFrame }: { onFirstFrame: () => void }) {
         wrapper.remove();
       }
     };
-    if (!hasGpuWebGL(canvas)) {
-      globe.destroy();
-      unwrap();
-      return;
-    }
-
     let rotation = 0;
     let frame = 0;
     let drawn = false;
