@@ -42,6 +42,7 @@ import { notificationRoutes } from "./notifications/routes";
 import { referralRoutes } from "./referrals/routes";
 import { reportRoutes } from "./reports/routes";
 import { connectRedis } from "./redis";
+import { publicAccountRoutes, publicLinkRoutes } from "./public-accounts/routes";
 import { registerSecurityHeaders } from "./security/headers";
 import { connectOriginsOf } from "./security/policy";
 import { cspReportRoutes } from "./security/report-routes";
@@ -185,6 +186,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(tradeRoutes, { ...ctx, prefix: "/api/journal" });
   await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
+  await app.register(publicLinkRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
+  await app.register(publicAccountRoutes, { ...ctx, prefix: "/api/public/accounts" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
   await app.register(chatRoutes, { ...ctx, prefix: "/api/chat" });

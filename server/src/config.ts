@@ -91,6 +91,11 @@ export interface Config {
   eaSyncRate: { burst: number; perMinute: number };
   /** JOURNAL_CACHE_MB — memory for encoded trade lists, reused while a journal stays unchanged. Default 64. */
   journalCacheBytes: number;
+  /**
+   * PUBLIC_PAGE_PER_MINUTE — requests to public account pages (data and image) one client address may send: a bucket
+   * of that many, refilled per minute. Default 60. PUBLIC_PAGE_MAX_AGE — seconds shared caches may keep them. Default 60.
+   */
+  publicPages: { perMinute: number; maxAgeSeconds: number };
   /** Worker pool that parses statements and renders report files off the event loop. */
   workers: {
     /** WORKER_THREADS — workers at most. Default 2. */
@@ -323,6 +328,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     perMinute: readInt(get("EA_SYNC_PER_MINUTE"), 60, 1, 1_000_000, "EA_SYNC_PER_MINUTE", problems),
   };
   const journalCacheBytes = readInt(get("JOURNAL_CACHE_MB"), 64, 0, 65_536, "JOURNAL_CACHE_MB", problems) * 1024 * 1024;
+  const publicPages = {
+    perMinute: readInt(get("PUBLIC_PAGE_PER_MINUTE"), 60, 1, 1_000_000, "PUBLIC_PAGE_PER_MINUTE", problems),
+    maxAgeSeconds: readInt(get("PUBLIC_PAGE_MAX_AGE"), 60, 0, 86_400, "PUBLIC_PAGE_MAX_AGE", problems),
+  };
   const workers = {
     threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
     queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
@@ -389,6 +398,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     reportRates,
     eaSyncRate,
     journalCacheBytes,
+    publicPages,
     workers,
     alertsOperatorKeyGenerated,
     alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
@@ -518,6 +528,8 @@ export function describeConfig(config: Config): string[] {
     `EA_SYNC_BURST=${config.eaSyncRate.burst}`,
     `EA_SYNC_PER_MINUTE=${config.eaSyncRate.perMinute}`,
     `JOURNAL_CACHE_MB=${config.journalCacheBytes / 1024 / 1024}`,
+    `PUBLIC_PAGE_PER_MINUTE=${config.publicPages.perMinute}`,
+    `PUBLIC_PAGE_MAX_AGE=${config.publicPages.maxAgeSeconds}`,
     `WORKER_THREADS=${config.workers.threads}`,
     `WORKER_QUEUE=${config.workers.queue}`,
     `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,

@@ -6,6 +6,7 @@ import { intelLayerTables, intelTables } from "../intel/migration";
 import { tradeAnnotationTables } from "../journal/annotations-migration";
 import type { Database } from "./schema";
 import { journalRevisionTables } from "../journal/revisions";
+import { publicAccountColumns } from "../public-accounts/migration";
 
 // Migrations build their own schema, so they see an untyped database.
 type AnyDb = Kysely<unknown>;
@@ -296,6 +297,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0010_trade_annotations": tradeAnnotationTables(dialect),
     "0012_perf": journalRevisionTables(dialect),
     "0013_intel_layers": intelLayerTables(),
+    "0016_public_accounts": publicAccountColumns(),
   };
 }
 
