@@ -42,6 +42,7 @@ import { notificationRoutes } from "./notifications/routes";
 import { referralRoutes } from "./referrals/routes";
 import { reportRoutes } from "./reports/routes";
 import { connectRedis } from "./redis";
+import { publicPageShell } from "./public-accounts/page-shell";
 import { publicAccountRoutes, publicLinkRoutes } from "./public-accounts/routes";
 import { registerSecurityHeaders } from "./security/headers";
 import { connectOriginsOf } from "./security/policy";
@@ -199,7 +200,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
-  await app.register(webRoutes, { root: config.webDist, pageSecurity });
+  await app.register(webRoutes, { root: config.webDist, pageSecurity, shells: [publicPageShell(config.publicUrl)] });
 
   return app;
 }

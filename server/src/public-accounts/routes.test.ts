@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccount } from "../journal/accounts";
 import { insertTrades } from "../journal/trades";
@@ -185,5 +187,28 @@ describe("the public rate limit", () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("the public page", () => {
+  it("serves the prerendered shell for any token, its share tags pointed at that token", async () => {
+    const root = t.config.webDist;
+    fs.mkdirSync(path.join(root, "p", "shell"), { recursive: true });
+    fs.mkdirSync(path.join(root, "404"), { recursive: true });
+    fs.writeFileSync(path.join(root, "404", "index.html"), "<h1>no encontrada</h1>");
+    fs.writeFileSync(
+      path.join(root, "p", "shell", "index.html"),
+      '<head><meta property="og:image" content="/api/public/accounts/shell/og.png"/><meta property="og:url" content="/p/shell"/></head>' +
+        '<script>window.x = "/p/shell"</script>',
+    );
+    const token = "Abc_def-0123456789xyz";
+    const page = await t.app.inject({ method: "GET", url: `/p/${token}` });
+    expect([page.statusCode, page.headers["cache-control"]]).toEqual([200, "no-cache"]);
+    expect(page.body).toBe(
+      `<head><meta property="og:image" content="https://radar.example/api/public/accounts/${token}/og.png"/><meta property="og:url" content="https://radar.example/p/${token}"/></head>` +
+        '<script>window.x = "/p/shell"</script>',
+    );
+    expect((await t.app.inject({ method: "GET", url: `/p/${token}`, headers: { "if-none-match": String(page.headers.etag) } })).statusCode).toBe(304);
+    expect((await t.app.inject({ method: "GET", url: "/p/no<token>" })).statusCode).toBe(404);
   });
 });
