@@ -6,6 +6,7 @@ import { isArchived, type EaConnection } from "@radaravuza/journal-core/records"
 import { panelClass, quietButtonClass } from "./styles";
 import type { AccountActions } from "./useAccountActions";
 import { focusRing } from "../core/ui/focusRing";
+import { PublicLinkControls } from "./public/PublicLinkControls";
 
 export interface AccountCardsProps {
   /** Archived ones included: the heading counts the active ones and offers the archived. */
@@ -169,6 +170,8 @@ function AccountCard({ account, actions }: { account: EaConnection; actions: Acc
           </button>
         </div>
       )}
+
+      {!archived && <PublicLinkControls account={account} />}
 
       {balance != null && (
         <p className="flex items-baseline justify-between gap-2 text-xs">
