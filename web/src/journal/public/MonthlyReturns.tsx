@@ -15,7 +15,8 @@ export function MonthlyReturns({ years }: { years: readonly YearReturns[] }) {
   const { t } = useI18n();
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className={panelClass}>
+    // The scrolling table is the region its heading names; a section too would be a second one of that name.
+    <div className={panelClass}>
       <h2 id={headingId} className="text-[11px] font-bold uppercase tracking-[0.16em] text-zinc-400">
         {t("journal.public.monthly")}
       </h2>
@@ -63,6 +64,6 @@ export function MonthlyReturns({ years }: { years: readonly YearReturns[] }) {
           </table>
         </div>
       )}
-    </section>
+    </div>
   );
 }

@@ -39,8 +39,7 @@ function SourceBadges({ counts }: { counts: { ea: number; report: number } }) {
   const badges = [
     { key: "ea", count: counts.ea, label: t("journal.public.badge_ea"), icon: BadgeCheck, tone: "border-emerald-500/30 bg-emerald-500/10 text-emerald-300" },
     { key: "report", count: counts.report, label: t("journal.public.badge_report"), icon: FileText, tone: "border-sky-500/30 bg-sky-500/10 text-sky-300" },
-  ].filter((badge) => badge.count > 0);
-  if (badges.length === 0) return null;
+  ];
   return (
     <ul aria-label={t("journal.public.badges")} className="flex flex-wrap gap-2">
       {badges.map(({ key, count, label, icon: Icon, tone }) => (
