@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { kpiCards } from "@radaravuza/journal-core/kpiCards";
-import { publicTrades, sourceCounts } from "@radaravuza/journal-core/publicRecord";
+import { equityPercentCurve, maxDrawdownPercent, publicTrades, sourceCounts } from "@radaravuza/journal-core/publicRecord";
 import type { EaConnection } from "@radaravuza/journal-core/records";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
 import { moneyCurrency } from "@radaravuza/journal-core/currency";
@@ -62,16 +62,22 @@ test("a published account opens without a session, shows only verified trades, a
   await expect(visitor.getByRole("heading", { level: 1, name: PUBLIC_NAME })).toBeVisible();
   await expect(visitor.getByText(`${account.broker ?? ""} · ${account.platform}`, { exact: false })).toBeVisible();
 
-  // The cards are the journal's own figures over the account's EA and statement trades alone.
+  // The cards are the journal's own figures over the account's EA and statement trades alone, the
+  // drawdown measured on the equity curve.
   const verified = publicTrades(journal.trades.filter((trade) => trade.ea_connection_id === account.id));
-  const report = buildJournalReport(
-    verified.map((trade, i) => ({ ...trade, id: i })),
-    { initialBalance: null },
-    new Date(),
-  );
+  const curve = equityPercentCurve(verified, { initialBalance: account.account_initial_balance ?? null, currentBalance: account.account_balance }, []);
+  const report = {
+    ...buildJournalReport(
+      verified.map((trade, i) => ({ ...trade, id: i })),
+      { initialBalance: null },
+      new Date(),
+    ),
+    maxDrawdownPercent: maxDrawdownPercent(curve),
+  };
   for (const figure of kpiCards(report, { currency: moneyCurrency(account.account_currency) })) {
     const shown = visitor.getByRole("listitem", { name: figure.label });
     await expect(shown.getByText(figure.value, { exact: true }), figure.label).toBeVisible();
+    await expect(shown.getByText(figure.detail, { exact: true }), `${figure.label} detail`).toBeVisible();
   }
   const counts = sourceCounts(verified);
   const badges = visitor.getByRole("list", { name: "Origen de las operaciones" });

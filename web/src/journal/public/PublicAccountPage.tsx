@@ -61,9 +61,9 @@ function TrackRecord({ account }: { account: PublicAccount }) {
   return (
     <Frame>
       <header className="flex flex-col gap-4 rounded-3xl border border-white/10 bg-gradient-to-b from-zinc-900/80 to-zinc-900/30 p-5 sm:p-6">
-        <div className="flex items-center justify-between gap-3">
+        <div className="flex flex-wrap items-center justify-between gap-3">
           <BrandMark size={32} />
-          <span className="rounded-full border border-gold/40 bg-gold/10 px-3 py-1 text-[11px] font-bold uppercase tracking-wider text-gold-light">
+          <span className="whitespace-nowrap rounded-full border border-gold/40 bg-gold/10 px-3 py-1 text-[11px] font-bold uppercase tracking-wider text-gold-light">
             {t("journal.public.kicker")}
           </span>
         </div>
@@ -89,10 +89,8 @@ function TrackRecord({ account }: { account: PublicAccount }) {
               ))}
             </ul>
           </section>
-          <div className="grid gap-4 lg:grid-cols-2">
-            <EquityCurve curve={account.equity} returnPercent={figures.returnPercent} drawdownPercent={figures.drawdownPercent} />
-            <MonthlyReturns years={figures.years} />
-          </div>
+          <EquityCurve curve={account.equity} returnPercent={figures.returnPercent} drawdownPercent={figures.drawdownPercent} />
+          <MonthlyReturns years={figures.years} />
           {/* The breakdowns panel ("Desglose") goes here, on account.trades. */}
         </>
       )}

@@ -66,9 +66,10 @@ export async function fetchPublicAccount(token: string, signal?: AbortSignal): P
     if (failure instanceof DOMException && failure.name === "AbortError") throw failure;
     return { kind: "offline" };
   }
+  // The body is read whatever the status, so the connection is done with at once.
+  const body: unknown = await response.json().catch(() => null);
   if (response.status === 404) return { kind: "missing" };
-  if (!response.ok) return { kind: "offline" };
-  const account = readPublicAccount(await response.json().catch(() => null));
+  const account = response.ok ? readPublicAccount(body) : null;
   return account === null ? { kind: "offline" } : { kind: "ready", account };
 }
 

@@ -38,13 +38,16 @@ export function yearGrid(months: ReturnType<typeof monthlyReturns>): YearReturns
  */
 export function publicFigures(account: PublicAccount, now: Date): PublicFigures {
   const trades = account.trades.map((trade, i) => ({ ...trade, id: i })).filter(isVerifiedTrade);
-  const report = buildJournalReport(trades, { initialBalance: null }, now);
   const curve = account.equity;
+  const drawdownPercent = curve.length === 0 ? null : maxDrawdownPercent(curve);
+  // The page has no balance to measure the fall against, so the drawdown card takes the curve's, which has one.
+  const journal = buildJournalReport(trades, { initialBalance: null }, now);
+  const report = drawdownPercent === null ? journal : { ...journal, maxDrawdownPercent: drawdownPercent };
   return {
     cards: kpiCards(report, { currency: moneyCurrency(account.currency) }),
     counts: sourceCounts(trades),
     years: yearGrid(monthlyReturns(curve)),
     returnPercent: curve.length === 0 ? null : (curve.at(-1)?.percent ?? 0),
-    drawdownPercent: curve.length === 0 ? null : maxDrawdownPercent(curve),
+    drawdownPercent,
   };
 }
