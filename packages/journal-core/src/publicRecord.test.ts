@@ -72,10 +72,10 @@ describe("equityPercentCurve", () => {
   it("works the start back from the current balance when no initial balance is set", () => {
     const trades = [closed("2024-06-03T10:00:00Z", 100), closed("2024-06-04T10:00:00Z", 100)];
     // 1 200 now, 200 of profit and a 500 deposit: it started with 500.
-    expect(startingBalance({ initialBalance: null, currentBalance: 1200 }, trades, [op("2024-06-03T12:00:00Z", 500)])).toBe(500);
+    expect(startingBalance({ initialBalance: null, currentBalance: 1200 }, publicTrades(trades), [op("2024-06-03T12:00:00Z", 500)])).toBe(500);
     expect(percents(trades, null, [op("2024-06-03T12:00:00Z", 500)], 1200)).toEqual([0, 20, 30.909091]);
-    expect(startingBalance({ initialBalance: null, currentBalance: 100 }, trades, [])).toBeNull();
-    expect(startingBalance({ initialBalance: null }, trades, [])).toBeNull();
+    expect(startingBalance({ initialBalance: null, currentBalance: 100 }, publicTrades(trades), [])).toBeNull();
+    expect(startingBalance({ initialBalance: null }, publicTrades(trades), [])).toBeNull();
   });
 
   it("starts at 0 % when the first trade opened", () => {

@@ -1,9 +1,9 @@
-import { Check, Copy, Globe, Link2Off, RefreshCw } from "lucide-react";
+import { Globe, Link2Off, RefreshCw } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import type { EaConnection } from "@radaravuza/journal-core/records";
 import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
-import { focusRing } from "../../core/ui/focusRing";
+import { CopyButton } from "../CopyButton";
 import { inputClass, quietButtonClass } from "../styles";
 import { publishAccount, unpublishAccount } from "./publicApi";
 
@@ -89,17 +89,7 @@ export function PublicLinkControls({ account }: { account: EaConnection }) {
             {t("journal.public.link")}
           </label>
           <input id={linkId} readOnly value={state.url} className={`${inputClass} !py-1.5 text-xs`} onFocus={(event) => event.currentTarget.select()} />
-          <button
-            type="button"
-            title={t("journal.public.copy")}
-            aria-label={copied ? t("journal.public.copied") : t("journal.public.copy")}
-            onClick={() => copy(state.url ?? "")}
-            className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-lg border transition ${focusRing} ${
-              copied ? "border-emerald-500/40 text-emerald-400" : "border-white/10 text-zinc-400 hover:border-white/25 hover:text-white"
-            }`}
-          >
-            {copied ? <Check className="h-4 w-4" aria-hidden="true" /> : <Copy className="h-4 w-4" aria-hidden="true" />}
-          </button>
+          <CopyButton label={t("journal.public.copy")} copiedLabel={t("journal.public.copied")} copied={copied} onClick={() => copy(state.url ?? "")} />
         </div>
       )}
       {state.isPublic && state.url === null && <p className="text-xs leading-relaxed text-zinc-400">{t("journal.public.link_hidden")}</p>}
