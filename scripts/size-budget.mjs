@@ -18,7 +18,8 @@ const KiB = 1024;
 export const BUDGETS = [
   // React, React DOM and the router alone weigh about 104.5 KiB of every page, and the route list 1.8 KiB.
   { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 127 },
-  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 121 },
+  // Every page loads the route table: the public track record's route added 0.15 KiB to it.
+  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 121.2 },
   { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 131 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];
