@@ -20,6 +20,8 @@ export default {
     "/privacy",
     "/terms",
     "/cookies",
+    // The public track record's shell, served for every /p/<token>.
+    "/p/shell",
     "/404",
   ],
 } satisfies Config;

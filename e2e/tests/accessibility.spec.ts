@@ -69,6 +69,34 @@ for (const { visitor, paths } of VISITS) {
   });
 }
 
+test("a public track record, and a link to none, have no violations at either width", async ({ page, browser, baseURL }) => {
+  // The link is made through the API and revoked at the end, so the demo's accounts read as seeded again.
+  const session = await signIn(page, DEMO.email, DEMO.password);
+  const headers = { authorization: `Bearer ${session}` };
+  const accounts = (await (await page.request.get("/api/journal/ea-connections", { headers })).json()) as { id: number }[];
+  const accountId = accounts[0].id;
+  const published = await page.request.post(`/api/journal/ea-connections/${accountId}/public`, { headers, data: {} });
+  expect(published.status()).toBe(200);
+  const { url } = (await published.json()) as { url: string };
+  const visitor = await browser.newContext({ baseURL });
+  try {
+    const stranger = await visitor.newPage();
+    await stranger.emulateMedia({ reducedMotion: "reduce" });
+    const found: string[] = [];
+    for (const path of [new URL(url).pathname, "/p/no-existe-este-enlace-publico"]) {
+      for (const size of WIDTHS) {
+        await stranger.setViewportSize({ width: size.width, height: size.height });
+        await settle(stranger, path);
+        found.push(...(await axeViolations(stranger)).map((violation) => `${path} ${size.width} px: ${violation}`));
+      }
+    }
+    expect(found).toEqual([]);
+  } finally {
+    await visitor.close();
+    await page.request.delete(`/api/journal/ea-connections/${accountId}/public`, { headers });
+  }
+});
+
 test("every Tab stop of the macro tab shows where the focus is, frames of the outside widgets included", async ({ page }) => {
   await standInForOutsideWidgets(page);
   await page.setViewportSize({ width: 1440, height: 900 });

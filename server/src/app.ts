@@ -43,6 +43,8 @@ import { notificationRoutes } from "./notifications/routes";
 import { referralRoutes } from "./referrals/routes";
 import { reportRoutes } from "./reports/routes";
 import { connectRedis } from "./redis";
+import { publicPageShell } from "./public-accounts/page-shell";
+import { publicAccountRoutes, publicLinkRoutes } from "./public-accounts/routes";
 import { registerSecurityHeaders } from "./security/headers";
 import { connectOriginsOf } from "./security/policy";
 import { cspReportRoutes } from "./security/report-routes";
@@ -187,6 +189,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(accountRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
   await app.register(balanceOperationRoutes, { ...ctx, prefix: "/api/journal/balance-operations" });
   await app.register(eaSyncRoutes, { ...ctx, prefix: "/api/journal/ea" });
+  await app.register(publicLinkRoutes, { ...ctx, prefix: "/api/journal/ea-connections" });
+  await app.register(publicAccountRoutes, { ...ctx, prefix: "/api/public/accounts" });
   await app.register(reportRoutes, { ...ctx, prefix: "/api/reports" });
   await app.register(alertRoutes, { ...ctx, prefix: "/api/alerts" });
   await app.register(chatRoutes, { ...ctx, prefix: "/api/chat" });
@@ -198,7 +202,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(billingRoutes, ctx);
   await app.register(cspReportRoutes, { ...ctx, prefix: "/api/security" });
   await app.register(eaDownloadRoutes, { dir: config.eaDownloadsDir });
-  await app.register(webRoutes, { root: config.webDist, pageSecurity });
+  await app.register(webRoutes, { root: config.webDist, pageSecurity, shells: [publicPageShell(config.publicUrl)] });
 
   return app;
 }

@@ -47,6 +47,7 @@ describe("loadConfig", () => {
       eaSyncRate: { burst: 600, perMinute: 60 },
       journalCacheBytes: 64 * 1024 * 1024,
       journalWarmTrades: 5000,
+      publicPages: { perMinute: 60, maxAgeSeconds: 60 },
       workers: { threads: 2, queue: 8, timeoutMs: 20_000, memoryMb: 1024 },
       alertsOperatorKey: expect.stringMatching(/^[\w-]{32}$/),
       alertsOperatorKeyGenerated: true,
@@ -134,6 +135,8 @@ describe("loadConfig", () => {
     [{ STATEMENT_MAX_UNZIPPED_MB: "4", IMPORT_MAX_TRADES: "10" }, { statementLimits: { unzippedBytes: 4 * 1024 * 1024, trades: 10 } }],
     [{ WORKER_THREADS: "1", WORKER_TIMEOUT_MS: "500" }, { workers: { threads: 1, timeoutMs: 500 } }],
     [{ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "2", JOURNAL_CACHE_MB: "0", JOURNAL_WARM_TRADES: "0" }, { eaSyncRate: { burst: 5, perMinute: 2 }, journalCacheBytes: 0, journalWarmTrades: 0 }],
+    [{ EA_SYNC_BURST: "5", EA_SYNC_PER_MINUTE: "2", JOURNAL_CACHE_MB: "0" }, { eaSyncRate: { burst: 5, perMinute: 2 }, journalCacheBytes: 0 }],
+    [{ PUBLIC_PAGE_PER_MINUTE: "5", PUBLIC_PAGE_MAX_AGE: "0" }, { publicPages: { perMinute: 5, maxAgeSeconds: 0 } }],
     [{ CSP_MODE: "report-only" }, { cspMode: "report-only" }],
     [{ SHUTDOWN_TIMEOUT_MS: "0" }, { shutdownTimeoutMs: 0 }],
     [

@@ -93,6 +93,11 @@ export interface Config {
   journalCacheBytes: number;
   /** JOURNAL_WARM_TRADES — journals of this many trades or more get their list built ahead of reads (after start and after each change); 0 turns it off. Default 5000. */
   journalWarmTrades: number;
+  /**
+   * PUBLIC_PAGE_PER_MINUTE — requests to public account pages (data and image) one client address may send: a bucket
+   * of that many, refilled per minute. Default 60. PUBLIC_PAGE_MAX_AGE — seconds shared caches may keep them. Default 60.
+   */
+  publicPages: { perMinute: number; maxAgeSeconds: number };
   /** Worker pool that parses statements and renders report files off the event loop. */
   workers: {
     /** WORKER_THREADS — workers at most. Default 2. */
@@ -326,6 +331,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   };
   const journalCacheBytes = readInt(get("JOURNAL_CACHE_MB"), 64, 0, 65_536, "JOURNAL_CACHE_MB", problems) * 1024 * 1024;
   const journalWarmTrades = readInt(get("JOURNAL_WARM_TRADES"), 5000, 0, 10_000_000, "JOURNAL_WARM_TRADES", problems);
+  const publicPages = {
+    perMinute: readInt(get("PUBLIC_PAGE_PER_MINUTE"), 60, 1, 1_000_000, "PUBLIC_PAGE_PER_MINUTE", problems),
+    maxAgeSeconds: readInt(get("PUBLIC_PAGE_MAX_AGE"), 60, 0, 86_400, "PUBLIC_PAGE_MAX_AGE", problems),
+  };
   const workers = {
     threads: readInt(get("WORKER_THREADS"), 2, 1, 64, "WORKER_THREADS", problems),
     queue: readInt(get("WORKER_QUEUE"), 8, 0, 10_000, "WORKER_QUEUE", problems),
@@ -393,6 +402,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     eaSyncRate,
     journalCacheBytes,
     journalWarmTrades,
+    publicPages,
     workers,
     alertsOperatorKeyGenerated,
     alertsOperatorKeyFile: path.join(dataDir, "alerts-operator.key"),
@@ -523,6 +533,8 @@ export function describeConfig(config: Config): string[] {
     `EA_SYNC_PER_MINUTE=${config.eaSyncRate.perMinute}`,
     `JOURNAL_CACHE_MB=${config.journalCacheBytes / 1024 / 1024}`,
     `JOURNAL_WARM_TRADES=${config.journalWarmTrades}`,
+    `PUBLIC_PAGE_PER_MINUTE=${config.publicPages.perMinute}`,
+    `PUBLIC_PAGE_MAX_AGE=${config.publicPages.maxAgeSeconds}`,
     `WORKER_THREADS=${config.workers.threads}`,
     `WORKER_QUEUE=${config.workers.queue}`,
     `WORKER_TIMEOUT_MS=${config.workers.timeoutMs}`,

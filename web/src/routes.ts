@@ -15,5 +15,6 @@ export default [
   route("privacy", "pages/legal/privacy.tsx"),
   route("terms", "pages/legal/terms.tsx"),
   route("cookies", "pages/legal/cookies.tsx"),
+  route("p/:token", "routes/public-account.tsx"),
   route("*", "pages/not-found/route.tsx"),
 ] satisfies RouteConfig;

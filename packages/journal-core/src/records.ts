@@ -88,6 +88,10 @@ export interface EaConnection {
   balance_updated_at?: number | null;
   /** Whole Unix seconds. */
   last_sync_at?: number | null;
+  /** Whether the account has a public page; its link is shown only when it is made. */
+  is_public?: boolean;
+  /** The name its public page shows. */
+  public_display_name?: string | null;
 }
 
 export interface JournalSettings {

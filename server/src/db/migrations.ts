@@ -8,6 +8,7 @@ import { tradeExcursionColumns } from "../journal/excursions-migration";
 import { balanceOperationTables } from "../journal/balance-operations";
 import type { Database } from "./schema";
 import { journalRevisionTables } from "../journal/revisions";
+import { publicAccountColumns } from "../public-accounts/migration";
 
 // Migrations build their own schema, so they see an untyped database.
 type AnyDb = Kysely<unknown>;
@@ -300,6 +301,7 @@ export function buildMigrations(dialect: Dialect): Record<string, Migration> {
     "0013_intel_layers": intelLayerTables(),
     "0014_trade_excursions": tradeExcursionColumns(),
     "0015_balance_operations": balanceOperationTables(dialect),
+    "0016_public_accounts": publicAccountColumns(),
   };
 }
 

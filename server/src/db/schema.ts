@@ -104,6 +104,10 @@ export interface EaConnectionsTable {
   currency: string | null;
   balance_updated_at: string | null;
   last_sync_at: string | null;
+  /** SHA-256 of the public page's token, unique; null while the account is not public. The token itself is never stored. */
+  public_token_hash: string | null;
+  /** The name the public page shows; kept after a revocation so publishing again offers it. */
+  public_display_name: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -31,6 +31,8 @@ export function toEaConnection(row: Selectable<EaConnectionsTable>): EaConnectio
     account_initial_balance: row.initial_balance,
     balance_updated_at: unixSeconds(row.balance_updated_at),
     last_sync_at: unixSeconds(row.last_sync_at),
+    is_public: row.public_token_hash !== null,
+    public_display_name: row.public_display_name,
   };
 }
 

@@ -71,6 +71,9 @@ export const EaConnectionSchema = Type.Object(
     balance_updated_at: Nullable(Type.Integer()),
     /** Unix seconds. */
     last_sync_at: Nullable(Type.Integer()),
+    /** Whether the account has a public page; its link is shown only when it is made. */
+    is_public: Type.Boolean(),
+    public_display_name: Nullable(Type.String()),
   },
   strict,
 );

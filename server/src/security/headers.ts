@@ -43,6 +43,10 @@ function isApi(url: string): boolean {
   return urlPath === "/api" || urlPath.startsWith("/api/");
 }
 
+function isPublicApi(url: string): boolean {
+  return url.startsWith("/api/public/");
+}
+
 /**
  * Security headers on every answer: frames refused, powerful features off, HSTS on https, the content
  * policy (enforced or report-only; frame-ancestors always enforced) and no caching of the API.
@@ -73,7 +77,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     reply.header("x-frame-options", "DENY").header("permissions-policy", permissionsPolicy(outside));
     if (options.https) reply.header("strict-transport-security", HSTS);
     if (isApi(request.url)) {
-      reply.header("cache-control", "no-store").header(CSP, API_POLICY).removeHeader(CSP_REPORT_ONLY);
+      // Answers under /api/public/ hold nothing personal, are the same for everyone and set their own caching.
+      if (!isPublicApi(request.url) || !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+      reply.header(CSP, API_POLICY).removeHeader(CSP_REPORT_ONLY);
     } else if (!reply.hasHeader(CSP)) {
       setSitePolicy(reply, sitePolicy(outside, []));
     }

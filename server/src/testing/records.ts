@@ -40,6 +40,8 @@ export function freshAccountRecord(fields: { id?: unknown; name: string }) {
     account_initial_balance: null,
     balance_updated_at: null,
     last_sync_at: null,
+    is_public: false,
+    public_display_name: null,
     ...fields,
   };
 }

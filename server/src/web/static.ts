@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
@@ -11,6 +12,16 @@ export interface WebOptions {
   root: string;
   /** Sets a page's content policy from its own inline scripts. */
   pageSecurity?: PageSecurity;
+  /** Pages prerendered once and served for every path of a pattern (a page per token, say). */
+  shells?: readonly PageShell[];
+}
+
+/** One prerendered page served for every path `pattern` matches; `rewrite` may adjust its HTML to the path. */
+export interface PageShell {
+  pattern: RegExp;
+  /** The prerendered file, relative to the build. */
+  file: string;
+  rewrite?: (html: string, match: RegExpExecArray) => string;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -128,7 +139,7 @@ function htmlHeaders(reply: FastifyReply): FastifyReply {
 }
 
 /** Serves the built client for GET/HEAD outside /api: exact file, then `<path>/index.html`, then `404/index.html` with 404. */
-export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pageSecurity }) => {
+export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pageSecurity, shells = [] }) => {
   const base = path.resolve(root);
 
   const sendFile = async (reply: FastifyReply, relative: string, stat: fs.Stats, status: number, request?: FastifyRequest) => {
@@ -157,12 +168,30 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { root, pag
     return reply.send(fs.createReadStream(twin?.file ?? path.join(base, relative)));
   };
 
+  const sendShell = async (reply: FastifyReply, request: FastifyRequest, shell: PageShell, match: RegExpExecArray, stat: fs.Stats) => {
+    const file = path.join(base, shell.file);
+    const text = await fs.promises.readFile(file, "utf8");
+    const html = shell.rewrite ? shell.rewrite(text, match) : text;
+    const etag = `W/"${createHash("sha256").update(html).digest("base64url").slice(0, 22)}"`;
+    htmlHeaders(reply).code(200).header("content-type", CONTENT_TYPES[".html"]).header("cache-control", HTML_CACHE).header("etag", etag);
+    // The inline scripts are the file's own, so its content policy holds for the rewritten page.
+    await pageSecurity?.(reply, file, stat);
+    if (request.headers["if-none-match"]?.split(",").some((t) => t.trim() === etag)) return reply.code(304).send();
+    return reply.send(html);
+  };
+
   app.get("/*", async (request, reply) => {
     const urlPath = request.url.split("?", 1)[0] ?? "/";
     if (urlPath === "/api" || urlPath.startsWith("/api/")) throw httpError(404, NOT_FOUND_DETAIL);
 
     if (!(await isDirectory(base))) {
       return htmlHeaders(reply).code(503).header("cache-control", "no-store").type("text/html; charset=utf-8").send(NOT_BUILT_PAGE);
+    }
+
+    for (const shell of shells) {
+      const match = shell.pattern.exec(urlPath);
+      const stat = match === null ? null : await fileStat(path.join(base, shell.file));
+      if (match !== null && stat !== null) return sendShell(reply, request, shell, match, stat);
     }
 
     const candidates = candidatesFor(urlPath);

@@ -1,4 +1,4 @@
-import { Archive, Check, Copy, Eye, EyeOff, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, Trash2, type LucideIcon } from "lucide-react";
+import { Archive, Eye, EyeOff, KeyRound, Pause, Play, PlugZap, RotateCcw, Star, Trash2, type LucideIcon } from "lucide-react";
 import { useId, useState } from "react";
 import { formatPlainMoney, formatTradeTime } from "@radaravuza/journal-core/format";
 import { EmptyState } from "./EmptyState";
@@ -6,6 +6,8 @@ import { isArchived, type EaConnection } from "@radaravuza/journal-core/records"
 import { panelClass, quietButtonClass } from "./styles";
 import type { AccountActions } from "./useAccountActions";
 import { focusRing } from "../core/ui/focusRing";
+import { CopyButton } from "./CopyButton";
+import { PublicLinkControls } from "./public/PublicLinkControls";
 
 export interface AccountCardsProps {
   /** Archived ones included: the heading counts the active ones and offers the archived. */
@@ -156,19 +158,11 @@ function AccountCard({ account, actions }: { account: EaConnection; actions: Acc
       ) : (
         <div className="flex min-w-0 items-center gap-2">
           <SyncToken token={account.sync_token} />
-          <button
-            type="button"
-            title="Copiar token"
-            aria-label={copied ? "Token copiado" : "Copiar token"}
-            onClick={() => actions.copyToken(account)}
-            className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-lg border transition ${focusRing} ${
-              copied ? "border-emerald-500/40 text-emerald-400" : "border-white/10 text-zinc-400 hover:border-white/25 hover:text-white"
-            }`}
-          >
-            {copied ? <Check className="h-4 w-4" aria-hidden="true" /> : <Copy className="h-4 w-4" aria-hidden="true" />}
-          </button>
+          <CopyButton label="Copiar token" copiedLabel="Token copiado" copied={copied} onClick={() => actions.copyToken(account)} />
         </div>
       )}
+
+      {!archived && <PublicLinkControls account={account} />}
 
       {balance != null && (
         <p className="flex items-baseline justify-between gap-2 text-xs">

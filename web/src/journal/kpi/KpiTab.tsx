@@ -42,7 +42,7 @@ const SCORE_TEXT = { green: "text-emerald-400", gold: "text-gold", red: "text-ro
 const panelClass = "flex min-w-0 flex-1 flex-col rounded-3xl border border-white/10 bg-zinc-900/60 p-4 sm:p-5";
 const captionClass = "text-[11px] font-bold uppercase tracking-[0.16em] text-zinc-400";
 
-function Card({ card }: { card: KpiCard }) {
+export function Card({ card }: { card: KpiCard }) {
   const labelId = useId();
   const several = isPerCurrency(card.value);
   return (
