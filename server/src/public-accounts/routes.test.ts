@@ -151,6 +151,25 @@ describe("the public answer", () => {
     });
   });
 
+  it("measures returns on the balance its deposits raised, without counting them as return", async () => {
+    const now = t.clock();
+    const funded = await createAccount(t.database.db, owner.id, { name: "Con depósito", platform: "MT4", initialBalance: 1000, currency: "EUR" }, now);
+    await insertTrades(
+      t.database.db,
+      owner.id,
+      [trade(0, "ea", 100, { eaConnectionId: funded.id, externalTicket: "D0" }), trade(2, "ea", -55, { eaConnectionId: funded.id, externalTicket: "D2" })],
+      now,
+    );
+    const deposit = await sendJson(t.app, "POST", "/api/journal/balance-operations", owner.token, { ea_connection_id: funded.id, date: day(1), amount: 1100, kind: "deposit" });
+    expect(deposit.statusCode).toBe(201);
+    const token = (await publish(funded.id, owner.token)).json<{ token: string }>().token;
+
+    // 1 000 → 1 100 (+10 %), then 1 100 paid in → 2 200, and −55 is −2.5 % of that: 1.1 × 0.975 − 1.
+    const body = (await openPage(token)).json<{ equity: { percent: number }[]; summary: { return_percent: number; net_profit: number } }>();
+    expect(body.equity.map((point) => point.percent)).toEqual([0, 10, 7.25]);
+    expect(body.summary).toMatchObject({ return_percent: 7.25, net_profit: 45 });
+  });
+
   it("is cacheable and revalidates by ETag, and draws its picture as PNG", async () => {
     const token = (await publish(accountId, owner.token)).json<{ token: string }>().token;
     const first = await openPage(token);

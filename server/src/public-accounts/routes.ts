@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { BalanceOperation } from "@radaravuza/journal-core/records";
+import { listBalanceOperations } from "../journal/balance-operations";
 import { signedInUser } from "../auth/guards";
 import { clientAddress, tooManyRequests, waitText } from "../auth/rate-limit";
 import type { AppContext } from "../context";
@@ -106,8 +106,8 @@ export const publicAccountRoutes: FastifyPluginAsyncTypebox<AppContext> = async 
   };
 
   const record = async (account: PublishedAccount): Promise<PublicAccount> => {
-    // Deposits and withdrawals of the account, once stored, go here so they never count as return.
-    const operations: readonly BalanceOperation[] = [];
+    // Deposits and withdrawals move the balance the returns are measured on, never the return itself.
+    const operations = await listBalanceOperations(db, account.userId, account.id);
     return publicRecordOf(account, await verifiedTrades(db, account), operations, new Date(clock()));
   };
 
