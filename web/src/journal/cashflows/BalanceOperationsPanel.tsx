@@ -41,7 +41,7 @@ function OperationRow({ operation, account, editor }: { operation: BalanceOperat
           <span aria-hidden="true"> · </span>
           <span className="sr-only">, {t("journal.cashflows.col_source")}: </span>
           {t(sourceKey(operation.source))}
-          {operation.comment ? <span className="text-zinc-500"> · {operation.comment}</span> : null}
+          {operation.comment ? <span> · {operation.comment}</span> : null}
         </p>
       </div>
       <p className={`text-sm font-bold tabular-nums ${operation.amount < 0 ? "text-rose-300" : "text-emerald-300"}`}>
