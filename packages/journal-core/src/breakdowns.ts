@@ -277,18 +277,6 @@ const { min: R_MIN, max: R_MAX } = BOUNDS.resultR;
 const clampMoney = (x: number): number => (x > MONEY_MAX ? MONEY_MAX : x < MONEY_MIN ? MONEY_MIN : x);
 const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x);
 
-// What one trade adds to its group's sums, laid out as in Tallies, so that adding a trade is
-// FIELDS additions without a branch.
-function record(into: Float64Array, k: number, value: number, r: number): void {
-  const at = k * FIELDS;
-  const hasR = r === r;
-  into[at + TRADES_AND_WINS] = 1 + (value > 0 ? COUNT_UNIT : 0);
-  into[at + LOSSES_AND_RS] = (value < 0 ? 1 : 0) + (hasR ? COUNT_UNIT : 0);
-  into[at + GAIN] = value > 0 ? value : 0;
-  into[at + LOSS] = value < 0 ? -value : 0;
-  into[at + R_SUM] = hasR ? r : 0;
-}
-
 /**
  * A list of trades read once for all its breakdowns. Entry k < `count` is the k-th trade that counts
  * and has a value; the arrays are the preparation's own and never change.
@@ -299,9 +287,9 @@ export interface PreparedTrades {
   readonly count: number;
   /** Entry k's position in `trades`. */
   readonly index: Int32Array;
-  /** Entry k's FIELDS numbers of sums, as they add to its group's. */
-  readonly records: Float64Array;
   readonly values: Float64Array;
+  /** Entry k's `result_r` at the journal's bounds, NaN without one. */
+  readonly rs: Float64Array;
   /** Close times, seconds. */
   readonly dates: Float64Array;
   /** The close's local day, days since 1970: weekday and month follow it, as the calendars do. */
@@ -314,8 +302,8 @@ export interface PreparedTrades {
 export function prepareTrades(trades: readonly Trade[], measure?: BreakdownMeasure): PreparedTrades {
   const length = trades.length;
   const index = new Int32Array(length);
-  const records = new Float64Array(length * FIELDS);
   const values = new Float64Array(length);
+  const rs = new Float64Array(length);
   const dates = new Float64Array(length);
   const closeDays = new Int32Array(length);
   const bins = new Array<number>(R_HISTOGRAM_EDGES.length + 1).fill(0);
@@ -334,12 +322,12 @@ export function prepareTrades(trades: readonly Trade[], measure?: BreakdownMeasu
     if (!Number.isFinite(value)) continue;
     index[count] = i;
     values[count] = value;
-    record(records, count, value, r);
+    rs[count] = r;
     dates[count] = trade.date;
     closeDays[count] = Math.floor(local(trade.date * 1000) / DAY_MS);
     count++;
   }
-  return { trades, measure, count, index, records, values, dates, closeDays, bins };
+  return { trades, measure, count, index, values, rs, dates, closeDays, bins };
 }
 
 const prepared = new WeakMap<readonly Trade[], PreparedTrades>();
@@ -353,19 +341,30 @@ export function preparedTrades(trades: readonly Trade[], measure?: BreakdownMeas
   return fresh;
 }
 
-/** Adds each entry k's record to the group `codes[k]` of `sums`. */
-function accumulate(sums: Float64Array, codes: Int32Array, records: Float64Array, count: number): void {
+/** Adds each entry k to the group `codes[k]` of `sums`. */
+function accumulate(sums: Float64Array, codes: Int32Array, from: PreparedTrades): void {
+  const { values, rs, count } = from;
   for (let k = 0; k < count; k++) {
-    const to = codes[k] * FIELDS;
-    const from = k * FIELDS;
-    for (let f = 0; f < FIELDS; f++) sums[to + f] += records[from + f];
+    const at = codes[k] * FIELDS;
+    const value = values[k];
+    const r = rs[k];
+    sums[at + TRADES_AND_WINS] += value > 0 ? 1 + COUNT_UNIT : 1;
+    if (value > 0) sums[at + GAIN] += value;
+    else if (value < 0) {
+      sums[at + LOSSES_AND_RS] += 1;
+      sums[at + LOSS] -= value;
+    }
+    if (r === r) {
+      sums[at + LOSSES_AND_RS] += COUNT_UNIT;
+      sums[at + R_SUM] += r;
+    }
   }
 }
 
 // The fixed groups of a dimension, in natural order; codes[k] is entry k's group.
 function fixedBreakdown(from: PreparedTrades, keys: readonly string[], codes: Int32Array): Breakdown {
   const tallies = new Tallies(keys);
-  accumulate(tallies.sums, codes, from.records, from.count);
+  accumulate(tallies.sums, codes, from);
   return figuresOf(tallies);
 }
 
@@ -432,7 +431,7 @@ function nominalBreakdown(from: PreparedTrades, keyOf: (trade: Trade) => string,
     }
     codes[k] = group;
   }
-  accumulate(tallies.sums, codes, from.records, from.count);
+  accumulate(tallies.sums, codes, from);
   return figuresOf(tallies, byKey(tallies));
 }
 
@@ -461,7 +460,7 @@ function byTag(from: PreparedTrades): Breakdown {
     codes[k] = list;
   }
   const listSums = new Float64Array(lists.length * FIELDS);
-  accumulate(listSums, codes, from.records, from.count);
+  accumulate(listSums, codes, from);
   // A trade with two tags counts in both.
   lists.forEach((list, index) => {
     for (const tag of list) merge(tags.sums, tag, listSums, index);
@@ -493,7 +492,7 @@ function byMonth(from: PreparedTrades): Breakdown {
     }
     codes[k] = month;
   }
-  accumulate(months.sums, codes, from.records, from.count);
+  accumulate(months.sums, codes, from);
   return figuresOf(months, byKey(months));
 }
 
