@@ -119,12 +119,12 @@ const [report, firstDraw, all, ...switched] = medians([
 const line = (label: string, ms: number, goal: boolean) => {
   const factor = ms / report;
   const verdict = goal ? (factor <= TARGET_RATIO ? "  ok" : `  over ${TARGET_RATIO}x`) : "  (information)";
-  console.log(`  ${label.padEnd(34)} ${ms.toFixed(2).padStart(7)} ms  ${factor.toFixed(2)}x${verdict}`);
+  console.log(`  ${label.padEnd(28)} ${ms.toFixed(2).padStart(7)} ms  ${factor.toFixed(2)}x${verdict}`);
   return factor <= TARGET_RATIO;
 };
 console.log(`breakdowns panel, ${SIZE} trades, TZ ${Intl.DateTimeFormat().resolvedOptions().timeZone} (median per call)`);
-console.log(`  ${"buildJournalReport".padEnd(34)} ${report.toFixed(2).padStart(7)} ms`);
-const firstOk = line(`first draw (${FIRST}, histogram, streaks, excursions)`.slice(0, 34), firstDraw, true);
+console.log(`  ${"buildJournalReport".padEnd(28)} ${report.toFixed(2).padStart(7)} ms`);
+const firstOk = line(`first draw (${FIRST} and all)`, firstDraw, true);
 let slowest = 0;
 switches.forEach((dimension, i) => {
   if (switched[i] > switched[slowest]) slowest = i;
