@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import {
   BREAKDOWN_DIMENSIONS,
   breakdownBy,
+  keptBreakdown,
   longestStreaks,
   outcomeMeasure,
   preparedTrades,
@@ -81,6 +82,16 @@ describe("breakdowns in Madrid", () => {
     expect(other).not.toBe(first);
     expect(preparedTrades(list, inR)).toBe(other);
     expect(rows(breakdownBy(other, "side"))).toEqual([["LONG", 3, 1.5, 33, 4, 0.5, 0.5], ["SHORT", 1, -1, 0, 0, -1, -1]]);
+  });
+
+  it("keeps a dimension's breakdown per preparation and playbook names", () => {
+    const list = prepareTrades(BREAKDOWN_TRADES);
+    const first = keptBreakdown(list, "playbook", names);
+    expect(keptBreakdown(list, "playbook", names)).toBe(first);
+    expect(first).toEqual(by("playbook"));
+    const renamed = keptBreakdown(list, "playbook", new Map([[1, "Ruptura"]]));
+    expect(renamed.groups.map((g) => g.name)).toEqual(["Ruptura", null, null]);
+    expect(keptBreakdown(prepareTrades(BREAKDOWN_TRADES), "playbook", names)).not.toBe(first);
   });
 
   it("counts money at the journal's bounds", () => {

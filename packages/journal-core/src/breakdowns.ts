@@ -122,9 +122,9 @@ export function outcomeMeasure(trade: Trade): number | null {
 }
 
 // Sums of one dimension's groups, FIELDS numbers per group side by side in one typed array: adding
-// to typed memory is several times cheaper than to the fields of an object per group. Each dimension
-// adds every trade's FIELDS numbers, so there are few: two of them carry two counts each, the second
-// count in units of COUNT_UNIT (exact while a group holds fewer than 2²⁶, 67 million, trades).
+// to typed memory is several times cheaper than to the fields of an object per group. Few numbers mean
+// few additions per trade: two of them carry two counts each, the second count in units of COUNT_UNIT
+// (exact while a group holds fewer than 2²⁶, 67 million, trades).
 const TRADES_AND_WINS = 0;
 const LOSSES_AND_RS = 1;
 const GAIN = 2;
@@ -522,6 +522,19 @@ export function breakdownBy(from: PreparedTrades, dimension: BreakdownDimension,
     case "month":
       return byMonth(from);
   }
+}
+
+const kept = new WeakMap<PreparedTrades, Map<BreakdownDimension, { names: ReadonlyMap<number, string> | undefined; breakdown: Breakdown }>>();
+
+/** `breakdownBy`, kept per preparation and dimension (for the last names given), so showing one again costs nothing. */
+export function keptBreakdown(from: PreparedTrades, dimension: BreakdownDimension, playbookNames?: ReadonlyMap<number, string>): Breakdown {
+  let byDimension = kept.get(from);
+  if (!byDimension) kept.set(from, (byDimension = new Map()));
+  const known = byDimension.get(dimension);
+  if (known && known.names === playbookNames) return known.breakdown;
+  const breakdown = breakdownBy(from, dimension, playbookNames);
+  byDimension.set(dimension, { names: playbookNames, breakdown });
+  return breakdown;
 }
 
 /** The R histogram of the prepared trades. */

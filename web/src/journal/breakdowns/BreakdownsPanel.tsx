@@ -1,11 +1,11 @@
-import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { JournalTranslationKey } from "../../core/i18n/journal.es";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import { tabIndexForKey } from "../tabKeys";
 import {
   BREAKDOWN_DIMENSIONS,
-  breakdownBy,
+  keptBreakdown,
   longestStreaks,
   preparedTrades,
   rHistogram,
@@ -112,14 +112,7 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
   const prepared = useMemo(() => preparedTrades(shown, unit === "money" ? undefined : measure), [shown, unit, measure]);
   const bins = useMemo(() => rHistogram(prepared), [prepared]);
   const streaks = useMemo(() => longestStreaks(prepared), [prepared]);
-  const breakdownOf = useMemo(() => {
-    const kept = new Map<BreakdownDimension, Breakdown>();
-    return (dimension: BreakdownDimension) => {
-      let breakdown = kept.get(dimension);
-      if (!breakdown) kept.set(dimension, (breakdown = breakdownBy(prepared, dimension, names)));
-      return breakdown;
-    };
-  }, [prepared, names]);
+  const breakdownOf = useCallback((dimension: BreakdownDimension) => keptBreakdown(prepared, dimension, names), [prepared, names]);
   const money = useMemo(() => usesMoney(shown), [shown]);
   const amount = unit === "money" || !format ? moneyFormatter(money, shownCurrency) : format;
   const amountTick = unit === "money" || !format ? (x: number) => (money ? formatMoneyCompact(x, shownCurrency) : formatRSigned(x)).replace(/^\+/, "") : format;
