@@ -124,13 +124,14 @@ const line = (label: string, ms: number, goal: boolean) => {
 };
 console.log(`breakdowns panel, ${SIZE} trades, TZ ${Intl.DateTimeFormat().resolvedOptions().timeZone} (median per call)`);
 console.log(`  ${"buildJournalReport".padEnd(28)} ${report.toFixed(2).padStart(7)} ms`);
-const firstOk = line(`first draw (${FIRST} and all)`, firstDraw, true);
+console.log(`  (first draw: preparation, ${FIRST}, R histogram, streaks, excursion summary)`);
+const firstOk = line("first draw", firstDraw, true);
 let slowest = 0;
 switches.forEach((dimension, i) => {
   if (switched[i] > switched[slowest]) slowest = i;
   line(`switch to ${dimension}`, switched[i], false);
 });
 const switchOk = line(`slowest switch (${switches[slowest]})`, switched[slowest], true);
-line("all nine dimensions, cold list", all, false);
+line("all nine, cold list", all, false);
 if (sink === 42) console.log("");
 process.exitCode = firstOk && switchOk ? 0 : 1;
