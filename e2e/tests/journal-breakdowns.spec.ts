@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { buildBreakdowns, type BreakdownDimension } from "@radaravuza/journal-core/breakdowns";
+import { breakdownBy, longestStreaks, prepareTrades, type BreakdownDimension } from "@radaravuza/journal-core/breakdowns";
 import { readAccounts, readPlaybooks, readTrades } from "@radaravuza/journal-core/records";
 import { countsInStats, pickSelectedAccount, tradesInView } from "@radaravuza/journal-core/trades";
 import { journalEs } from "../../web/src/core/i18n/journal.es";
@@ -9,7 +9,7 @@ import { clientAnswer } from "../support/journal";
 import { shootWholeContent } from "../support/screens";
 import { DEMO, signIn } from "../support/session";
 
-/** Opens the KPI tab and returns the breakdowns of the trades in view, computed from the service's own answers. */
+/** Opens the KPI tab and returns the breakdowns of the trades in view and their streaks, computed from the service's own answers. */
 async function openJournal(page: Page) {
   const answer = (path: string) => clientAnswer(page, path);
   const loaded = Promise.all([answer("/api/journal/"), answer("/api/journal/ea-connections?include_archived=true"), answer("/api/journal/playbooks")]);
@@ -18,13 +18,14 @@ async function openJournal(page: Page) {
   const accounts = readAccounts(accountsBody);
   const inView = tradesInView(readTrades(tradesBody).filter(countsInStats), pickSelectedAccount(accounts, null, false));
   const names = new Map(readPlaybooks(playbooksBody).map((playbook) => [playbook.id, playbook.name]));
-  return buildBreakdowns(inView, { playbookNames: names });
+  const prepared = prepareTrades(inView);
+  return { by: (dimension: BreakdownDimension) => breakdownBy(prepared, dimension, names), streaks: longestStreaks(prepared) };
 }
 
 const t = (key: keyof typeof journalEs) => journalEs[key];
 
-function expectedLabels(report: ReturnType<typeof buildBreakdowns>, dimension: BreakdownDimension, sort: BreakdownSort): string[] {
-  return sortGroups(report.dimensions[dimension].groups, sort).map((group) => groupLabel(dimension, group, t, "es"));
+function expectedLabels(report: Awaited<ReturnType<typeof openJournal>>, dimension: BreakdownDimension, sort: BreakdownSort): string[] {
+  return sortGroups(report.by(dimension).groups, sort).map((group) => groupLabel(dimension, group, t, "es"));
 }
 
 test("the breakdown panel sorts the demo journal's groups by net and switches dimension", async ({ page }) => {
@@ -43,11 +44,11 @@ test("the breakdown panel sorts the demo journal's groups by net and switches di
   const netHead = table.getByRole("columnheader", { name: "Neto" });
 
   // By weekday, net descending at first.
-  expect(report.dimensions.weekday.groups.length).toBeGreaterThan(1);
+  expect(report.by("weekday").groups.length).toBeGreaterThan(1);
   await expect(panel.getByRole("tab", { name: "Día" })).toHaveAttribute("aria-selected", "true");
   await expect(netHead).toHaveAttribute("aria-sort", "descending");
   await expect(rowHeads).toHaveText(expectedLabels(report, "weekday", { column: "net", direction: "descending" }));
-  const { best, worst } = report.dimensions.weekday;
+  const { best, worst } = report.by("weekday");
   await expect(panel.getByTestId("breakdown-summary")).toContainText(`Mejor: ${groupLabel("weekday", best!, t, "es")}`);
   await expect(panel.getByTestId("breakdown-summary")).toContainText(`Peor: ${groupLabel("weekday", worst!, t, "es")}`);
 

@@ -2,12 +2,24 @@
 process.env.TZ = "Europe/Madrid";
 
 import { describe, expect, it } from "vitest";
-import { buildBreakdowns, outcomeMeasure, type BreakdownDimension } from "./breakdowns";
+import {
+  BREAKDOWN_DIMENSIONS,
+  breakdownBy,
+  keptBreakdown,
+  longestStreaks,
+  outcomeMeasure,
+  preparedTrades,
+  prepareTrades,
+  rHistogram,
+  type BreakdownDimension,
+} from "./breakdowns";
 import { BREAKDOWN_TRADES, rows } from "./breakdowns.fixture";
 import type { Trade } from "./records";
 import { tradeOf } from "./testing";
 
-const report = buildBreakdowns(BREAKDOWN_TRADES, { playbookNames: new Map([[1, "Breakout"]]) });
+const prepared = prepareTrades(BREAKDOWN_TRADES);
+const names = new Map([[1, "Breakout"]]);
+const by = (dimension: BreakdownDimension) => breakdownBy(prepared, dimension, names);
 
 describe("breakdowns in Madrid", () => {
   it("runs in Madrid's zone", () => {
@@ -29,43 +41,68 @@ describe("breakdowns in Madrid", () => {
     ["playbook", [["1", 2, 130, 100, 3, 65, 2], ["2", 1, -20, 0, 0, -20, -0.5], ["", 2, -50, 0, 0, -25, -0.5]]],
     ["month", [["2024-01", 2, 50, 50, 2, 25, 0.5], ["2024-02", 1, 30, 100, 3, 30, null], ["2024-07", 2, -20, 0, 0, -10, -0.25]]],
   ])("by %s", (dimension, expected) => {
-    expect(rows(report.dimensions[dimension])).toEqual(expected);
+    expect(rows(by(dimension))).toEqual(expected);
   });
 
   it("names the playbooks it knows, and the best and worst group by net", () => {
-    expect(report.dimensions.playbook.groups.map((g) => g.name)).toEqual(["Breakout", null, null]);
-    expect(report.dimensions.symbol.best?.key).toBe("XAUUSD");
-    expect(report.dimensions.symbol.worst?.key).toBe("EURUSD");
+    expect(by("playbook").groups.map((g) => g.name)).toEqual(["Breakout", null, null]);
+    expect(by("symbol").best?.key).toBe("XAUUSD");
+    expect(by("symbol").worst?.key).toBe("EURUSD");
     // A tie goes to the first in order.
-    const tied = buildBreakdowns([tradeOf({ symbol: "B", profit: 5 }), tradeOf({ symbol: "A", profit: 5 })]).dimensions.symbol;
+    const tied = breakdownBy(prepareTrades([tradeOf({ symbol: "B", profit: 5 }), tradeOf({ symbol: "A", profit: 5 })]), "symbol");
     expect([tied.best?.key, tied.worst?.key]).toEqual(["A", "A"]);
   });
 
   it("names no best or worst with a single group", () => {
-    const { side } = buildBreakdowns([tradeOf({ profit: 5 }), tradeOf({ profit: -3 })]).dimensions;
+    const side = breakdownBy(prepareTrades([tradeOf({ profit: 5 }), tradeOf({ profit: -3 })]), "side");
     expect(side).toMatchObject({ best: null, worst: null, groups: [{ key: "LONG", trades: 2, net: 2 }] });
   });
 
   it("adds up the value the measure gives, leaving out trades it gives none for", () => {
-    const inR = buildBreakdowns(BREAKDOWN_TRADES, { measure: (trade) => trade.result_r ?? null });
-    expect(rows(inR.dimensions.symbol)).toEqual([["EURUSD", 1, -1, 0, 0, -1, -1], ["GBPUSD", 1, 0, 0, 0, 0, 0], ["XAUUSD", 2, 1.5, 50, 4, 0.75, 0.75]]);
+    const inR = prepareTrades(BREAKDOWN_TRADES, (trade) => trade.result_r ?? null);
+    expect(rows(breakdownBy(inR, "symbol"))).toEqual([["EURUSD", 1, -1, 0, 0, -1, -1], ["GBPUSD", 1, 0, 0, 0, 0, 0], ["XAUUSD", 2, 1.5, 50, 4, 0.75, 0.75]]);
   });
 
   it("adds up by default what outcomeMeasure gives: money first, else R", () => {
     const mixed = [tradeOf({ profit: 0, result_r: 3 }), tradeOf({ result_r: -2 }), tradeOf({ profit: 40, result_r: 1 }), tradeOf({})];
-    expect(buildBreakdowns(mixed)).toEqual(buildBreakdowns(mixed, { measure: outcomeMeasure }));
-    expect(rows(buildBreakdowns(mixed).dimensions.side)).toEqual([["LONG", 3, 38, 33, 20, 12.667, 0.667]]);
+    const [byDefault, byOutcome] = [prepareTrades(mixed), prepareTrades(mixed, outcomeMeasure)];
+    for (const dimension of BREAKDOWN_DIMENSIONS) expect(breakdownBy(byDefault, dimension)).toEqual(breakdownBy(byOutcome, dimension));
+    expect(longestStreaks(byDefault)).toEqual(longestStreaks(byOutcome));
+    expect(rows(breakdownBy(byDefault, "side"))).toEqual([["LONG", 3, 38, 33, 20, 12.667, 0.667]]);
+  });
+
+  it("reads a list once per measure, and again for another list or measure", () => {
+    const list = [...BREAKDOWN_TRADES];
+    const inR = (trade: Trade) => trade.result_r ?? null;
+    const first = preparedTrades(list);
+    expect(preparedTrades(list)).toBe(first);
+    expect(rows(breakdownBy(first, "symbol"))).toEqual(rows(by("symbol")));
+    expect(preparedTrades([...list])).not.toBe(first);
+    const other = preparedTrades(list, inR);
+    expect(other).not.toBe(first);
+    expect(preparedTrades(list, inR)).toBe(other);
+    expect(rows(breakdownBy(other, "side"))).toEqual([["LONG", 3, 1.5, 33, 4, 0.5, 0.5], ["SHORT", 1, -1, 0, 0, -1, -1]]);
+  });
+
+  it("keeps a dimension's breakdown per preparation and playbook names", () => {
+    const list = prepareTrades(BREAKDOWN_TRADES);
+    const first = keptBreakdown(list, "playbook", names);
+    expect(keptBreakdown(list, "playbook", names)).toBe(first);
+    expect(first).toEqual(by("playbook"));
+    const renamed = keptBreakdown(list, "playbook", new Map([[1, "Ruptura"]]));
+    expect(renamed.groups.map((g) => g.name)).toEqual(["Ruptura", null, null]);
+    expect(keptBreakdown(prepareTrades(BREAKDOWN_TRADES), "playbook", names)).not.toBe(first);
   });
 
   it("counts money at the journal's bounds", () => {
-    const { side } = buildBreakdowns([tradeOf({ profit: 1e300 }), tradeOf({ profit: 1e300 })]).dimensions;
+    const side = breakdownBy(prepareTrades([tradeOf({ profit: 1e300 }), tradeOf({ profit: 1e300 })]), "side");
     expect(side.groups[0].net).toBe(2e12);
   });
 });
 
 describe("R histogram", () => {
   it("counts every counted trade's R, the excluded one out", () => {
-    expect(report.rHistogram.map((bin) => bin.count)).toEqual([0, 0, 0, 2, 1, 0, 1, 0]);
+    expect(rHistogram(prepared).map((bin) => bin.count)).toEqual([0, 0, 0, 2, 1, 0, 1, 0]);
   });
 
   it.each([
@@ -79,7 +116,7 @@ describe("R histogram", () => {
     [3, 3, null],
     [5000, 3, null],
   ])("puts %sR in [%s, %s)", (r, from, to) => {
-    const bins = buildBreakdowns([tradeOf({ result_r: r })]).rHistogram;
+    const bins = rHistogram(prepareTrades([tradeOf({ result_r: r })]));
     expect(bins.filter((bin) => bin.count > 0)).toEqual([{ from, to, count: 1 }]);
   });
 });
@@ -97,7 +134,7 @@ describe("streaks", () => {
     ["a trade without outcome is skipped", [1, null, 1, -4], [2, 2, 0], [1, -4, 3]],
     ["the first of equal runs", [-1, 2, -1, 2], [1, 2, 1], [1, -1, 0]],
   ])("%s", (_, outcomes, wins, losses) => {
-    const { streaks } = buildBreakdowns(listed(outcomes));
+    const streaks = longestStreaks(prepareTrades(listed(outcomes)));
     // [count, net, index of the first trade in close order]
     const shape = (streak: typeof streaks.wins) => (streak ? [streak.count, streak.net, (streak.from - 1_700_000_000) / HOUR] : null);
     expect([shape(streaks.wins), shape(streaks.losses)]).toEqual([wins, losses]);
@@ -105,7 +142,7 @@ describe("streaks", () => {
 
   it("orders by close time, not by list order", () => {
     const shuffled = [3, 0, 5, 1, 4, 2].map((i) => tradeOf({ date: 1_700_000_000 + i * HOUR, profit: i < 3 ? 1 : -1 }));
-    const { streaks } = buildBreakdowns(shuffled);
+    const streaks = longestStreaks(prepareTrades(shuffled));
     expect([streaks.wins?.count, streaks.losses?.count, streaks.losses?.to]).toEqual([3, 3, 1_700_000_000 + 5 * HOUR]);
   });
 });

@@ -1,8 +1,10 @@
 // Breakdowns of the trades in view: the same figures per weekday, hour,
 // session, symbol, side, holding time, tag, playbook and month, an R-multiple
-// histogram and the longest streaks. One pass reads the trades and gives each
-// its group in every dimension, with local time from one time-zone lookup per
-// UTC day instead of a Date per trade; each dimension then adds up on its own.
+// histogram and the longest streaks. The panel shows one dimension at a time,
+// so each is its own function over one preparation of the list: a pass that
+// reads every trade's value, R, close time and local close day once (with one
+// time-zone lookup per UTC day instead of a Date per trade). A dimension then
+// reads only the fields it groups by.
 // What counts follows the KPI report: trades the user excluded are out, the
 // default value is the trade's outcome (money, else R) at the journal's bounds,
 // and win rate and profit factor use its rules.
@@ -109,19 +111,8 @@ export interface Streaks {
   losses: Streak | null;
 }
 
-export interface BreakdownReport {
-  dimensions: Record<BreakdownDimension, Breakdown>;
-  /** `result_r` of every counted trade that has one, whatever the measure. */
-  rHistogram: RHistogramBin[];
-  streaks: Streaks;
-}
-
-export interface BreakdownOptions {
-  /** The value a group adds up; null leaves the trade out of the groups and streaks. Default: `outcomeMeasure`. */
-  measure?: (trade: Trade) => number | null;
-  /** Names of the playbooks by id. */
-  playbookNames?: ReadonlyMap<number, string>;
-}
+/** The value a group adds up per trade; null leaves the trade out of the groups and streaks. */
+export type BreakdownMeasure = (trade: Trade) => number | null;
 
 /** The trade's outcome (`tradeOutcome`: money, else R) at the journal's bounds, as the KPI report counts it. */
 export function outcomeMeasure(trade: Trade): number | null {
@@ -131,9 +122,9 @@ export function outcomeMeasure(trade: Trade): number | null {
 }
 
 // Sums of one dimension's groups, FIELDS numbers per group side by side in one typed array: adding
-// to typed memory is several times cheaper than to the fields of an object per group. Each dimension
-// adds every trade's FIELDS numbers, so there are few: two of them carry two counts each, the second
-// count in units of COUNT_UNIT (exact while a group holds fewer than 2²⁶, 67 million, trades).
+// to typed memory is several times cheaper than to the fields of an object per group. Few numbers mean
+// few additions per trade: two of them carry two counts each, the second count in units of COUNT_UNIT
+// (exact while a group holds fewer than 2²⁶, 67 million, trades).
 const TRADES_AND_WINS = 0;
 const LOSSES_AND_RS = 1;
 const GAIN = 2;
@@ -196,7 +187,7 @@ function groupOf(tallies: Tallies, index: number): BreakdownGroup {
 }
 
 /** The dimension's groups with trades, in `order` (indices) or in the order they were made. */
-function breakdownOf(tallies: Tallies, order: readonly number[] = tallies.keys.map((_, i) => i)): Breakdown {
+function figuresOf(tallies: Tallies, order: readonly number[] = tallies.keys.map((_, i) => i)): Breakdown {
   const groups: BreakdownGroup[] = [];
   for (const index of order) if (tallies.sums[index * FIELDS + TRADES_AND_WINS] > 0) groups.push(groupOf(tallies, index));
   if (groups.length < 2) return { groups, best: null, worst: null };
@@ -234,9 +225,22 @@ function dayOffset(offsets: Map<number, number>, day: number): number {
   return offset;
 }
 
-/** Local wall-clock time of `ms`, as milliseconds whose UTC fields read as the local ones. */
-function localMs(ms: number, offset: number): number {
-  return ms - (offset === offset ? offset : new Date(ms).getTimezoneOffset()) * 60_000;
+/**
+ * Local wall-clock time of instants, as milliseconds whose UTC fields read as the local ones.
+ * Trades come roughly in date order, so the last instant's day is the likeliest next.
+ */
+function localClock(): (ms: number) => number {
+  const offsets = new Map<number, number>();
+  let day = NaN;
+  let offset = NaN;
+  return (ms) => {
+    const utcDay = Math.floor(ms / DAY_MS);
+    if (utcDay !== day) {
+      day = utcDay;
+      offset = dayOffset(offsets, day);
+    }
+    return ms - (offset === offset ? offset : new Date(ms).getTimezoneOffset()) * 60_000;
+  };
 }
 
 // x − ⌊x / m⌋ × m: never negative, and no `%`, which on numbers past 2³¹ (milliseconds) is a slow library call.
@@ -267,107 +271,44 @@ function histogramIndex(r: number): number {
   return bin < 0 ? 0 : bin > LAST_BIN ? LAST_BIN : bin;
 }
 
-// Weekday × opening hour × side, and session × holding time: the loop adds each trade to one cell
-// of each product (small enough to stay in the processor's cache), and the five dimensions are
-// summed from the cells after it.
-const HOLDINGS = HOLDING_BUCKETS.length + 1;
-const TIME_CELLS = 7 * 24 * 2;
-const SPAN_CELLS = SESSIONS.length * HOLDINGS;
-
-function rollUp(time: Float64Array, span: Float64Array): Record<"weekday" | "hour" | "session" | "holding" | "side", Tallies> {
-  const weekday = new Tallies(Array.from({ length: 7 }, (_, i) => String(i + 1)));
-  const hour = new Tallies(Array.from({ length: 24 }, (_, i) => String(i)));
-  const side = new Tallies(["LONG", "SHORT"]);
-  const session = new Tallies(SESSIONS.map((s) => s.key));
-  const holding = new Tallies([...HOLDING_BUCKETS.map((bucket) => bucket.key), HOLDING_UNKNOWN]);
-  for (let cell = 0; cell < TIME_CELLS; cell++) {
-    merge(weekday.sums, Math.floor(cell / 48), time, cell);
-    merge(hour.sums, Math.floor(cell / 2) % 24, time, cell);
-    merge(side.sums, cell % 2, time, cell);
-  }
-  for (let cell = 0; cell < SPAN_CELLS; cell++) {
-    merge(session.sums, Math.floor(cell / HOLDINGS), span, cell);
-    merge(holding.sums, cell % HOLDINGS, span, cell);
-  }
-  return { weekday, hour, session, holding, side };
-}
-
 const { min: MONEY_MIN, max: MONEY_MAX } = BOUNDS.money;
 const { min: R_MIN, max: R_MAX } = BOUNDS.resultR;
 // clampToBounds without its NaN case (a wire number is never NaN), small enough to inline.
 const clampMoney = (x: number): number => (x > MONEY_MAX ? MONEY_MAX : x < MONEY_MIN ? MONEY_MIN : x);
 const clampR = (x: number): number => (x > R_MAX ? R_MAX : x < R_MIN ? R_MIN : x);
 
-// What one trade adds to its group's sums, laid out as in Tallies, so that adding a trade is
-// FIELDS additions without a branch.
-function record(into: Float64Array, k: number, value: number, r: number): void {
-  const at = k * FIELDS;
-  const hasR = r === r;
-  into[at + TRADES_AND_WINS] = 1 + (value > 0 ? COUNT_UNIT : 0);
-  into[at + LOSSES_AND_RS] = (value < 0 ? 1 : 0) + (hasR ? COUNT_UNIT : 0);
-  into[at + GAIN] = value > 0 ? value : 0;
-  into[at + LOSS] = value < 0 ? -value : 0;
-  into[at + R_SUM] = hasR ? r : 0;
-}
-
-/** Adds each counted trade k's record to the group `codes[k]` of `sums`. */
-function accumulate(sums: Float64Array, codes: Int32Array, records: Float64Array, count: number): void {
-  for (let k = 0; k < count; k++) {
-    const to = codes[k] * FIELDS;
-    const from = k * FIELDS;
-    for (let f = 0; f < FIELDS; f++) sums[to + f] += records[from + f];
-  }
-}
-
 /**
- * Every breakdown of the trades, the R histogram and the streaks (in order of close time). One pass
- * reads the trades and gives each counted one its group in every dimension (a tag list stands for
- * its tags); then each dimension adds up in a tight loop of its own over those numbers, several
- * times faster than adding to every dimension in the first pass.
+ * A list of trades read once for all its breakdowns. Entry k < `count` is the k-th trade that counts
+ * and has a value; the arrays are the preparation's own and never change.
  */
-export function buildBreakdowns(trades: readonly Trade[], options: BreakdownOptions = {}): BreakdownReport {
-  const measure = options.measure;
-  const names = options.playbookNames;
+export interface PreparedTrades {
+  readonly trades: readonly Trade[];
+  readonly measure: BreakdownMeasure | undefined;
+  readonly count: number;
+  /** Entry k's position in `trades`. */
+  readonly index: Int32Array;
+  readonly values: Float64Array;
+  /** Entry k's `result_r` at the journal's bounds, NaN without one. */
+  readonly rs: Float64Array;
+  /** Close times, seconds. */
+  readonly dates: Float64Array;
+  /** The close's local day, days since 1970: weekday and month follow it, as the calendars do. */
+  readonly closeDays: Int32Array;
+  /** R histogram counts: `result_r` of every counted trade, whatever the measure. */
+  readonly bins: readonly number[];
+}
+
+/** Reads the trades for their breakdowns, histogram and streaks; `measure` defaults to `outcomeMeasure`. */
+export function prepareTrades(trades: readonly Trade[], measure?: BreakdownMeasure): PreparedTrades {
   const length = trades.length;
-  const offsets = new Map<number, number>();
-  // Trades come roughly in date order: the offset of the last close's and the last opening's day
-  // are the likeliest next.
-  let closeDay = NaN;
-  let closeOffset = NaN;
-  let openDay = NaN;
-  let openOffset = NaN;
+  const index = new Int32Array(length);
   const values = new Float64Array(length);
-  const records = new Float64Array(length * FIELDS);
+  const rs = new Float64Array(length);
   const dates = new Float64Array(length);
-  const timeCodes = new Int32Array(length);
-  const spanCodes = new Int32Array(length);
-  const monthCodes = new Int32Array(length);
-  const symbolCodes = new Int32Array(length);
-  const playbookCodes = new Int32Array(length);
-  const tagCodes = new Int32Array(length);
+  const closeDays = new Int32Array(length);
   const bins = new Array<number>(R_HISTOGRAM_EDGES.length + 1).fill(0);
-
-  const symbols = new Tallies();
-  const symbolIndex = new Map<string, number>();
-  let lastSymbol: string | undefined;
-  let symbol = -1;
-  const playbooks = new Tallies();
-  const playbookIndex = new Map<number, number>();
-  // Most trades have no playbook and no tag: those skip the lookups.
-  let noPlaybook = -1;
-  const tags = new Tallies([""]);
-  const tagIndex = new Map<string, number>();
-  // Each distinct tags text is split once; list 0 is the untagged trades' (group 0).
-  const tagListIndex = new Map<string, number>();
-  const tagLists: number[][] = [[0]];
-  const months = new Tallies();
-  const monthIndex = new Map<string, number>();
-  // Month of each local day, keyed by days since 1970.
-  const monthOfDay = new Map<number, number>();
-  let lastDay = NaN;
-  let month = -1;
+  const local = localClock();
   let count = 0;
-
   for (let i = 0; i < length; i++) {
     const trade = trades[i];
     if (!countsInStats(trade)) continue;
@@ -379,129 +320,239 @@ export function buildBreakdowns(trades: readonly Trade[], options: BreakdownOpti
     if (measure) value = measure(trade) ?? NaN;
     else value = trade.profit != null ? clampMoney(trade.profit) : r;
     if (!Number.isFinite(value)) continue;
+    index[count] = i;
     values[count] = value;
-    record(records, count, value, r);
+    rs[count] = r;
     dates[count] = trade.date;
+    closeDays[count] = Math.floor(local(trade.date * 1000) / DAY_MS);
+    count++;
+  }
+  return { trades, measure, count, index, values, rs, dates, closeDays, bins };
+}
 
-    const closeMs = trade.date * 1000;
-    const open = trade.open_date;
-    // Without an opening time the hour and the session are those of the close.
-    const openMs = open == null ? closeMs : open * 1000;
-    if (Math.floor(closeMs / DAY_MS) !== closeDay) {
-      closeDay = Math.floor(closeMs / DAY_MS);
-      closeOffset = dayOffset(offsets, closeDay);
-    }
-    const closeLocal = localMs(closeMs, closeOffset);
-    if (open != null && Math.floor(openMs / DAY_MS) !== openDay) {
-      openDay = Math.floor(openMs / DAY_MS);
-      openOffset = dayOffset(offsets, openDay);
-    }
-    const openLocal = open == null ? closeLocal : localMs(openMs, openOffset);
-    // Weekday and month follow the close's local day, as the calendars do.
-    const localDay = Math.floor(closeLocal / DAY_MS);
-    // 1 January 1970 was a Thursday (ISO weekday 4).
-    const weekday = mod(localDay + 3, 7);
-    const hour = Math.floor(mod(openLocal, DAY_MS) / HOUR_MS);
-    timeCodes[count] = (weekday * 24 + hour) * 2 + (trade.side === "LONG" ? 0 : 1);
-    const held = open == null ? -1 : trade.date - open;
-    spanCodes[count] =
-      SESSION_OF_HOUR[Math.floor(mod(openMs, DAY_MS) / HOUR_MS)] * HOLDINGS + (held >= 0 ? holdingIndex(held) : HOLDING_BUCKETS.length);
+const prepared = new WeakMap<readonly Trade[], PreparedTrades>();
 
-    if (localDay !== lastDay) {
-      let known = monthOfDay.get(localDay);
+/** `prepareTrades`, kept per list (for its last measure) so every view of one list reads it once. */
+export function preparedTrades(trades: readonly Trade[], measure?: BreakdownMeasure): PreparedTrades {
+  const known = prepared.get(trades);
+  if (known && known.measure === measure) return known;
+  const fresh = prepareTrades(trades, measure);
+  prepared.set(trades, fresh);
+  return fresh;
+}
+
+/** Adds each entry k to the group `codes[k]` of `sums`. */
+function accumulate(sums: Float64Array, codes: Int32Array, from: PreparedTrades): void {
+  const { values, rs, count } = from;
+  for (let k = 0; k < count; k++) {
+    const at = codes[k] * FIELDS;
+    const value = values[k];
+    const r = rs[k];
+    sums[at + TRADES_AND_WINS] += value > 0 ? 1 + COUNT_UNIT : 1;
+    if (value > 0) sums[at + GAIN] += value;
+    else if (value < 0) {
+      sums[at + LOSSES_AND_RS] += 1;
+      sums[at + LOSS] -= value;
+    }
+    if (r === r) {
+      sums[at + LOSSES_AND_RS] += COUNT_UNIT;
+      sums[at + R_SUM] += r;
+    }
+  }
+}
+
+// The fixed groups of a dimension, in natural order; codes[k] is entry k's group.
+function fixedBreakdown(from: PreparedTrades, keys: readonly string[], codes: Int32Array): Breakdown {
+  const tallies = new Tallies(keys);
+  accumulate(tallies.sums, codes, from);
+  return figuresOf(tallies);
+}
+
+const WEEKDAY_KEYS = Array.from({ length: 7 }, (_, i) => String(i + 1));
+const HOUR_KEYS = Array.from({ length: 24 }, (_, i) => String(i));
+const SESSION_KEYS = SESSIONS.map((s) => s.key);
+const HOLDING_KEYS = [...HOLDING_BUCKETS.map((bucket) => bucket.key), HOLDING_UNKNOWN];
+
+function byWeekday(from: PreparedTrades): Breakdown {
+  const codes = new Int32Array(from.count);
+  // 1 January 1970 was a Thursday (ISO weekday 4).
+  for (let k = 0; k < from.count; k++) codes[k] = mod(from.closeDays[k] + 3, 7);
+  return fixedBreakdown(from, WEEKDAY_KEYS, codes);
+}
+
+// The opening's instant in ms; without an opening time the hour and the session are those of the close.
+const openMs = (trade: Trade) => (trade.open_date == null ? trade.date : trade.open_date) * 1000;
+
+function byHour(from: PreparedTrades): Breakdown {
+  const codes = new Int32Array(from.count);
+  const local = localClock();
+  for (let k = 0; k < from.count; k++) codes[k] = Math.floor(mod(local(openMs(from.trades[from.index[k]])), DAY_MS) / HOUR_MS);
+  return fixedBreakdown(from, HOUR_KEYS, codes);
+}
+
+function bySession(from: PreparedTrades): Breakdown {
+  const codes = new Int32Array(from.count);
+  for (let k = 0; k < from.count; k++) codes[k] = SESSION_OF_HOUR[Math.floor(mod(openMs(from.trades[from.index[k]]), DAY_MS) / HOUR_MS)];
+  return fixedBreakdown(from, SESSION_KEYS, codes);
+}
+
+function bySide(from: PreparedTrades): Breakdown {
+  const codes = new Int32Array(from.count);
+  for (let k = 0; k < from.count; k++) codes[k] = from.trades[from.index[k]].side === "LONG" ? 0 : 1;
+  return fixedBreakdown(from, ["LONG", "SHORT"], codes);
+}
+
+function byHolding(from: PreparedTrades): Breakdown {
+  const codes = new Int32Array(from.count);
+  const unknown = HOLDING_BUCKETS.length;
+  for (let k = 0; k < from.count; k++) {
+    const trade = from.trades[from.index[k]];
+    const held = trade.open_date == null ? -1 : trade.date - trade.open_date;
+    codes[k] = held >= 0 ? holdingIndex(held) : unknown;
+  }
+  return fixedBreakdown(from, HOLDING_KEYS, codes);
+}
+
+// Groups named by a key of each entry, made as keys turn up and ordered by key.
+function nominalBreakdown(from: PreparedTrades, keyOf: (trade: Trade) => string, nameOf: (key: string) => string | null = () => null): Breakdown {
+  const tallies = new Tallies();
+  const groups = new Map<string, number>();
+  const codes = new Int32Array(from.count);
+  // Runs of one key are common: the last one's group needs no lookup.
+  let last: string | undefined;
+  let group = -1;
+  for (let k = 0; k < from.count; k++) {
+    const key = keyOf(from.trades[from.index[k]]);
+    if (key !== last) {
+      let known = groups.get(key);
+      if (known === undefined) groups.set(key, (known = tallies.group(key, nameOf(key))));
+      last = key;
+      group = known;
+    }
+    codes[k] = group;
+  }
+  accumulate(tallies.sums, codes, from);
+  return figuresOf(tallies, byKey(tallies));
+}
+
+function byTag(from: PreparedTrades): Breakdown {
+  const tags = new Tallies([""]);
+  const tagIndex = new Map<string, number>();
+  // Each distinct tags text is split once; list 0 is the untagged trades' (group 0).
+  const listIndex = new Map<string, number>();
+  const lists: number[][] = [[0]];
+  const codes = new Int32Array(from.count);
+  for (let k = 0; k < from.count; k++) {
+    const text = from.trades[from.index[k]].tags;
+    if (text == null || text === "") continue;
+    let list = listIndex.get(text);
+    if (list === undefined) {
+      // A tag written twice on one trade counts once; blank ones are none.
+      const parts = new Set(text.split(",").map((tag) => tag.trim()).filter((tag) => tag !== ""));
+      const tagged = [...parts].map((tag) => {
+        let known = tagIndex.get(tag);
+        if (known === undefined) tagIndex.set(tag, (known = tags.group(tag)));
+        return known;
+      });
+      list = tagged.length === 0 ? 0 : lists.push(tagged) - 1;
+      listIndex.set(text, list);
+    }
+    codes[k] = list;
+  }
+  const listSums = new Float64Array(lists.length * FIELDS);
+  accumulate(listSums, codes, from);
+  // A trade with two tags counts in both.
+  lists.forEach((list, index) => {
+    for (const tag of list) merge(tags.sums, tag, listSums, index);
+  });
+  return figuresOf(tags, byKey(tags));
+}
+
+function byMonth(from: PreparedTrades): Breakdown {
+  const months = new Tallies();
+  const monthIndex = new Map<string, number>();
+  // Month of each local day, keyed by days since 1970.
+  const monthOfDay = new Map<number, number>();
+  const codes = new Int32Array(from.count);
+  let lastDay = NaN;
+  let month = -1;
+  for (let k = 0; k < from.count; k++) {
+    const day = from.closeDays[k];
+    if (day !== lastDay) {
+      let known = monthOfDay.get(day);
       if (known === undefined) {
-        const at = new Date(localDay * DAY_MS);
+        const at = new Date(day * DAY_MS);
         const key = dayKeyOf(at.getUTCFullYear(), at.getUTCMonth(), 1).slice(0, 7);
         known = monthIndex.get(key);
         if (known === undefined) monthIndex.set(key, (known = months.group(key)));
-        monthOfDay.set(localDay, known);
+        monthOfDay.set(day, known);
       }
-      lastDay = localDay;
+      lastDay = day;
       month = known;
     }
-    monthCodes[count] = month;
-
-    const symbolText = trade.symbol ?? "";
-    // Runs of one symbol are common: the last one's group needs no lookup.
-    if (symbolText !== lastSymbol) {
-      let known = symbolIndex.get(symbolText);
-      if (known === undefined) symbolIndex.set(symbolText, (known = symbols.group(symbolText)));
-      lastSymbol = symbolText;
-      symbol = known;
-    }
-    symbolCodes[count] = symbol;
-
-    const playbookId = trade.playbook_id;
-    if (playbookId == null) {
-      if (noPlaybook < 0) noPlaybook = playbooks.group("");
-      playbookCodes[count] = noPlaybook;
-    } else {
-      let known = playbookIndex.get(playbookId);
-      if (known === undefined) playbookIndex.set(playbookId, (known = playbooks.group(String(playbookId), names?.get(playbookId) ?? null)));
-      playbookCodes[count] = known;
-    }
-
-    const tagText = trade.tags;
-    if (tagText != null && tagText !== "") {
-      let list = tagListIndex.get(tagText);
-      if (list === undefined) {
-        // A tag written twice on one trade counts once; blank ones are none.
-        const parts = new Set(tagText.split(",").map((tag) => tag.trim()).filter((tag) => tag !== ""));
-        const tagged = [...parts].map((tag) => {
-          let known = tagIndex.get(tag);
-          if (known === undefined) tagIndex.set(tag, (known = tags.group(tag)));
-          return known;
-        });
-        list = tagged.length === 0 ? 0 : tagLists.push(tagged) - 1;
-        tagListIndex.set(tagText, list);
-      }
-      tagCodes[count] = list;
-    }
-    count++;
+    codes[k] = month;
   }
+  accumulate(months.sums, codes, from);
+  return figuresOf(months, byKey(months));
+}
 
-  const timeCells = new Float64Array(TIME_CELLS * FIELDS);
-  const spanCells = new Float64Array(SPAN_CELLS * FIELDS);
-  const listSums = new Float64Array(tagLists.length * FIELDS);
-  accumulate(timeCells, timeCodes, records, count);
-  accumulate(spanCells, spanCodes, records, count);
-  accumulate(months.sums, monthCodes, records, count);
-  accumulate(symbols.sums, symbolCodes, records, count);
-  accumulate(playbooks.sums, playbookCodes, records, count);
-  accumulate(listSums, tagCodes, records, count);
-  // A trade with two tags counts in both.
-  tagLists.forEach((list, index) => {
-    for (const tag of list) merge(tags.sums, tag, listSums, index);
-  });
+/** The groups of one dimension, with its best and worst; `playbookNames` names the playbooks by id. */
+export function breakdownBy(from: PreparedTrades, dimension: BreakdownDimension, playbookNames?: ReadonlyMap<number, string>): Breakdown {
+  switch (dimension) {
+    case "weekday":
+      return byWeekday(from);
+    case "hour":
+      return byHour(from);
+    case "session":
+      return bySession(from);
+    case "symbol":
+      return nominalBreakdown(from, (trade) => trade.symbol ?? "");
+    case "side":
+      return bySide(from);
+    case "holding":
+      return byHolding(from);
+    case "tag":
+      return byTag(from);
+    case "playbook":
+      return nominalBreakdown(
+        from,
+        (trade) => (trade.playbook_id == null ? "" : String(trade.playbook_id)),
+        (key) => (key === "" ? null : (playbookNames?.get(Number(key)) ?? null)),
+      );
+    case "month":
+      return byMonth(from);
+  }
+}
 
-  const fixed = rollUp(timeCells, spanCells);
-  return {
-    dimensions: {
-      weekday: breakdownOf(fixed.weekday),
-      hour: breakdownOf(fixed.hour),
-      session: breakdownOf(fixed.session),
-      symbol: breakdownOf(symbols, byKey(symbols)),
-      side: breakdownOf(fixed.side),
-      holding: breakdownOf(fixed.holding),
-      tag: breakdownOf(tags, byKey(tags)),
-      playbook: breakdownOf(playbooks, byKey(playbooks)),
-      month: breakdownOf(months, byKey(months)),
-    },
-    rHistogram: bins.map((bin, i) => ({
-      from: i === 0 ? null : R_HISTOGRAM_EDGES[i - 1],
-      to: i === R_HISTOGRAM_EDGES.length ? null : R_HISTOGRAM_EDGES[i],
-      count: bin,
-    })),
-    streaks: longestStreaks(values, dates, count),
-  };
+const kept = new WeakMap<PreparedTrades, Map<BreakdownDimension, { names: ReadonlyMap<number, string> | undefined; breakdown: Breakdown }>>();
+
+/** `breakdownBy`, kept per preparation and dimension (for the last names given), so showing one again costs nothing. */
+export function keptBreakdown(from: PreparedTrades, dimension: BreakdownDimension, playbookNames?: ReadonlyMap<number, string>): Breakdown {
+  let byDimension = kept.get(from);
+  if (!byDimension) kept.set(from, (byDimension = new Map()));
+  const known = byDimension.get(dimension);
+  if (known && known.names === playbookNames) return known.breakdown;
+  const breakdown = breakdownBy(from, dimension, playbookNames);
+  byDimension.set(dimension, { names: playbookNames, breakdown });
+  return breakdown;
+}
+
+/** The R histogram of the prepared trades. */
+export function rHistogram(from: PreparedTrades): RHistogramBin[] {
+  return from.bins.map((bin, i) => ({
+    from: i === 0 ? null : R_HISTOGRAM_EDGES[i - 1],
+    to: i === R_HISTOGRAM_EDGES.length ? null : R_HISTOGRAM_EDGES[i],
+    count: bin,
+  }));
 }
 
 /**
  * Longest runs of winning and of losing values in order of close time (equal times in list order).
  * A break-even value (0) ends the run it falls in and starts none; the first of equally long runs wins.
  */
-function longestStreaks(values: Float64Array, dates: Float64Array, count: number): Streaks {
-  const ordered = orderByDate(values, dates, count);
+export function longestStreaks(from: PreparedTrades): Streaks {
+  const { count } = from;
+  const ordered = orderByDate(from.values, from.dates, count);
   const sorted = ordered.values;
   // Start (index in close order), length and net of the longest run of each kind so far.
   let winStart = 0;
@@ -528,7 +579,7 @@ function longestStreaks(values: Float64Array, dates: Float64Array, count: number
     sign = current;
     net = value;
   }
-  const streak = (from: number, length: number, sum: number): Streak | null =>
-    length > 0 ? { count: length, net: sum, from: ordered.dates[from], to: ordered.dates[from + length - 1] } : null;
+  const streak = (first: number, length: number, sum: number): Streak | null =>
+    length > 0 ? { count: length, net: sum, from: ordered.dates[first], to: ordered.dates[first + length - 1] } : null;
   return { wins: streak(winStart, winLength, winNet), losses: streak(lossStart, lossLength, lossNet) };
 }

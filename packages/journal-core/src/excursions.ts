@@ -40,6 +40,9 @@ export interface TradeExcursion {
 
 const isPrice = (x: number | null | undefined): x is number => typeof x === "number" && Number.isFinite(x);
 
+// A top-level function, not a closure per trade: the summary reads every trade in view.
+const inR = (x: number, risk: number | null): number | null => (risk === null ? null : x / risk);
+
 /** The excursions of one trade, or null when it has no entry, no exit, or neither a worst nor a best price. */
 export function tradeExcursion(trade: ExcursionTrade): TradeExcursion | null {
   const { entry_price: entry, exit_price: exit, mae, mfe } = trade;
@@ -52,7 +55,6 @@ export function tradeExcursion(trade: ExcursionTrade): TradeExcursion | null {
   const gross = isPrice(trade.profit) ? trade.profit - (trade.commission ?? 0) - (trade.swap ?? 0) : null;
   const perPrice = gross !== null && moved !== 0 && gross / moved > 0 ? gross / moved : null;
   const risk = riskOf(trade, entry, direction);
-  const inR = (x: number) => (risk === null ? null : x / risk);
   // A loss of nothing is 0, not -0.
   const against = maePrice === 0 ? 0 : -maePrice;
   return {
@@ -61,19 +63,20 @@ export function tradeExcursion(trade: ExcursionTrade): TradeExcursion | null {
     maeMoney: perPrice === null ? null : against * perPrice,
     mfeMoney: perPrice === null ? null : mfePrice * perPrice,
     resultMoney: perPrice === null ? null : moved * perPrice,
-    maeR: inR(against),
-    mfeR: inR(mfePrice),
+    maeR: inR(against, risk),
+    mfeR: inR(mfePrice, risk),
     efficiency: mfePrice > 0 ? moved / mfePrice : null,
-    resultR: inR(moved),
+    resultR: inR(moved, risk),
   };
 }
 
 /** Price distance from the entry to the stop that risked something, or null. */
 function riskOf(trade: ExcursionTrade, entry: number, direction: number): number | null {
-  for (const stop of [trade.initial_stop_loss, trade.stop_loss]) {
-    if (isPrice(stop) && stop > 0 && (entry - stop) * direction > 0) return (entry - stop) * direction;
-  }
-  return null;
+  return stopRisk(trade.initial_stop_loss, entry, direction) ?? stopRisk(trade.stop_loss, entry, direction);
+}
+
+function stopRisk(stop: number | null | undefined, entry: number, direction: number): number | null {
+  return isPrice(stop) && stop > 0 && (entry - stop) * direction > 0 ? (entry - stop) * direction : null;
 }
 
 export interface ExcursionSummary {
@@ -94,41 +97,61 @@ export interface ExcursionSummary {
   losersOnceUpOneR: number;
 }
 
-const mean = (values: readonly number[]): number | null => (values.length === 0 ? null : values.reduce((sum, x) => sum + x, 0) / values.length);
-
 /** A trade lost when its result in money is below 0, or, with no money, its stored R is. */
 function lost(trade: ExcursionTrade & Pick<Trade, "result_r">): boolean {
   if (isPrice(trade.profit)) return trade.profit < 0;
   return isPrice(trade.result_r) && trade.result_r < 0;
 }
 
-function keptShare(excursions: readonly TradeExcursion[]): number | null {
-  let kept = 0;
-  let reached = 0;
-  for (const { resultMoney, mfeMoney } of excursions) {
-    if (resultMoney === null || mfeMoney === null) continue;
-    kept += resultMoney;
-    reached += mfeMoney;
+// A mean built up one value at a time; null until a value comes.
+class Mean {
+  private sum = 0;
+  private count = 0;
+  add(x: number | null): void {
+    if (x === null) return;
+    this.sum += x;
+    this.count++;
   }
-  return reached > 0 ? kept / reached : null;
+  get value(): number | null {
+    return this.count === 0 ? null : this.sum / this.count;
+  }
 }
 
+// One pass without a list per figure: the summary is drawn with the breakdowns of every trade in view.
 export function excursionSummary(trades: readonly (ExcursionTrade & Pick<Trade, "result_r">)[]): ExcursionSummary {
-  const measured = trades.flatMap((trade) => {
+  const [maeMoney, mfeMoney, maeR, mfeR] = [new Mean(), new Mean(), new Mean(), new Mean()];
+  let measured = 0;
+  // Σ result and Σ MFE in money over the trades with a money rate.
+  let kept = 0;
+  let reached = 0;
+  let losersWithR = 0;
+  let losersOnceUpOneR = 0;
+  for (const trade of trades) {
     const excursion = tradeExcursion(trade);
-    return excursion === null ? [] : [{ trade, excursion }];
-  });
-  const known = (pick: (x: TradeExcursion) => number | null) => measured.map(({ excursion }) => pick(excursion)).filter((x): x is number => x !== null);
-  const losers = measured.filter(({ trade, excursion }) => lost(trade) && excursion.mfeR !== null);
+    if (excursion === null) continue;
+    measured++;
+    maeMoney.add(excursion.maeMoney);
+    mfeMoney.add(excursion.mfeMoney);
+    maeR.add(excursion.maeR);
+    mfeR.add(excursion.mfeR);
+    if (excursion.resultMoney !== null && excursion.mfeMoney !== null) {
+      kept += excursion.resultMoney;
+      reached += excursion.mfeMoney;
+    }
+    if (excursion.mfeR !== null && lost(trade)) {
+      losersWithR++;
+      if (excursion.mfeR > 1) losersOnceUpOneR++;
+    }
+  }
   return {
-    trades: measured.length,
-    averageMaeMoney: mean(known((x) => x.maeMoney)),
-    averageMfeMoney: mean(known((x) => x.mfeMoney)),
-    averageMaeR: mean(known((x) => x.maeR)),
-    averageMfeR: mean(known((x) => x.mfeR)),
-    efficiency: keptShare(measured.map(({ excursion }) => excursion)),
-    losersWithR: losers.length,
-    losersOnceUpOneR: losers.filter(({ excursion }) => (excursion.mfeR ?? 0) > 1).length,
+    trades: measured,
+    averageMaeMoney: maeMoney.value,
+    averageMfeMoney: mfeMoney.value,
+    averageMaeR: maeR.value,
+    averageMfeR: mfeR.value,
+    efficiency: reached > 0 ? kept / reached : null,
+    losersWithR,
+    losersOnceUpOneR,
   };
 }
 

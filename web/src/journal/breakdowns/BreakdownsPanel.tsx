@@ -1,15 +1,19 @@
-import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import type { JournalTranslationKey } from "../../core/i18n/journal.es";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import { tabIndexForKey } from "../tabKeys";
 import {
   BREAKDOWN_DIMENSIONS,
-  buildBreakdowns,
+  keptBreakdown,
+  longestStreaks,
+  preparedTrades,
+  rHistogram,
   type Breakdown,
   type BreakdownDimension,
-  type BreakdownReport,
+  type RHistogramBin,
   type Streak,
+  type Streaks,
 } from "@radaravuza/journal-core/breakdowns";
 import type { Unit } from "@radaravuza/journal-core/units";
 import { formatMoneyCompact, formatPoint, formatRSigned, usesMoney } from "@radaravuza/journal-core/format";
@@ -104,10 +108,11 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
   const shown = parts?.get(chosen) ?? trades;
   const shownCurrency = parts ? chosen : currency;
   const names = useMemo(() => new Map(playbooks.map((playbook) => [playbook.id, playbook.name])), [playbooks]);
-  const report = useMemo(
-    () => buildBreakdowns(shown, { playbookNames: names, measure: unit === "money" ? undefined : measure }),
-    [shown, names, unit, measure],
-  );
+  // The list is read once; a dimension is summed when it is first shown and kept for switching back.
+  const prepared = useMemo(() => preparedTrades(shown, unit === "money" ? undefined : measure), [shown, unit, measure]);
+  const bins = useMemo(() => rHistogram(prepared), [prepared]);
+  const streaks = useMemo(() => longestStreaks(prepared), [prepared]);
+  const breakdownOf = useCallback((dimension: BreakdownDimension) => keptBreakdown(prepared, dimension, names), [prepared, names]);
   const money = useMemo(() => usesMoney(shown), [shown]);
   const amount = unit === "money" || !format ? moneyFormatter(money, shownCurrency) : format;
   const amountTick = unit === "money" || !format ? (x: number) => (money ? formatMoneyCompact(x, shownCurrency) : formatRSigned(x)).replace(/^\+/, "") : format;
@@ -124,11 +129,11 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
             <CurrencyChoice currencies={currencies} value={chosen} onChange={setChoice} />
           </div>
         )}
-        <DimensionView report={report} amount={amount} amountTick={amountTick} />
+        <DimensionView breakdownOf={breakdownOf} amount={amount} amountTick={amountTick} />
       </div>
       <div className="grid gap-4 md:grid-cols-2">
-        <HistogramCard report={report} />
-        <StreaksCard report={report} amount={amount} />
+        <HistogramCard bins={bins} />
+        <StreaksCard streaks={streaks} amount={amount} />
       </div>
       {children}
     </section>
@@ -136,19 +141,19 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
 }
 
 interface DimensionViewProps {
-  report: BreakdownReport;
+  breakdownOf: (dimension: BreakdownDimension) => Breakdown;
   amount: (x: number) => string;
   amountTick: (x: number) => string;
 }
 
-function DimensionView({ report, amount, amountTick }: DimensionViewProps) {
+function DimensionView({ breakdownOf, amount, amountTick }: DimensionViewProps) {
   const { t, locale } = useI18n();
   const baseId = useId();
   const [dimension, setDimension] = useState<BreakdownDimension>("weekday");
   const [sort, setSort] = useState<BreakdownSort>(DEFAULT_SORT);
   const [figure, setFigure] = useState<ChartFigure>("net");
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const breakdown = report.dimensions[dimension];
+  const breakdown = breakdownOf(dimension);
   const label = (group: Breakdown["groups"][number]) => groupLabel(dimension, group, t, locale);
   const tabId = (d: BreakdownDimension) => `${baseId}-tab-${d}`;
   const panelId = `${baseId}-panel`;
@@ -314,10 +319,9 @@ function GroupTable({ rows, sort, onSort, label, amount }: GroupTableProps) {
   );
 }
 
-function HistogramCard({ report }: { report: BreakdownReport }) {
+function HistogramCard({ bins }: { bins: RHistogramBin[] }) {
   const { t } = useI18n();
   const titleId = useId();
-  const bins = report.rHistogram;
   const any = bins.some((bin) => bin.count > 0);
   return (
     <section aria-labelledby={titleId} className={panelClass}>
@@ -365,7 +369,7 @@ function StreakLine({ title, streak, amount, tone }: { title: string; streak: St
   );
 }
 
-function StreaksCard({ report, amount }: { report: BreakdownReport; amount: (x: number) => string }) {
+function StreaksCard({ streaks, amount }: { streaks: Streaks; amount: (x: number) => string }) {
   const { t } = useI18n();
   const titleId = useId();
   return (
@@ -375,8 +379,8 @@ function StreaksCard({ report, amount }: { report: BreakdownReport; amount: (x: 
         {t("journal.breakdowns.streaks.title")}
       </h3>
       <dl className="mt-4 grid gap-3 sm:grid-cols-2">
-        <StreakLine title={t("journal.breakdowns.streaks.wins")} streak={report.streaks.wins} amount={amount} tone="text-emerald-400" />
-        <StreakLine title={t("journal.breakdowns.streaks.losses")} streak={report.streaks.losses} amount={amount} tone="text-rose-400" />
+        <StreakLine title={t("journal.breakdowns.streaks.wins")} streak={streaks.wins} amount={amount} tone="text-emerald-400" />
+        <StreakLine title={t("journal.breakdowns.streaks.losses")} streak={streaks.losses} amount={amount} tone="text-rose-400" />
       </dl>
     </section>
   );
