@@ -65,7 +65,9 @@ test("a published account opens without a session, shows only verified trades, a
   // The cards are the journal's own figures over the account's EA and statement trades alone, the
   // drawdown measured on the equity curve.
   const verified = publicTrades(journal.trades.filter((trade) => trade.ea_connection_id === account.id));
-  const curve = equityPercentCurve(verified, { initialBalance: account.account_initial_balance ?? null, currentBalance: account.account_balance }, []);
+  const curve = equityPercentCurve(verified, { initialBalance: account.account_initial_balance ?? null, currentBalance: account.account_balance },
+    journal.balanceOperations.filter((operation) => operation.ea_connection_id === account.id),
+  );
   const report = {
     ...buildJournalReport(
       verified.map((trade, i) => ({ ...trade, id: i })),
@@ -85,6 +87,12 @@ test("a published account opens without a session, shows only verified trades, a
   await expect(badges.getByRole("listitem").filter({ hasText: "importado de informe" })).toContainText(`· ${counts.report}`);
   await expect(visitor.getByRole("heading", { name: "Curva de capital (%)" })).toBeVisible();
   await expect(visitor.getByRole("heading", { name: "Rentabilidad mensual" })).toBeVisible();
+  // The breakdowns group by what the broker recorded, never by the owner's tags or playbooks.
+  await visitor.getByTestId("breakdowns").scrollIntoViewIfNeeded();
+  const breakdowns = visitor.getByRole("region", { name: "Desglose", exact: true });
+  await expect(breakdowns.getByRole("tab", { name: "Símbolo" })).toBeVisible();
+  await expect(breakdowns.getByRole("tab", { name: "Etiqueta" })).toHaveCount(0);
+  await expect(breakdowns.getByRole("tab", { name: "Playbook" })).toHaveCount(0);
 
   const answer = await visitor.request.get(`/api/public/accounts/${token}`);
   const body = await answer.text();

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { waitForHydration } from "../support/hydration";
 import { outboxFor } from "../support/service";
 import { runningService } from "../support/paths";
 import { shootBothWidths } from "../support/screens";
@@ -22,6 +23,7 @@ test("a new user registers, verifies the e-mail, signs in, stays signed in and s
   const password = "Velas-2026-alcistas";
 
   await page.goto("/register");
+  await waitForHydration(page.getByLabel("Nombre de usuario"));
   await page.getByLabel("Nombre de usuario").fill("Ana Trader");
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Contraseña", { exact: true }).fill(password);
@@ -96,12 +98,14 @@ test("a reset link sets a new password that then signs in", async ({ page }) => 
   expect(response.status()).toBe(201);
 
   await page.goto("/forgot-password");
+  await waitForHydration(page.getByLabel("Email Registrado"));
   await page.getByLabel("Email Registrado").fill(email);
   await page.getByRole("button", { name: "Enviar Enlace" }).click();
   await expect(page.getByRole("status").filter({ hasText: "recibirás un enlace" })).toBeVisible();
 
   const resetLink = await waitForLink(dataDir, email, "/reset-password");
   await page.goto(resetLink);
+  await waitForHydration(page.getByLabel("Nueva contraseña"));
   await page.getByLabel("Nueva contraseña").fill("Segunda-clave-88");
   await page.getByLabel("Confirmar contraseña").fill("Segunda-clave-88");
   await page.getByRole("button", { name: "Guardar contraseña" }).click();
@@ -110,6 +114,7 @@ test("a reset link sets a new password that then signs in", async ({ page }) => 
 
   // The same link a second time is refused with its own message.
   await page.goto(resetLink);
+  await waitForHydration(page.getByLabel("Nueva contraseña"));
   await page.getByLabel("Nueva contraseña").fill("Tercera-clave-99");
   await page.getByLabel("Confirmar contraseña").fill("Tercera-clave-99");
   await page.getByRole("button", { name: "Guardar contraseña" }).click();

@@ -33,8 +33,6 @@ import {
   type ChartFigure,
 } from "./breakdownView";
 
-/** The unit the panel's amounts are in; only money has its own formatter here. */
-
 export interface BreakdownsPanelProps {
   /** The trades in view (already without the excluded ones). */
   trades: readonly Trade[];
@@ -48,6 +46,8 @@ export interface BreakdownsPanelProps {
   measure?: (trade: Trade) => number | null;
   /** How an amount of that unit is written. */
   format?: (x: number) => string;
+  /** The dimensions offered, in order; every one by default. */
+  dimensions?: readonly BreakdownDimension[];
   /** Shown at the end of the panel. */
   children?: ReactNode;
 }
@@ -97,7 +97,17 @@ const captionClass = "text-[11px] font-bold uppercase tracking-[0.16em] text-zin
 const CHART_HEIGHT = 220;
 
 /** "Desglose": the trades in view grouped by one dimension at a time, the R histogram and the streaks. */
-export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, unit = "money", measure, format, children }: BreakdownsPanelProps) {
+export function BreakdownsPanel({
+  trades,
+  playbooks,
+  currency,
+  splitCurrencies,
+  unit = "money",
+  measure,
+  format,
+  dimensions = BREAKDOWN_DIMENSIONS,
+  children,
+}: BreakdownsPanelProps) {
   const { t } = useI18n();
   const titleId = useId();
   // Money of different currencies is never added up: one is shown at a time.
@@ -129,7 +139,7 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
             <CurrencyChoice currencies={currencies} value={chosen} onChange={setChoice} />
           </div>
         )}
-        <DimensionView breakdownOf={breakdownOf} amount={amount} amountTick={amountTick} />
+        <DimensionView dimensions={dimensions} breakdownOf={breakdownOf} amount={amount} amountTick={amountTick} />
       </div>
       <div className="grid gap-4 md:grid-cols-2">
         <HistogramCard bins={bins} />
@@ -141,15 +151,16 @@ export function BreakdownsPanel({ trades, playbooks, currency, splitCurrencies, 
 }
 
 interface DimensionViewProps {
+  dimensions: readonly BreakdownDimension[];
   breakdownOf: (dimension: BreakdownDimension) => Breakdown;
   amount: (x: number) => string;
   amountTick: (x: number) => string;
 }
 
-function DimensionView({ breakdownOf, amount, amountTick }: DimensionViewProps) {
+function DimensionView({ dimensions, breakdownOf, amount, amountTick }: DimensionViewProps) {
   const { t, locale } = useI18n();
   const baseId = useId();
-  const [dimension, setDimension] = useState<BreakdownDimension>("weekday");
+  const [dimension, setDimension] = useState<BreakdownDimension>(dimensions[0]);
   const [sort, setSort] = useState<BreakdownSort>(DEFAULT_SORT);
   const [figure, setFigure] = useState<ChartFigure>("net");
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -159,10 +170,10 @@ function DimensionView({ breakdownOf, amount, amountTick }: DimensionViewProps) 
   const panelId = `${baseId}-panel`;
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    const next = tabIndexForKey(event.key, index, BREAKDOWN_DIMENSIONS.length);
+    const next = tabIndexForKey(event.key, index, dimensions.length);
     if (next === null) return;
     event.preventDefault();
-    setDimension(BREAKDOWN_DIMENSIONS[next]);
+    setDimension(dimensions[next]);
     tabs.current[next]?.focus();
   };
 
@@ -171,7 +182,7 @@ function DimensionView({ breakdownOf, amount, amountTick }: DimensionViewProps) 
   return (
     <>
       <div role="tablist" aria-label={t("journal.breakdowns.dimensions")} className="mt-4 flex gap-1.5 overflow-x-auto pb-1">
-        {BREAKDOWN_DIMENSIONS.map((d, index) => {
+        {dimensions.map((d, index) => {
           const selected = d === dimension;
           return (
             <button

@@ -1,8 +1,12 @@
+import { moneyCurrency } from "@radaravuza/journal-core/currency";
+import type { BreakdownDimension } from "@radaravuza/journal-core/breakdowns";
+import type { Playbook } from "@radaravuza/journal-core/records";
 import { BadgeCheck, FileText, RefreshCw, SearchX, WifiOff } from "lucide-react";
 import { useId, useMemo, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { BrandMark } from "../../core/ui/BrandMark";
 import { CenteredMessage } from "../../core/ui/CenteredMessage";
+import { BreakdownsSection } from "../breakdowns/BreakdownsSection";
 import { Card } from "../kpi/KpiTab";
 import { quietButtonClass } from "../styles";
 import { EquityCurve } from "./EquityCurve";
@@ -10,6 +14,10 @@ import { MonthlyReturns } from "./MonthlyReturns";
 import type { PublicAccount } from "./publicApi";
 import { publicFigures } from "./publicFigures";
 import { usePublicAccount } from "./usePublicAccount";
+
+// Tags and playbooks are the owner's private notes: the public page groups by what the broker recorded.
+const PUBLIC_DIMENSIONS: readonly BreakdownDimension[] = ["weekday", "hour", "session", "symbol", "side", "holding", "month"];
+const NO_PLAYBOOKS: readonly Playbook[] = [];
 
 function Frame({ children }: { children: ReactNode }) {
   return (
@@ -91,7 +99,7 @@ function TrackRecord({ account }: { account: PublicAccount }) {
           </section>
           <EquityCurve curve={account.equity} returnPercent={figures.returnPercent} drawdownPercent={figures.drawdownPercent} />
           <MonthlyReturns years={figures.years} />
-          {/* The breakdowns panel ("Desglose") goes here, on account.trades. */}
+          <BreakdownsSection trades={figures.trades} playbooks={NO_PLAYBOOKS} currency={moneyCurrency(account.currency)} dimensions={PUBLIC_DIMENSIONS} />
         </>
       )}
       <footer className="pb-4 text-center text-xs text-zinc-400">{t("journal.public.footer")}</footer>

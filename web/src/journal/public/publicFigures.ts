@@ -1,6 +1,7 @@
 import { moneyCurrency } from "@radaravuza/journal-core/currency";
 import { kpiCards, type KpiCard } from "@radaravuza/journal-core/kpiCards";
 import { isVerifiedTrade, maxDrawdownPercent, monthlyReturns, sourceCounts, type VerifiedSource } from "@radaravuza/journal-core/publicRecord";
+import type { Trade } from "@radaravuza/journal-core/records";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
 import type { PublicAccount } from "./publicApi";
 
@@ -12,6 +13,8 @@ export interface YearReturns {
 }
 
 export interface PublicFigures {
+  /** The trades the figures count, as the journal's own panels read them. */
+  trades: Trade[];
   cards: KpiCard[];
   counts: Record<VerifiedSource, number>;
   years: YearReturns[];
@@ -44,6 +47,7 @@ export function publicFigures(account: PublicAccount, now: Date): PublicFigures 
   const journal = buildJournalReport(trades, { initialBalance: null }, now);
   const report = drawdownPercent === null ? journal : { ...journal, maxDrawdownPercent: drawdownPercent };
   return {
+    trades,
     cards: kpiCards(report, { currency: moneyCurrency(account.currency) }),
     counts: sourceCounts(trades),
     years: yearGrid(monthlyReturns(curve)),
