@@ -3,6 +3,7 @@
 // histogram, the streaks and the excursion summary), each later switch of dimension on the
 // prepared list, and, for information, all nine dimensions from a cold list.
 
+import { meanCallMs } from "./lib/sampling";
 import {
   BREAKDOWN_DIMENSIONS,
   breakdownBy,
@@ -65,24 +66,12 @@ function generateTrades(count: number, seed: number): Trade[] {
 
 let sink = 0;
 
-// Mean time per call of one sample, in ms: the call repeated until MIN_SAMPLE_MS have passed.
-function sample(run: () => void): number {
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    run();
-    calls++;
-    elapsed = performance.now() - start;
-  } while (elapsed < MIN_SAMPLE_MS);
-  return elapsed / calls;
-}
 
 // Medians of each over SAMPLES, sampled in turn so a busy machine slows them alike.
 function medians(runs: (() => void)[]): number[] {
   for (let i = 0; i < 5; i++) for (const run of runs) run();
   const samples = runs.map((): number[] => []);
-  for (let s = 0; s < SAMPLES; s++) runs.forEach((run, i) => samples[i].push(sample(run)));
+  for (let s = 0; s < SAMPLES; s++) runs.forEach((run, i) => samples[i].push(meanCallMs(run, MIN_SAMPLE_MS)));
   return samples.map((xs) => xs.sort((x, y) => x - y)[Math.floor(SAMPLES / 2)]);
 }
 

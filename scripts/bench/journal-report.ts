@@ -3,6 +3,7 @@
 
 import type { Trade } from "@radaravuza/journal-core/records";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
+import { meanCallMs } from "./lib/sampling";
 
 const SIZES = [1_000, 10_000, 100_000];
 const SAMPLES = 15;
@@ -97,15 +98,7 @@ function median(run: () => void): number {
   for (let i = 0; i < 5; i++) run();
   const samples: number[] = [];
   for (let s = 0; s < SAMPLES; s++) {
-    let calls = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    do {
-      run();
-      calls++;
-      elapsed = performance.now() - start;
-    } while (elapsed < MIN_SAMPLE_MS);
-    samples.push(elapsed / calls);
+    samples.push(meanCallMs(run, MIN_SAMPLE_MS));
   }
   samples.sort((a, b) => a - b);
   return samples[Math.floor(SAMPLES / 2)];
