@@ -46,3 +46,9 @@ export function clientAnswer(page: Page, path: string): Promise<unknown> {
 export function historyRows(page: Page): Locator {
   return page.getByRole("table", { name: "Operaciones" }).getByRole("row").filter({ hasNot: page.getByRole("columnheader") });
 }
+
+/** Opens the journal tab and waits for its heading. */
+export async function openJournal(page: Page): Promise<void> {
+  await page.goto("/dashboard?tab=journal");
+  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
+}

@@ -10,7 +10,7 @@ import type { EaConnection } from "@radaravuza/journal-core/records";
 import { buildJournalReport } from "@radaravuza/journal-core/stats";
 import { effectiveSettings, tradesInView } from "@radaravuza/journal-core/trades";
 import { expectNoAxeViolations } from "../support/axe";
-import { historyRows, readJournal, type JournalData } from "../support/journal";
+import { historyRows, openJournal, readJournal, type JournalData } from "../support/journal";
 import { shootBothWidths, shootWholeContent } from "../support/screens";
 import { testWithOwnService } from "../support/ownService";
 import { DEMO, signIn } from "../support/session";
@@ -29,11 +29,6 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
-
-async function openJournal(page: Page): Promise<void> {
-  await page.goto("/dashboard?tab=journal");
-  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
-}
 
 async function openAccountsView(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Ajustes EA" }).click();

@@ -5,7 +5,7 @@ import type { EaConnection } from "@radaravuza/journal-core/records";
 import { tradesInView } from "@radaravuza/journal-core/trades";
 import { excursionFacts } from "../../web/src/journal/trade/facts";
 import { expectNoAxeViolations } from "../support/axe";
-import { historyRows, readJournal } from "../support/journal";
+import { historyRows, openJournal, readJournal } from "../support/journal";
 import { testWithOwnService } from "../support/ownService";
 import { SCREENSHOT_DIR } from "../support/paths";
 import { WIDTHS } from "../support/screens";
@@ -20,11 +20,6 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
-
-async function openJournal(page: Page): Promise<void> {
-  await page.goto("/dashboard?tab=journal");
-  await expect(page.getByRole("heading", { name: "JOURNAL", exact: true })).toBeVisible();
-}
 
 /** The excursion panel, at the end of the breakdowns, which load once scrolled near. */
 async function excursionPanel(page: Page) {
