@@ -126,13 +126,13 @@ const POSTGRES_DROP = [
   "DROP FUNCTION journal_trades_stamp()",
 ];
 
-/** The user's journal revision: 0 before the first trade was ever written. */
 // Read on every journal request (the ETag), so compiled once.
 const revisionOf = compiledOnce(
   (db: Kysely<Database>, userId: number) => db.selectFrom("journal_revisions").select("revision").where("user_id", "=", userId),
   [0],
 );
 
+/** The user's journal revision: 0 before the first trade was ever written. */
 export async function journalRevision(db: Kysely<Database>, userId: number): Promise<number> {
   const [row] = await revisionOf(db, userId);
   return row === undefined ? 0 : Number(row.revision);
