@@ -149,6 +149,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     cspMode: config.cspMode,
     https: config.publicUrl.startsWith("https:"),
     connect: connectOriginsOf(config.chat.livekitUrl),
+    clock,
   });
   app.addHook("onSend", async (request, reply) => {
     reply.header("x-content-type-options", "nosniff");

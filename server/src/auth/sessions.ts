@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { compiledOnce } from "../db/compiled-once";
 import type { Database } from "../db/schema";
 import { DAY, isoAt, MINUTE } from "../clock";
 import { hashToken, newToken } from "./tokens";
@@ -54,6 +55,25 @@ export async function createSession(
   };
 }
 
+// Every signed-in request runs this lookup: the statement is compiled once, the row is read every time, so a
+// revocation holds from the next request on.
+const sessionByTokenHash = compiledOnce(
+  (db: Kysely<Database>, tokenHash: string) =>
+    db
+      .selectFrom("sessions")
+      .innerJoin("users", "users.id", "sessions.user_id")
+      .selectAll("users")
+      .select([
+        "sessions.id as session_id",
+        "sessions.created_at as session_created_at",
+        "sessions.last_seen_at as session_last_seen_at",
+        "sessions.expires_at as session_expires_at",
+        "sessions.revoked_at as session_revoked_at",
+      ])
+      .where("sessions.token_hash", "=", tokenHash),
+  [""],
+);
+
 /** The session and its user for a bearer token, or null when unknown, revoked, idle too long or past its absolute expiry. */
 export async function resolveSession(
   db: Kysely<Database>,
@@ -61,19 +81,7 @@ export async function resolveSession(
   policy: SessionPolicy,
   now: number,
 ): Promise<{ session: ActiveSession; user: StoredUser } | null> {
-  const row = await db
-    .selectFrom("sessions")
-    .innerJoin("users", "users.id", "sessions.user_id")
-    .selectAll("users")
-    .select([
-      "sessions.id as session_id",
-      "sessions.created_at as session_created_at",
-      "sessions.last_seen_at as session_last_seen_at",
-      "sessions.expires_at as session_expires_at",
-      "sessions.revoked_at as session_revoked_at",
-    ])
-    .where("sessions.token_hash", "=", hashToken(token))
-    .executeTakeFirst();
+  const [row] = await sessionByTokenHash(db, hashToken(token));
   if (!row || row.session_revoked_at !== null) return null;
 
   const absolute = Date.parse(row.session_expires_at);

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Kysely, Migration } from "kysely";
+import { compiledOnce } from "../db/compiled-once";
 import type { Dialect } from "../db/database";
 import type { Database } from "../db/schema";
 
@@ -125,9 +126,15 @@ const POSTGRES_DROP = [
   "DROP FUNCTION journal_trades_stamp()",
 ];
 
+// Read on every journal request (the ETag), so compiled once.
+const revisionOf = compiledOnce(
+  (db: Kysely<Database>, userId: number) => db.selectFrom("journal_revisions").select("revision").where("user_id", "=", userId),
+  [0],
+);
+
 /** The user's journal revision: 0 before the first trade was ever written. */
 export async function journalRevision(db: Kysely<Database>, userId: number): Promise<number> {
-  const row = await db.selectFrom("journal_revisions").select("revision").where("user_id", "=", userId).executeTakeFirst();
+  const [row] = await revisionOf(db, userId);
   return row === undefined ? 0 : Number(row.revision);
 }
 

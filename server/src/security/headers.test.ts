@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestApp, postJson } from "../testing/harness";
 import type { TestApp } from "../testing/harness";
+import { ORIGINS_RECHECK_MS } from "./headers";
 import { describeViolations } from "./report-routes";
 
 const HOME_SCRIPT = 'window.__context = {"page":"/"};';
@@ -131,10 +132,22 @@ describe("security headers", () => {
     const script = "window.__context = {\"page\":\"/\", \"build\": 2};";
     fs.writeFileSync(path.join(root, "index.html"), `<!doctype html><script>${script}</script>`);
     fs.writeFileSync(path.join(root, ".outside-origins.json"), JSON.stringify({ script: [], frame: [], connect: [], img: [] }));
-    const policy = directives((await t.app.inject({ method: "GET", url: "/" })).headers["content-security-policy"]);
-    expect(policy["script-src"]).toEqual(["'self'", sha(script)]);
-    expect(policy["frame-src"]).toEqual(["'none'"]);
+    const answer = async (url: string) => {
+      const { headers } = await t.app.inject({ method: "GET", url });
+      return { policy: directives(headers["content-security-policy"]), features: String(headers["permissions-policy"]).split(", ") };
+    };
+    // The page is followed at once; the origins file once it is due to be looked at again.
+    expect((await answer("/")).policy["script-src"]).toEqual(["'self'", sha(script), "https://s3.tradingview.com"]);
+    t.clock.advance(ORIGINS_RECHECK_MS);
+    const page = await answer("/");
+    expect(page.policy["script-src"]).toEqual(["'self'", sha(script)]);
+    expect(page.policy["frame-src"]).toEqual(["'none'"]);
+    for (const url of ["/", "/api/health", "/assets/app.js"]) expect((await answer(url)).features).toContain("fullscreen=(self)");
+    expect((await answer("/assets/app.js")).policy["frame-src"]).toEqual(["'none'"]);
+
     writeClient(root);
+    t.clock.advance(ORIGINS_RECHECK_MS);
+    expect((await answer("/assets/app.js")).policy["frame-src"]).toEqual(["https://sslecal2.investing.com", "https://s.tradingview.com"]);
   });
 
   it("lets the pages reach the voice server the service is configured with", async () => {
