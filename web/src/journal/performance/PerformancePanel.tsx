@@ -109,7 +109,7 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
       {ready ? (
         <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} operations={operations} />
       ) : (
-        <div className="min-h-[1100px] md:min-h-[760px]" aria-hidden="true" />
+        <div className="min-h-[1813px] md:min-h-[1074px]" aria-hidden="true" />
       )}
     </section>
   );
