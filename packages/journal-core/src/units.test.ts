@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { kpiCards } from "./kpiCards";
 import type { BalanceOperation, Trade } from "./records";
 import { buildJournalReport } from "./stats";
 import { tradeOf } from "./testing";
-import { formatUnitSigned, percentMeasure, percentReturns, R_MEASURE, readUnit, shownUnit, unitOptions, type StartingBalances } from "./units";
+import { formatUnitSigned, percentMeasure, percentReturns, R_MEASURE, readUnit, shownUnit, unitOptions, unitOptionsOnDemand, type StartingBalances } from "./units";
 
 const DAY = 86_400;
 const T0 = 1_717_243_200;
@@ -193,6 +193,42 @@ describe("unitOptions", () => {
     expect([shownUnit("r", options), shownUnit("percent", options), shownUnit("money", options)]).toEqual(["money", "money", "money"]);
     const all = unitOptions([trade(1, 0, 100, { result_r: 1, id: 7 })], percentMeasure(new Map([[7, 10]])));
     expect(shownUnit("r", all)).toBe("r");
+  });
+});
+
+describe("unitOptionsOnDemand", () => {
+  const two: StartingBalances = {
+    journal: null,
+    accounts: [
+      { id: 1, account_initial_balance: 1000 },
+      { id: 2, account_initial_balance: null },
+    ],
+  };
+  const early = trade(1, 0, 100, { result_r: 1 });
+  const excludedFirst = [trade(1, 0, 50, { excluded_from_stats: true }), trade(1, 1, 100)];
+  const sameSecond = [trade(1, 1, 100), trade(1, 1, -50)];
+  const fractional = [operation(1, 0, 0.1), operation(1, 0, 0.2), operation(1, 0, -0.3)];
+  it.each([
+    { name: "first trade of a funded account in view", trades: [trade(1, 1, -20), early, trade(1, 2, 30)], inView: null, start: oneAccount(1000), operations: [], walks: false },
+    { name: "trades of the same second keep the list's order", trades: sameSecond, inView: [sameSecond[1]!], start: oneAccount(1000), operations: [], walks: true },
+    { name: "an account without a balance until its first operation", trades: [trade(2, 0, 10), trade(2, 2, 10)], inView: null, start: two, operations: [operation(2, 1, 500, "initial")], walks: true },
+    { name: "an operation that funds an account before its first trade", trades: [trade(2, 2, 10)], inView: null, start: two, operations: [operation(2, 1, 500, "initial")], walks: false },
+    { name: "the first trade is out of view", trades: excludedFirst, inView: [excludedFirst[1]!], start: oneAccount(1000), operations: [], walks: true },
+    { name: "an initial operation over a known balance", trades: [trade(1, 2, 10)], inView: null, start: oneAccount(0), operations: [operation(1, 1, 500, "initial")], walks: true },
+    { name: "a withdrawal of everything first", trades: [trade(1, 2, 10)], inView: null, start: oneAccount(1000), operations: [operation(1, 1, -1000)], walks: true },
+    { name: "operations adding up to almost nothing", trades: [trade(1, 1, 10)], inView: null, start: oneAccount(null), operations: fractional, walks: false },
+    { name: "no balance at all", trades: [trade(1, 0, 100)], inView: null, start: oneAccount(null), operations: [], walks: true },
+    { name: "trades with only R", trades: [trade(1, 0, null, { result_r: 2 })], inView: null, start: oneAccount(1000), operations: [], walks: true },
+    { name: "no trades", trades: [], inView: null, start: oneAccount(1000), operations: [], walks: true },
+  ])("$name: the options unitOptions gives", ({ trades, inView, start, operations, walks }) => {
+    const shown = inView ?? trades;
+    const measure = percentMeasure(percentReturns(trades, start, operations));
+    const percent = vi.fn(() => measure);
+    const options = unitOptionsOnDemand(shown, trades, start, operations, percent);
+    expect(percent).toHaveBeenCalledTimes(walks ? 1 : 0);
+    // Read field by field: leftOut is counted on reading.
+    expect(options.map(({ unit, unavailable, leftOut }) => ({ unit, unavailable, leftOut }))).toEqual(unitOptions(shown, measure));
+    expect(percent.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });
 

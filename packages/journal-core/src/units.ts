@@ -137,6 +137,65 @@ export function unitOptions(trades: readonly Trade[], percent: UnitMeasure): Uni
   ];
 }
 
+// The first trade with a profit of each account in walk order, and its balance before it as
+// percentReturns reaches it: before that trade only operations move the balance.
+function firstReturns(trades: readonly Trade[], start: StartingBalances, operations: readonly BalanceOperation[]): Set<Trade> {
+  const first = new Map<number | null, Trade>();
+  for (const trade of trades) {
+    if (trade.profit == null) continue;
+    const id = trade.ea_connection_id ?? null;
+    const current = first.get(id);
+    // Strictly earlier: of the same second, the walk keeps the list's order.
+    if (current === undefined || trade.date < current.date) first.set(id, trade);
+  }
+  const initial = new Map<number | null, number | null>([[null, start.journal]]);
+  for (const account of start.accounts) initial.set(account.id, account.account_initial_balance ?? null);
+  const found = new Set<Trade>();
+  for (const [id, trade] of first) {
+    const known = initial.get(id) ?? null;
+    // Added in the walk's order, so the sum is the same to the last digit.
+    const before = operations
+      .filter((operation) => operation.ea_connection_id === id && operation.date <= trade.date)
+      .sort((a, b) => a.date - b.date);
+    let balance = known;
+    for (const operation of before) {
+      if (operation.kind === "initial" && known !== null) continue;
+      balance = (balance ?? 0) + operation.amount;
+    }
+    if (balance !== null && balance > 0) found.add(trade);
+  }
+  return found;
+}
+
+/**
+ * The switch's options as `unitOptions` gives them for `inView`, with the percent walk over
+ * `trades` (`percent`, called at most once) run only when it decides something: when the first
+ * trade with a profit of an account is in view and its balance before it is above 0, percent is
+ * available, and what it leaves out is counted only when read.
+ */
+export function unitOptionsOnDemand(
+  inView: readonly Trade[],
+  trades: readonly Trade[],
+  start: StartingBalances,
+  operations: readonly BalanceOperation[],
+  percent: () => UnitMeasure,
+): UnitOption[] {
+  const first = firstReturns(trades, start, operations);
+  if (first.size === 0 || !inView.some((trade) => first.has(trade))) return unitOptions(inView, percent());
+  let leftOut: number | undefined;
+  return [
+    { unit: "money", unavailable: null, leftOut: 0 },
+    {
+      unit: "percent",
+      unavailable: null,
+      get leftOut() {
+        return (leftOut ??= optionOf("percent", inView, percent(), "no_balance").leftOut);
+      },
+    },
+    optionOf("r", inView, R_MEASURE, "no_r"),
+  ];
+}
+
 /** The unit to show: the chosen one while it is available, else money. */
 export function shownUnit(chosen: Unit, options: readonly UnitOption[]): Unit {
   return options.find((option) => option.unit === chosen)?.unavailable === null ? chosen : "money";

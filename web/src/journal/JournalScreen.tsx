@@ -101,8 +101,11 @@ export function JournalScreen() {
     }
     return parts;
   }, [viewMoney, inView, currencyOf, journalCurrency, effective, accounts, operations]);
-  // The weekly calendar shows every account, whichever is selected.
-  const weekMoney = useMemo(() => viewCurrency(counted, currencyOf, settings.account_currency), [counted, currencyOf, settings.account_currency]);
+  // The weekly calendar shows every account, whichever is selected; worked out only while it is open.
+  const weekMoney = useMemo(
+    () => (view === "weekly" ? viewCurrency(counted, currencyOf, settings.account_currency) : undefined),
+    [view, counted, currencyOf, settings.account_currency],
+  );
   const splitWeek = useMemo(
     () => (weekMoney === undefined ? (list: readonly Trade[]) => splitByCurrency(list, currencyOf) : undefined),
     [weekMoney, currencyOf],

@@ -9,7 +9,7 @@ import {
   R_MEASURE,
   readUnit,
   shownUnit,
-  unitOptions,
+  unitOptionsOnDemand,
   type Unit,
   type UnitMeasure,
   type UnitOption,
@@ -64,13 +64,16 @@ function useStoredUnit(userId: number | string | undefined): [Unit, (unit: Unit)
 export function useJournalUnits({ userId, trades, inView, settings, accounts, operations, currency }: JournalUnitsInput): JournalUnits {
   const [chosen, choose] = useStoredUnit(userId);
   const initialBalance = settings.initial_balance;
-  const percent = useMemo(
-    () => percentMeasure(percentReturns(trades, { journal: initialBalance, accounts }, operations)),
-    [trades, initialBalance, accounts, operations],
-  );
-  const options = useMemo(() => unitOptions(inView, percent), [inView, percent]);
+  const start = useMemo(() => ({ journal: initialBalance, accounts }), [initialBalance, accounts]);
+  // The walk over every trade runs once per list, and only when the percent figures are shown or it
+  // alone can tell whether they can be.
+  const percent = useMemo(() => {
+    let measure: UnitMeasure | undefined;
+    return () => (measure ??= percentMeasure(percentReturns(trades, start, operations)));
+  }, [trades, start, operations]);
+  const options = useMemo(() => unitOptionsOnDemand(inView, trades, start, operations, percent), [inView, trades, start, operations, percent]);
   const unit = shownUnit(chosen, options);
-  const measure = unit === "percent" ? percent : unit === "r" ? R_MEASURE : undefined;
+  const measure = unit === "percent" ? percent() : unit === "r" ? R_MEASURE : undefined;
   const report = useMemo(
     () => (measure ? buildJournalReport(inView, { initialBalance: null }, new Date(), measure) : null),
     [inView, measure],

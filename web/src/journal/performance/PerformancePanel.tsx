@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
@@ -86,6 +86,9 @@ export interface PerformancePanelProps {
  */
 export const PerformancePanel = memo(function PerformancePanel(props: PerformancePanelProps) {
   const { t } = useI18n();
+  // The series of a long journal take a while to work out: the cards above show first, and the
+  // charts follow in a background pass right after.
+  const ready = useDeferredValue(true, false);
   const [choice, setChoice] = useState<string | null>();
   const currencies = props.byCurrency ? [...props.byCurrency.keys()] : [];
   const chosen = chosenCurrency(currencies, choice);
@@ -103,7 +106,11 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
           <p className="mt-2 text-xs text-zinc-400">{t("journal.currency.charts_note")}</p>
         </div>
       )}
-      <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} operations={operations} />
+      {ready ? (
+        <PerformanceCharts trades={trades} settings={settings} currency={currency} measure={props.measure} operations={operations} />
+      ) : (
+        <div className="min-h-[1813px] md:min-h-[1074px]" aria-hidden="true" />
+      )}
     </section>
   );
 });
