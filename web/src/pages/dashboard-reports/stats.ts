@@ -26,7 +26,6 @@ export interface StatCard {
 const shown = (value: number | null) => (value === null ? "—" : String(value));
 const money = (value: number | null) => `${shown(value)}€`;
 
-/** The eight cards, in the page's order, with values as received and their colours. */
 /** The cards' titles, in the cards' order. */
 export const STAT_TITLES: Record<keyof ReportStats, string> = {
   net_profit: "Beneficio Neto",
@@ -39,6 +38,7 @@ export const STAT_TITLES: Record<keyof ReportStats, string> = {
   total_trades: "Total Trades",
 };
 
+/** The eight cards, in the page's order, with values as received and their colours. */
 export function statCards(stats: ReportStats): StatCard[] {
   return [
     { key: "net_profit", title: STAT_TITLES.net_profit, value: money(stats.net_profit), tone: stats.net_profit >= 0 ? "gain" : "loss" },
