@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { tradeCurrencyOf } from "./currency";
 import type { EaConnection, JournalSettings, Trade } from "./records";
+import { accountOf as account } from "./testing";
 import {
   dayKeyOf,
   effectiveSettings,
@@ -13,19 +14,6 @@ import {
 
 function trade(fields: Partial<Trade>): Trade {
   return { id: 1, date: 1_704_067_200, symbol: "XAUUSD", side: "LONG", source: "ea", ...fields };
-}
-
-function account(id: number, fields: Partial<EaConnection> = {}): EaConnection {
-  return {
-    id,
-    name: `Cuenta ${id}`,
-    platform: "MT5",
-    is_default: false,
-    is_active: true,
-    archived_at: null,
-    sync_token: "t",
-    ...fields,
-  };
 }
 
 describe("tradeOutcome and hasOutcome", () => {
