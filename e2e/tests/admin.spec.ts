@@ -22,7 +22,7 @@ test("an administrator finds a user, changes the plan and sees the list reload",
   const token = await signIn(page, ADMIN.email, ADMIN.password);
 
   await page.goto("/dashboard?tab=admin");
-  await expect(page.getByRole("heading", { name: "Panel de Administración" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Panel de Administración", exact: true })).toBeVisible();
   const table = page.getByRole("table");
   await expect(table.getByText("admin@radaravuza.local")).toBeVisible();
   // The two accounts, the three seeded community members and Marina.
