@@ -1,5 +1,6 @@
 import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
+import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import type { JournalTranslationKey } from "../../core/i18n/journal.es";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import { tabIndexForKey } from "../tabKeys";
@@ -242,13 +243,15 @@ function DimensionView({ dimensions, breakdownOf, amount, amountTick }: Dimensio
               </select>
             </div>
             <div style={{ height: CHART_HEIGHT }}>
-              <BreakdownBars
-                bars={breakdown.groups.map((group) => ({ label: label(group), value: group[figure] ?? 0 }))}
-                format={(x) => (figure === "net" || figure === "expectancy" ? amount(x) : figureText(figure, x))}
-                tick={(x) => (figure === "net" || figure === "expectancy" ? amountTick(x) : figureText(figure, x))}
-                title={`${t(FIGURE_TEXT[figure])} · ${t(DIMENSION_TEXT[dimension])}`}
-                signed={figure !== "trades" && figure !== "winRate" && figure !== "profitFactor"}
-              />
+              <DrawInTurn fallback={null}>
+                <BreakdownBars
+                  bars={breakdown.groups.map((group) => ({ label: label(group), value: group[figure] ?? 0 }))}
+                  format={(x) => (figure === "net" || figure === "expectancy" ? amount(x) : figureText(figure, x))}
+                  tick={(x) => (figure === "net" || figure === "expectancy" ? amountTick(x) : figureText(figure, x))}
+                  title={`${t(FIGURE_TEXT[figure])} · ${t(DIMENSION_TEXT[dimension])}`}
+                  signed={figure !== "trades" && figure !== "winRate" && figure !== "profitFactor"}
+                />
+              </DrawInTurn>
             </div>
             <GroupTable rows={rows} sort={sort} onSort={(column) => setSort(nextSort(sort, column))} label={label} amount={amount} />
           </>
@@ -343,13 +346,15 @@ function HistogramCard({ bins }: { bins: RHistogramBin[] }) {
       {any ? (
         <>
           <div className="mt-3" style={{ height: CHART_HEIGHT }}>
-            <BreakdownBars
-              bars={bins.map((bin) => ({ label: binLabel(bin, t), value: bin.count }))}
-              format={(x) => `${x} ${t("journal.breakdowns.histogram.count").toLowerCase()}`}
-              tick={(x) => String(x)}
-              title={t("journal.breakdowns.histogram.title")}
-              signed={false}
-            />
+            <DrawInTurn fallback={null}>
+              <BreakdownBars
+                bars={bins.map((bin) => ({ label: binLabel(bin, t), value: bin.count }))}
+                format={(x) => `${x} ${t("journal.breakdowns.histogram.count").toLowerCase()}`}
+                tick={(x) => String(x)}
+                title={t("journal.breakdowns.histogram.title")}
+                signed={false}
+              />
+            </DrawInTurn>
           </div>
           {/* The chart's figures for a screen reader. */}
           <ul className="sr-only">

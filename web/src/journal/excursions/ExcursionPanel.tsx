@@ -1,5 +1,6 @@
-import { lazy, Suspense, useId, useMemo } from "react";
+import { lazy, useId, useMemo } from "react";
 import { useI18n } from "../../core/i18n/i18n";
+import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
 import { excursionPoints, excursionSummary } from "@radaravuza/journal-core/excursions";
 import { formatMoneySigned, formatRSigned } from "@radaravuza/journal-core/format";
@@ -82,7 +83,7 @@ export function ExcursionPanel({ trades, currency }: ExcursionPanelProps) {
           ) : (
             <figure ref={chartRef} aria-labelledby={chartTitleId} className="mt-2" style={{ height: SCATTER_HEIGHT }}>
               {chartInView && (
-                <Suspense fallback={null}>
+                <DrawInTurn fallback={null}>
                   <ExcursionScatter
                     points={points}
                     currency={currency ?? null}
@@ -90,7 +91,7 @@ export function ExcursionPanel({ trades, currency }: ExcursionPanelProps) {
                     maeLabel={t("journal.excursions.axis_mae")}
                     resultLabel={t("journal.excursions.axis_result")}
                   />
-                </Suspense>
+                </DrawInTurn>
               )}
             </figure>
           )}

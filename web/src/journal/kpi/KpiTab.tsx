@@ -1,5 +1,6 @@
-import { lazy, Suspense, useId, useState, type ReactNode } from "react";
+import { lazy, useId, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
+import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import { isPerCurrency, PerCurrencyLines } from "../PerCurrencyLines";
@@ -218,13 +219,13 @@ function GrowthPanel({ report, currency, mixed }: { report: JournalReport; curre
       <div ref={barsRef} className="relative mt-4 min-h-[208px] flex-1">
         <div className="absolute inset-0">
           {barsInView && (
-            <Suspense fallback={null}>
+            <DrawInTurn fallback={null}>
               <DailyBars
                 days={shown.progressDays.slice(-DAILY_BARS)}
                 usesMoney={shown.usesMoney}
                 currency={mixed ? chosen : currency}
               />
-            </Suspense>
+            </DrawInTurn>
           )}
         </div>
       </div>

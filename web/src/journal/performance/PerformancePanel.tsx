@@ -1,5 +1,6 @@
-import { lazy, memo, Suspense, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from "react";
+import { lazy, memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
+import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
 import { chosenCurrency, CurrencyChoice } from "../CurrencyChoice";
 import type { BalanceOperation, Trade } from "@radaravuza/journal-core/records";
@@ -16,15 +17,10 @@ import { SnapshotTable } from "./SnapshotTable";
 const loadTrendCharts = () => import("./TrendCharts");
 const AreaTrendChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.AreaTrendChart })));
 const BalanceEquityChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.BalanceEquityChart })));
-const CHART_COUNT = 4;
 
-/**
- * How many charts may be drawn: none until they are near the viewport and their code has
- * arrived, then one more per task. Drawing all four in one go blocks the page for too long.
- */
-function useChartsShown(inView: boolean): number {
+/** Whether the charts may draw: once they are near the viewport and their code has arrived. */
+function useChartsReady(inView: boolean): boolean {
   const [loaded, setLoaded] = useState(false);
-  const [shown, setShown] = useState(0);
   useEffect(() => {
     if (!inView) return;
     let current = true;
@@ -36,23 +32,18 @@ function useChartsShown(inView: boolean): number {
       current = false;
     };
   }, [inView]);
-  useEffect(() => {
-    if (!loaded || shown >= CHART_COUNT) return;
-    const timer = setTimeout(() => setShown(shown + 1), 0);
-    return () => clearTimeout(timer);
-  }, [loaded, shown]);
-  return shown;
+  return loaded;
 }
 
 function ChartSpace() {
   return <div style={{ height: CHART_HEIGHT }} aria-hidden="true" />;
 }
 
-/** A chart's area: the empty state, the reserved space until the chart is near the viewport, then the chart. */
+/** A chart's area: the empty state, the reserved space until the chart is near the viewport and its turn to draw comes, then the chart. */
 function ChartArea({ empty, ready, children }: { empty: boolean; ready: boolean; children: ReactNode }) {
   if (empty) return <EmptyChart />;
   if (!ready) return <ChartSpace />;
-  return <Suspense fallback={<ChartSpace />}>{children}</Suspense>;
+  return <DrawInTurn fallback={<ChartSpace />}>{children}</DrawInTurn>;
 }
 
 export interface PerformancePanelProps {
@@ -133,7 +124,7 @@ function PerformanceCharts({
     [measure, trades, initialBalance, currentEquity, range, series, drawn, operations],
   );
   const [chartsRef, chartsInView] = useInView();
-  const chartsShown = useChartsShown(chartsInView);
+  const chartsReady = useChartsReady(chartsInView);
   const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date(), measure), [trades, initialBalance, measure]);
   const { points, usesMoney } = series;
   const headlines = chartHeadlines(series, currency);
@@ -176,9 +167,9 @@ function PerformanceCharts({
     <>
       <RangeBar value={range} onChange={setRange} />
       <div ref={chartsRef} className="grid gap-4 md:grid-cols-2">
-        {areaCards.map(({ title, subtitle, headline, ...chart }, order) => (
+        {areaCards.map(({ title, subtitle, headline, ...chart }) => (
           <ChartCard key={chart.dataKey} title={title} subtitle={subtitle} headline={headline}>
-            <ChartArea empty={points.length === 0} ready={chartsShown > order}>
+            <ChartArea empty={points.length === 0} ready={chartsReady}>
               <AreaTrendChart points={points} drawn={drawn} {...chart} />
             </ChartArea>
           </ChartCard>
@@ -189,7 +180,7 @@ function PerformanceCharts({
           headline={chartHeadlines(balanceChart.series, currency).balance}
           legend={<BalanceLegend />}
         >
-          <ChartArea empty={balancePoints.length === 0} ready={chartsShown >= CHART_COUNT}>
+          <ChartArea empty={balancePoints.length === 0} ready={chartsReady}>
             <BalanceEquityChart points={balancePoints} drawn={balanceChart.drawn} tick={balanceFormats.tick} format={balanceFormats.value} />
           </ChartArea>
         </ChartCard>
