@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { lazy, type ComponentType } from "react";
+import { Component, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DrawInTurn } from "./DrawInTurn";
 
@@ -16,6 +16,26 @@ afterEach(() => {
 const chart = (name: string) => <p>{name}</p>;
 const shown = () => ["a", "b", "c"].filter((name) => screen.queryByText(name));
 const nextTask = () => act(() => vi.advanceTimersByTime(0));
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}
 
 describe("DrawInTurn", () => {
   it("draws one chart per task, in the order they asked", async () => {
@@ -36,49 +56,70 @@ describe("DrawInTurn", () => {
     expect(shown()).toEqual(["a", "b", "c"]);
   });
 
-  it("keeps the turn while a chart's code loads, and passes it on once drawn", async () => {
-    let arrive: (module: { default: ComponentType }) => void = () => undefined;
-    const Slow = lazy(() => new Promise<{ default: ComponentType }>((resolve) => (arrive = resolve)));
+  it("asks for the turn once the chart's code has arrived, and draws from that module", async () => {
+    const code = deferred<{ name: string }>();
     render(
       <>
-        <DrawInTurn fallback={<p>loading</p>}>
-          <Slow />
+        <DrawInTurn fallback={<p>loading</p>} code={() => code.promise}>
+          {(module) => chart(module.name)}
         </DrawInTurn>
         <DrawInTurn fallback={null}>{chart("b")}</DrawInTurn>
       </>,
     );
-    await nextTask();
-    await nextTask();
+    // The download holds nobody up.
+    expect(shown()).toEqual(["b"]);
     expect(screen.getByText("loading")).toBeInTheDocument();
-    expect(shown()).toEqual([]);
-    await act(async () => arrive({ default: () => chart("a") }));
-    expect(shown()).toEqual(["a"]);
+    await act(async () => code.resolve({ name: "a" }));
     await nextTask();
     expect(shown()).toEqual(["a", "b"]);
   });
 
-  it("passes the turn on when the chart holding it leaves the page before drawing", async () => {
-    const Never = lazy(() => new Promise<{ default: ComponentType }>(() => undefined));
+  it("fails where the chart stands when its code does not arrive, and passes the turn on", async () => {
+    const code = deferred<unknown>();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    render(
+      <>
+        <Boundary>
+          <DrawInTurn fallback={null} code={() => code.promise}>
+            {() => chart("never")}
+          </DrawInTurn>
+        </Boundary>
+        <DrawInTurn fallback={null}>{chart("b")}</DrawInTurn>
+        <DrawInTurn fallback={null}>{chart("c")}</DrawInTurn>
+      </>,
+    );
+    expect(shown()).toEqual(["b"]);
+    await act(async () => code.reject(new Error("chunk failed")));
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect(screen.getByText("failed")).toBeInTheDocument();
+    expect(shown()).toEqual(["b", "c"]);
+  });
+
+  it("drops a chart that leaves the page while it waits", async () => {
     const { rerender } = render(
       <>
-        <DrawInTurn key="never" fallback={null}>
-          <Never />
+        <DrawInTurn key="a" fallback={null}>
+          {chart("a")}
         </DrawInTurn>
         <DrawInTurn key="b" fallback={null}>
           {chart("b")}
         </DrawInTurn>
+        <DrawInTurn key="c" fallback={null}>
+          {chart("c")}
+        </DrawInTurn>
       </>,
     );
-    await nextTask();
-    expect(shown()).toEqual([]);
     rerender(
       <>
-        <DrawInTurn key="b" fallback={null}>
-          {chart("b")}
+        <DrawInTurn key="a" fallback={null}>
+          {chart("a")}
+        </DrawInTurn>
+        <DrawInTurn key="c" fallback={null}>
+          {chart("c")}
         </DrawInTurn>
       </>,
     );
     await nextTask();
-    expect(shown()).toEqual(["b"]);
+    expect(shown()).toEqual(["a", "c"]);
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 
 // A chart takes tens of milliseconds to draw, and charts whose code lands together would all draw in one
 // task, holding the page for a few hundred. Each waits for its turn: one draws, and the next starts in a
@@ -24,37 +24,66 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
+type Loaded<M> = { module: M } | { error: unknown };
+
+interface DrawInTurnProps<M> {
+  /** Shown, of the chart's size, until it is the chart's turn. */
+  fallback: ReactNode;
+  /** Loads the chart's module; the turn is asked for once it has arrived, so nobody waits behind a download. */
+  code?: () => Promise<M>;
+  /** The chart, drawn from the loaded module when `code` is given. */
+  children: ReactNode | ((module: M) => ReactNode);
+}
+
 /**
- * `children` once it is their turn to draw, `fallback` (of the same size) until then and while their code
- * loads. The turn passes on once they have been drawn, or when they leave the page first.
+ * The chart once it is its turn to draw, `fallback` until then. The module is handed straight to the
+ * chart rather than through `lazy`: a suspended chart is revealed up to 300 ms late. The turn passes on
+ * once the chart has been drawn, or when it leaves the page first.
  */
-export function DrawInTurn({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
-  const [granted, setGranted] = useState(false);
+export function DrawInTurn<M>({ fallback, code, children }: DrawInTurnProps<M>) {
+  const [loaded, setLoaded] = useState<Loaded<M> | null>(null);
   // Who holds the turn, by identity.
   const [self] = useState(() => ({}));
   const done = useCallback(() => passTurn(self), [self]);
-  const wasGranted = useRef(false);
+  const loadCode = useRef(code);
   useEffect(() => {
-    const grant = () => {
-      holder = self;
-      wasGranted.current = true;
-      setGranted(true);
-    };
-    if (!wasGranted.current) {
+    let mounted = true;
+    const ask = (result: Loaded<M>) => {
+      if (!mounted) return;
+      const grant = () => {
+        holder = self;
+        setLoaded(result);
+      };
       if (holder === null) grant();
       else waiting.push(grant);
+      cancel = () => {
+        const at = waiting.indexOf(grant);
+        if (at >= 0) waiting.splice(at, 1);
+      };
+    };
+    let cancel = () => undefined as void;
+    const load = loadCode.current;
+    if (load) {
+      load().then(
+        (module) => ask({ module }),
+        (error: unknown) => ask({ error }),
+      );
+    } else {
+      ask({ module: undefined as M });
     }
     return () => {
-      const at = waiting.indexOf(grant);
-      if (at >= 0) waiting.splice(at, 1);
+      mounted = false;
+      cancel();
       passTurn(self);
     };
   }, [self]);
-  if (!granted) return fallback;
+  if (loaded === null) return fallback;
+  // A chart whose code failed fails where it stands, for the error boundary around it.
+  if ("error" in loaded) throw loaded.error;
   return (
-    <Suspense fallback={fallback}>
-      {children}
+    <>
+      {typeof children === "function" ? children(loaded.module) : children}
       <Drawn onDrawn={done} />
-    </Suspense>
+    </>
   );
 }

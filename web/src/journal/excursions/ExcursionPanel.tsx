@@ -1,4 +1,4 @@
-import { lazy, useId, useMemo } from "react";
+import { useId, useMemo } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
@@ -7,7 +7,7 @@ import { formatMoneySigned, formatRSigned } from "@radaravuza/journal-core/forma
 import type { Trade } from "@radaravuza/journal-core/records";
 
 // recharts loads when the chart comes near the viewport, apart from the journal's first view.
-const ExcursionScatter = lazy(() => import("./ExcursionScatter").then((module) => ({ default: module.ExcursionScatter })));
+const loadScatter = () => import("./ExcursionScatter");
 
 const SCATTER_HEIGHT = 240;
 
@@ -83,14 +83,16 @@ export function ExcursionPanel({ trades, currency }: ExcursionPanelProps) {
           ) : (
             <figure ref={chartRef} aria-labelledby={chartTitleId} className="mt-2" style={{ height: SCATTER_HEIGHT }}>
               {chartInView && (
-                <DrawInTurn fallback={null}>
-                  <ExcursionScatter
-                    points={points}
-                    currency={currency ?? null}
-                    title={t("journal.excursions.chart_label")}
-                    maeLabel={t("journal.excursions.axis_mae")}
-                    resultLabel={t("journal.excursions.axis_result")}
-                  />
+                <DrawInTurn fallback={null} code={loadScatter}>
+                  {({ ExcursionScatter }) => (
+                    <ExcursionScatter
+                      points={points}
+                      currency={currency ?? null}
+                      title={t("journal.excursions.chart_label")}
+                      maeLabel={t("journal.excursions.axis_mae")}
+                      resultLabel={t("journal.excursions.axis_result")}
+                    />
+                  )}
                 </DrawInTurn>
               )}
             </figure>

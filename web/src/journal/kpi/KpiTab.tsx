@@ -1,4 +1,4 @@
-import { lazy, useId, useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
@@ -26,7 +26,7 @@ export interface KpiTabProps {
 const DAILY_BARS = 14;
 
 // recharts stays out of the journal's first load; the bars' area keeps its size meanwhile.
-const DailyBars = lazy(() => import("./DailyBars").then((module) => ({ default: module.DailyBars })));
+const loadDailyBars = () => import("./DailyBars");
 
 const TONE_TEXT: Record<Tone, string> = {
   positive: "text-emerald-400",
@@ -219,12 +219,10 @@ function GrowthPanel({ report, currency, mixed }: { report: JournalReport; curre
       <div ref={barsRef} className="relative mt-4 min-h-[208px] flex-1">
         <div className="absolute inset-0">
           {barsInView && (
-            <DrawInTurn fallback={null}>
-              <DailyBars
-                days={shown.progressDays.slice(-DAILY_BARS)}
-                usesMoney={shown.usesMoney}
-                currency={mixed ? chosen : currency}
-              />
+            <DrawInTurn fallback={null} code={loadDailyBars}>
+              {({ DailyBars }) => (
+                <DailyBars days={shown.progressDays.slice(-DAILY_BARS)} usesMoney={shown.usesMoney} currency={mixed ? chosen : currency} />
+              )}
             </DrawInTurn>
           )}
         </div>

@@ -1,4 +1,4 @@
-import { lazy, memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
@@ -15,35 +15,21 @@ import { SnapshotTable } from "./SnapshotTable";
 
 // recharts and the charts drawn with it load when the charts come into view.
 const loadTrendCharts = () => import("./TrendCharts");
-const AreaTrendChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.AreaTrendChart })));
-const BalanceEquityChart = lazy(() => loadTrendCharts().then((module) => ({ default: module.BalanceEquityChart })));
-
-/** Whether the charts may draw: once they are near the viewport and their code has arrived. */
-function useChartsReady(inView: boolean): boolean {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    if (!inView) return;
-    let current = true;
-    loadTrendCharts().then(
-      () => current && setLoaded(true),
-      (error: unknown) => console.error(error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [inView]);
-  return loaded;
-}
+type TrendChartsModule = Awaited<ReturnType<typeof loadTrendCharts>>;
 
 function ChartSpace() {
   return <div style={{ height: CHART_HEIGHT }} aria-hidden="true" />;
 }
 
-/** A chart's area: the empty state, the reserved space until the chart is near the viewport and its turn to draw comes, then the chart. */
-function ChartArea({ empty, ready, children }: { empty: boolean; ready: boolean; children: ReactNode }) {
+/** A chart's area: the empty state, the reserved space until the chart is near the viewport, its code has arrived and its turn to draw comes, then the chart. */
+function ChartArea({ empty, near, draw }: { empty: boolean; near: boolean; draw: (charts: TrendChartsModule) => ReactNode }) {
   if (empty) return <EmptyChart />;
-  if (!ready) return <ChartSpace />;
-  return <DrawInTurn fallback={<ChartSpace />}>{children}</DrawInTurn>;
+  if (!near) return <ChartSpace />;
+  return (
+    <DrawInTurn fallback={<ChartSpace />} code={loadTrendCharts}>
+      {draw}
+    </DrawInTurn>
+  );
 }
 
 export interface PerformancePanelProps {
@@ -124,7 +110,6 @@ function PerformanceCharts({
     [measure, trades, initialBalance, currentEquity, range, series, drawn, operations],
   );
   const [chartsRef, chartsInView] = useInView();
-  const chartsReady = useChartsReady(chartsInView);
   const snapshots = useMemo(() => buildPeriodSnapshots(trades, { initialBalance }, new Date(), measure), [trades, initialBalance, measure]);
   const { points, usesMoney } = series;
   const headlines = chartHeadlines(series, currency);
@@ -169,9 +154,7 @@ function PerformanceCharts({
       <div ref={chartsRef} className="grid gap-4 md:grid-cols-2">
         {areaCards.map(({ title, subtitle, headline, ...chart }) => (
           <ChartCard key={chart.dataKey} title={title} subtitle={subtitle} headline={headline}>
-            <ChartArea empty={points.length === 0} ready={chartsReady}>
-              <AreaTrendChart points={points} drawn={drawn} {...chart} />
-            </ChartArea>
+            <ChartArea empty={points.length === 0} near={chartsInView} draw={({ AreaTrendChart }) => <AreaTrendChart points={points} drawn={drawn} {...chart} />} />
           </ChartCard>
         ))}
         <ChartCard
@@ -180,9 +163,13 @@ function PerformanceCharts({
           headline={chartHeadlines(balanceChart.series, currency).balance}
           legend={<BalanceLegend />}
         >
-          <ChartArea empty={balancePoints.length === 0} ready={chartsReady}>
-            <BalanceEquityChart points={balancePoints} drawn={balanceChart.drawn} tick={balanceFormats.tick} format={balanceFormats.value} />
-          </ChartArea>
+          <ChartArea
+            empty={balancePoints.length === 0}
+            near={chartsInView}
+            draw={({ BalanceEquityChart }) => (
+              <BalanceEquityChart points={balancePoints} drawn={balanceChart.drawn} tick={balanceFormats.tick} format={balanceFormats.value} />
+            )}
+          />
         </ChartCard>
       </div>
       <SnapshotTable snapshots={snapshots} usesMoney={usesMoney} currency={currency} unit={series.unit} />
