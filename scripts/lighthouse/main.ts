@@ -62,9 +62,12 @@ async function main(): Promise<void> {
     for (const { path, signedIn } of PAGES.filter((page) => chosen.length === 0 || chosen.includes(page.path))) {
       if (signedIn) {
         // The client keeps its session in local storage; Lighthouse keeps it when told not to reset storage.
+        // That also keeps the HTTP cache, which is emptied here so signed-in pages load cold like the others.
         const page = await browser.newPage();
         await page.goto(`${service.url}/login`);
         await page.evaluate((value) => localStorage.setItem("token", value), token);
+        const cdp = await page.createCDPSession();
+        await cdp.send("Network.clearBrowserCache");
         await page.close();
       }
       const result = await lighthouse(`${service.url}${path}`, {
