@@ -16,6 +16,7 @@ import {
   type Trade,
 } from "@radaravuza/journal-core/records";
 import type { EmailFormat, ExportFormat } from "./reports";
+import { startJournalRequests, type JournalRequests } from "./requests";
 import { readTradeChanges, type TradeChanges } from "./tradeChanges";
 
 const JSON_BODY = { "Content-Type": "application/json" };
@@ -42,18 +43,12 @@ const CURSOR_HEADER = "X-Journal-Cursor";
 
 // The status is not looked at: an error body that is JSON reads as empty lists
 // and null settings. Only a missing response or a body that is not JSON fails.
-async function readJson(token: string, path: string): Promise<unknown> {
-  const response = await apiFetch(path, { headers: authHeaders(token) });
-  return response.json();
-}
+const readJson = async (request: Promise<Response>): Promise<unknown> => (await request).json();
 
-async function readOtherLists(token: string) {
-  const [accounts, settings, playbooks, balanceOperations] = await Promise.all([
-    readJson(token, "/api/journal/ea-connections?include_archived=true"),
-    readJson(token, "/api/journal/settings"),
-    readJson(token, "/api/journal/playbooks"),
-    readJson(token, "/api/journal/balance-operations"),
-  ]);
+async function readOtherLists(requests: JournalRequests) {
+  const [accounts, settings, playbooks, balanceOperations] = await Promise.all(
+    [requests.accounts, requests.settings, requests.playbooks, requests.balanceOperations].map(readJson),
+  );
   return {
     accounts: readAccounts(accounts),
     settings: readSettings(settings),
@@ -62,23 +57,26 @@ async function readOtherLists(token: string) {
   };
 }
 
-async function readTradeAnswer(token: string, path: string): Promise<{ body: unknown; cursor: string | null }> {
-  const response = await apiFetch(path, { headers: authHeaders(token) });
+async function readTradeAnswer(request: Promise<Response>): Promise<{ body: unknown; cursor: string | null }> {
+  const response = await request;
   return { body: await response.json(), cursor: response.headers.get(CURSOR_HEADER) };
 }
 
-/** The journal's requests, sent together; rejects when any of them fails, so nothing partial is ever applied. */
-export async function fetchJournalData(token: string): Promise<JournalData> {
-  const [trades, others] = await Promise.all([readTradeAnswer(token, "/api/journal/"), readOtherLists(token)]);
+/** The journal's data from its requests (see `startJournalRequests`); rejects when any of them fails, so nothing partial is ever applied. */
+export async function readJournalData(requests: JournalRequests): Promise<JournalData> {
+  const [trades, others] = await Promise.all([readTradeAnswer(requests.trades), readOtherLists(requests)]);
   return { trades: readTrades(trades.body), cursor: trades.cursor, ...others };
+}
+
+/** The journal's requests, sent together and read. */
+export function fetchJournalData(token: string): Promise<JournalData> {
+  return readJournalData(startJournalRequests(token));
 }
 
 /** As fetchJournalData, with only the trades changed since `cursor` (`GET /api/journal/?since=`). */
 export async function fetchJournalChanges(token: string, cursor: string): Promise<JournalChanges> {
-  const [trades, others] = await Promise.all([
-    readTradeAnswer(token, `/api/journal/?since=${encodeURIComponent(cursor)}`),
-    readOtherLists(token),
-  ]);
+  const requests = startJournalRequests(token, `/api/journal/?since=${encodeURIComponent(cursor)}`);
+  const [trades, others] = await Promise.all([readTradeAnswer(requests.trades), readOtherLists(requests)]);
   return { changes: readTradeChanges(trades.body), ...others };
 }
 

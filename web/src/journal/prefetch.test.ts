@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { fetchJournalData, type JournalData } from "./api";
 import { PREFETCH_FRESH_MS, prefetchJournal, takePrefetchedJournal } from "./prefetch";
+import { startJournalRequests, type JournalRequests } from "./requests";
 
-vi.mock("./api", () => ({ fetchJournalData: vi.fn() }));
+vi.mock("./requests", () => ({ startJournalRequests: vi.fn() }));
 
-const data = (label: string) => ({ trades: [], accounts: [], settings: { account_currency: label }, playbooks: [] }) as unknown as JournalData;
+const requests = (trades: Promise<Response>) =>
+  ({ trades, accounts: trades, settings: trades, playbooks: trades, balanceOperations: trades }) as JournalRequests;
 
 beforeEach(() => {
-  vi.mocked(fetchJournalData).mockReset();
+  vi.mocked(startJournalRequests).mockReset();
+  vi.mocked(startJournalRequests).mockImplementation(() => requests(Promise.resolve(new Response("[]"))));
   // Nothing left over from the case before.
   takePrefetchedJournal("", 0);
 });
@@ -17,32 +19,32 @@ describe("journal prefetch", () => {
     { case: "the same token while fresh", token: "t1", after: PREFETCH_FRESH_MS - 1, taken: true },
     { case: "another token", token: "t2", after: 10, taken: false },
     { case: "the same token once stale", token: "t1", after: PREFETCH_FRESH_MS, taken: false },
-  ])("hands its answer to $case: $taken", async ({ token, after, taken }) => {
-    vi.mocked(fetchJournalData).mockResolvedValue(data("early"));
+  ])("hands its requests to $case: $taken", ({ token, after, taken }) => {
     prefetchJournal("t1", 1000);
-    const result = takePrefetchedJournal(token, 1000 + after);
-    if (taken) await expect(result).resolves.toEqual(data("early"));
-    else expect(result).toBeNull();
+    const sent = vi.mocked(startJournalRequests).mock.results[0]?.value as JournalRequests;
+    expect(takePrefetchedJournal(token, 1000 + after)).toBe(taken ? sent : null);
   });
 
-  it("is taken once, and asks once while a fresh one is under way", async () => {
-    vi.mocked(fetchJournalData).mockResolvedValue(data("early"));
+  it("is taken once, and sends once while a fresh one is under way", () => {
     prefetchJournal("t1", 1000);
     prefetchJournal("t1", 2000);
-    expect(fetchJournalData).toHaveBeenCalledTimes(1);
-    await expect(takePrefetchedJournal("t1", 3000)).resolves.toEqual(data("early"));
+    expect(startJournalRequests).toHaveBeenCalledTimes(1);
+    expect(takePrefetchedJournal("t1", 3000)).not.toBeNull();
     expect(takePrefetchedJournal("t1", 3000)).toBeNull();
   });
 
-  it("asks again when the prefetch failed", async () => {
-    vi.mocked(fetchJournalData).mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce(data("again"));
+  it("leaves no unhandled failure when nobody takes a failed prefetch", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    vi.mocked(startJournalRequests).mockImplementation(() => requests(Promise.reject(new TypeError("Failed to fetch"))));
     prefetchJournal("t1", 1000);
-    await expect(takePrefetchedJournal("t1", 1500)).resolves.toEqual(data("again"));
-    expect(fetchJournalData).toHaveBeenCalledTimes(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it("asks nothing without a token", () => {
+  it("sends nothing without a token", () => {
     prefetchJournal("", 1000);
-    expect(fetchJournalData).not.toHaveBeenCalled();
+    expect(startJournalRequests).not.toHaveBeenCalled();
   });
 });

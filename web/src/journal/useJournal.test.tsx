@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, jsonResponse, stubAnswers } from "../../test/fetchStub";
 import { accountOf, settingsOf, tradeOf } from "@radaravuza/journal-core/testing";
 import { ACCOUNTS, BALANCE_OPERATIONS, PLAYBOOKS, SETTINGS, TRADES, journalAnswers } from "./testing";
+import { prefetchJournal } from "./prefetch";
 import { useJournal } from "./useJournal";
 
 afterEach(() => {
@@ -128,6 +129,23 @@ describe("loading the journal", () => {
     await waitFor(() => expect(ids(result.current.trades)).toEqual(["a1"]));
     expect(ids(result.current.accounts)).toEqual([1, 2, 3]);
     expect(result.current.balanceText).toBe("10000.50");
+  });
+});
+
+describe("taking the data asked for before the screen opened", () => {
+  it("uses the prefetched answers once, and asks again when the prefetch got no response", async () => {
+    const service = stubAnswers(journalAnswers(first));
+    prefetchJournal("tok-1");
+    const taken = await loaded();
+    expect(ids(taken.result.current.trades)).toEqual(["a1"]);
+    expect(service.count(TRADES)).toBe(1);
+
+    service.answers[TRADES] = () => Promise.reject(new TypeError("Failed to fetch"));
+    prefetchJournal("tok-1");
+    service.answers[TRADES] = journalAnswers(second)[TRADES];
+    const retried = await loaded();
+    expect(ids(retried.result.current.trades)).toEqual(["b1", "b2"]);
+    expect(service.count(TRADES)).toBe(3);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AccountSelection } from "./accountChanges";
-import { fetchJournalChanges, fetchJournalData, type JournalData } from "./api";
+import { fetchJournalChanges, fetchJournalData, readJournalData, type JournalData } from "./api";
 import { formatBalanceInput } from "@radaravuza/journal-core/format";
 import { takePrefetchedJournal } from "./prefetch";
 import type { BalanceOperation, EaConnection, JournalSettings, Playbook, Trade } from "@radaravuza/journal-core/records";
@@ -88,7 +88,8 @@ export function useJournal(token: string): Journal {
   const fetchWhole = useCallback(async (): Promise<JournalData> => {
     const early = opened.current ? null : takePrefetchedJournal(token);
     opened.current = true;
-    const data = await (early ?? fetchJournalData(token));
+    // A failed prefetch is asked again.
+    const data = await (early ? readJournalData(early).catch(() => fetchJournalData(token)) : fetchJournalData(token));
     loaded.current = data.cursor === null ? null : { token, cursor: data.cursor, trades: data.trades };
     return data;
   }, [token]);

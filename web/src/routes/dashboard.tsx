@@ -5,6 +5,7 @@ import { GlobalMapLoading } from "../intel/map/GlobalMapLoading";
 import { TICKER_STRIP_CLASS } from "../markets/widgets/tickerStrip";
 import { DialogProvider } from "../core/dialogs";
 import { WhenNear } from "../core/ui/WhenNear";
+import { prefetchJournal } from "../journal/prefetch";
 import { DashboardShell } from "../shell/DashboardShell";
 import { DashboardSplash } from "../shell/DashboardSplash";
 import type { TabScreenContext } from "../shell/tabScreen";
@@ -20,7 +21,7 @@ function prepareJournal() {
   const token = getStoredToken();
   if (!token) return;
   void loadJournalScreen();
-  void import("../journal/prefetch").then((module) => module.prefetchJournal(token));
+  prefetchJournal(token);
 }
 
 function prepareTab(tab: TabId) {
