@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { Component, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DrawInTurn } from "./DrawInTurn";
 
@@ -11,6 +10,7 @@ afterEach(() => {
   cleanup();
   act(() => vi.runOnlyPendingTimers());
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const chart = (name: string) => <p>{name}</p>;
@@ -25,16 +25,6 @@ function deferred<T>() {
     reject = no;
   });
   return { promise, resolve, reject };
-}
-
-class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    return this.state.failed ? <p>failed</p> : this.props.children;
-  }
 }
 
 describe("DrawInTurn", () => {
@@ -74,25 +64,23 @@ describe("DrawInTurn", () => {
     expect(shown()).toEqual(["a", "b"]);
   });
 
-  it("fails where the chart stands when its code does not arrive, and passes the turn on", async () => {
+  it("keeps the chart's space when its code does not arrive, and holds nobody up", async () => {
     const code = deferred<unknown>();
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     render(
       <>
-        <Boundary>
-          <DrawInTurn fallback={null} code={() => code.promise}>
-            {() => chart("never")}
-          </DrawInTurn>
-        </Boundary>
+        <DrawInTurn fallback={<p>space</p>} code={() => code.promise}>
+          {() => chart("never")}
+        </DrawInTurn>
         <DrawInTurn fallback={null}>{chart("b")}</DrawInTurn>
         <DrawInTurn fallback={null}>{chart("c")}</DrawInTurn>
       </>,
     );
-    expect(shown()).toEqual(["b"]);
     await act(async () => code.reject(new Error("chunk failed")));
     for (let i = 0; i < 3; i++) await nextTask();
-    expect(screen.getByText("failed")).toBeInTheDocument();
+    expect(screen.getByText("space")).toBeInTheDocument();
     expect(shown()).toEqual(["b", "c"]);
+    expect(logged).toHaveBeenCalledWith(new Error("chunk failed"));
   });
 
   it("drops a chart that leaves the page while it waits", async () => {

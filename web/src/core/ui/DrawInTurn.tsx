@@ -24,8 +24,6 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-type Loaded<M> = { module: M } | { error: unknown };
-
 interface DrawInTurnProps<M> {
   /** Shown, of the chart's size, until it is the chart's turn. */
   fallback: ReactNode;
@@ -38,21 +36,23 @@ interface DrawInTurnProps<M> {
 /**
  * The chart once it is its turn to draw, `fallback` until then. The module is handed straight to the
  * chart rather than through `lazy`: a suspended chart is revealed up to 300 ms late. The turn passes on
- * once the chart has been drawn, or when it leaves the page first.
+ * once the chart has been drawn, or when it leaves the page first. A chart whose code does not arrive
+ * keeps its space, and the rest of the screen goes on working.
  */
 export function DrawInTurn<M>({ fallback, code, children }: DrawInTurnProps<M>) {
-  const [loaded, setLoaded] = useState<Loaded<M> | null>(null);
+  const [loaded, setLoaded] = useState<{ module: M } | null>(null);
   // Who holds the turn, by identity.
   const [self] = useState(() => ({}));
   const done = useCallback(() => passTurn(self), [self]);
   const loadCode = useRef(code);
   useEffect(() => {
     let mounted = true;
-    const ask = (result: Loaded<M>) => {
+    let cancel = () => undefined as void;
+    const ask = (module: M) => {
       if (!mounted) return;
       const grant = () => {
         holder = self;
-        setLoaded(result);
+        setLoaded({ module });
       };
       if (holder === null) grant();
       else waiting.push(grant);
@@ -61,16 +61,9 @@ export function DrawInTurn<M>({ fallback, code, children }: DrawInTurnProps<M>) 
         if (at >= 0) waiting.splice(at, 1);
       };
     };
-    let cancel = () => undefined as void;
     const load = loadCode.current;
-    if (load) {
-      load().then(
-        (module) => ask({ module }),
-        (error: unknown) => ask({ error }),
-      );
-    } else {
-      ask({ module: undefined as M });
-    }
+    if (load) load().then(ask, (error: unknown) => console.error(error));
+    else ask(undefined as M);
     return () => {
       mounted = false;
       cancel();
@@ -78,8 +71,6 @@ export function DrawInTurn<M>({ fallback, code, children }: DrawInTurnProps<M>) 
     };
   }, [self]);
   if (loaded === null) return fallback;
-  // A chart whose code failed fails where it stands, for the error boundary around it.
-  if ("error" in loaded) throw loaded.error;
   return (
     <>
       {typeof children === "function" ? children(loaded.module) : children}
