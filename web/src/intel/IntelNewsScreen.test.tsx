@@ -54,6 +54,21 @@ describe("news tab", () => {
     expect(screen.queryByText("Usando datos de prueba")).not.toBeInTheDocument();
   });
 
+  it("says it is updating on every change, also when the new load asks what the last one did", async () => {
+    const held: Array<(value: NewsAnswers) => void> = [];
+    vi.mocked(fetchNewsAnswers).mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+    const user = show();
+    held[0]!(answers("Inicial"));
+    expect(await screen.findByText("Datos cargados")).toBeInTheDocument();
+
+    // A trailing space changes the search but not the query sent.
+    await user.type(screen.getByRole("searchbox", { name: "Buscar en las noticias" }), " ");
+    expect(vi.mocked(fetchNewsAnswers).mock.calls.map(([query]) => query)).toEqual(["sort=important", "sort=important"]);
+    expect(screen.getByText("Actualizando...")).toBeInTheDocument();
+    held[1]!(answers("Otra vez"));
+    expect(await screen.findByText("Datos cargados")).toBeInTheDocument();
+  });
+
   it("falls back to the built-in articles when a request fails, filtering them locally", async () => {
     vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("offline")));
     const user = show();

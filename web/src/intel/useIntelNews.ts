@@ -1,12 +1,20 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { fetchNewsAnswers, type BriefingItem, type IngestStatus } from "./api";
 import { FALLBACK_NEWS_COUNTRIES } from "./datasets";
 import { articlesQuery, filterFallbackArticles, keepSelection, readArticles, readCountries, type NewsCategory, type NewsSort } from "./news";
 import type { NormalizedCountryIntel, NormalizedIntelArticle } from "./records";
 
+interface Filter {
+  search: string;
+  category: NewsCategory;
+  sort: NewsSort;
+  /** Counts the changes: each starts a load, and the tab is loading until that load has applied. */
+  change: number;
+}
+
 interface Loaded {
-  /** The articles query this load answered; null before the first answer. */
-  query: string | null;
+  /** The change this load answered; -1 before the first answer. */
+  change: number;
   articles: NormalizedIntelArticle[];
   countries: readonly NormalizedCountryIntel[];
   briefing: BriefingItem[];
@@ -15,22 +23,31 @@ interface Loaded {
 
 /** The news tab's state: every change of search, category or sort starts a new load; only the newest applies. */
 export function useIntelNews() {
-  const [search, setSearch] = useState("");
-  const [category, setCategory] = useState<NewsCategory>("all");
-  const [sort, setSort] = useState<NewsSort>("important");
-  const [loaded, setLoaded] = useState<Loaded>({ query: null, articles: [], countries: [], briefing: [], status: undefined });
+  const [filter, setFilter] = useState<Filter>({ search: "", category: "all", sort: "important", change: 0 });
+  const [loaded, setLoaded] = useState<Loaded>({ change: -1, articles: [], countries: [], briefing: [], status: undefined });
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const { search, category, sort } = filter;
+  const changeTo = useCallback(
+    (next: Partial<Omit<Filter, "change">>) =>
+      setFilter((current) =>
+        Object.entries(next).every(([key, value]) => current[key as keyof Filter] === value) ? current : { ...current, ...next, change: current.change + 1 },
+      ),
+    [],
+  );
+  const setSearch = useCallback((value: string) => changeTo({ search: value }), [changeTo]);
+  const setCategory = useCallback((value: NewsCategory) => changeTo({ category: value }), [changeTo]);
+  const setSort = useCallback((value: NewsSort) => changeTo({ sort: value }), [changeTo]);
 
   useEffect(() => {
-    const filter = { search, category, sort };
-    const query = articlesQuery(filter);
+    const { change, ...wanted } = filter;
+    const query = articlesQuery(wanted);
     const controller = new AbortController();
     fetchNewsAnswers(query, controller.signal).then(
       (answers) => {
         if (controller.signal.aborted) return;
-        const articles = readArticles(answers.articles, filter);
+        const articles = readArticles(answers.articles, wanted);
         setLoaded({
-          query,
+          change,
           articles,
           countries: readCountries(answers.countries),
           briefing: Array.isArray(answers.briefing) ? (answers.briefing as BriefingItem[]) : [],
@@ -41,15 +58,16 @@ export function useIntelNews() {
       () => {
         if (controller.signal.aborted) return;
         // One failed request discards the whole load; the briefing stays as it was.
-        const articles = filterFallbackArticles(filter);
-        setLoaded((previous) => ({ query, articles, countries: FALLBACK_NEWS_COUNTRIES, briefing: previous.briefing, status: undefined }));
+        const articles = filterFallbackArticles(wanted);
+        setLoaded((previous) => ({ change, articles, countries: FALLBACK_NEWS_COUNTRIES, briefing: previous.briefing, status: undefined }));
         setSelectedId(articles[0]?.id);
       },
     );
     return () => controller.abort();
-  }, [search, category, sort]);
+  }, [filter]);
 
-  // Loading until the newest query has its answer.
-  const loading = loaded.query !== articlesQuery({ search, category, sort });
-  return { ...loaded, loading, search, setSearch, category, setCategory, sort, setSort, selectedId, setSelectedId };
+  // Loading from every change until the load it started has applied, even when it asks what the last one did.
+  const loading = loaded.change !== filter.change;
+  const { change: _answered, ...shown } = loaded;
+  return { ...shown, loading, search, setSearch, category, setCategory, sort, setSort, selectedId, setSelectedId };
 }
