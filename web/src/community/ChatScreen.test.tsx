@@ -177,6 +177,11 @@ describe("the chat screen", () => {
     await user.click(screen.getByRole("button", { name: /senales-elite/ }));
     expect(await screen.findByRole("heading", { name: "Acceso Elite Requerido" })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Suscribirme Ahora" })).toHaveAttribute("href", "/pricing");
+    expect(
+      screen.getByText(
+        "Este canal forma parte de la zona **ELITE PREMIUM**. Únete a nuestra comunidad exclusiva para recibir señales, análisis institucionales y estrategias avanzadas.",
+      ),
+    ).toBeInTheDocument();
     const field = screen.getByPlaceholderText("Chat Bloqueado");
     expect(field).toBeDisabled();
     expect(screen.getByRole("button", { name: "Enviar" })).toBeDisabled();

@@ -16,8 +16,9 @@ export function EliteGate() {
           Acceso Elite Requerido
         </h3>
         <p className="mt-3 text-sm leading-relaxed text-zinc-300">
-          Este canal forma parte de la zona <strong className="text-gold">ELITE PREMIUM</strong>. Únete a nuestra comunidad exclusiva para
-          recibir señales, análisis institucionales y estrategias avanzadas.
+          {/* Plain text: the asterisks are the product's own words, not Markdown. */}
+          Este canal forma parte de la zona **ELITE PREMIUM**. Únete a nuestra comunidad exclusiva para recibir señales, análisis institucionales y
+          estrategias avanzadas.
         </p>
         <ul className="mt-5 grid grid-cols-2 gap-2 text-left text-xs font-semibold text-zinc-200">
           {POINTS.map((point) => (
