@@ -42,15 +42,19 @@ const amountFormats = new Map<number, Intl.NumberFormat>();
  * no symbol; another currency its prefix and decimals: (-1104, "EUR") → "-€1104", (1500.4, "JPY") → "+¥1500".
  */
 export function formatProfitText(profit: number, currency: string | null = null): string {
-  const sign = profit > 0 ? "+" : "";
-  if (moneyCurrency(currency) === null) return `${sign}${formatPlainMoney(profit)}`;
+  return `${profit > 0 ? "+" : ""}${formatAmountText(profit, currency)}`;
+}
+
+/** As formatProfitText without the "+": (-1104, "EUR") → "-€1104", 12.5 → "12,5". */
+export function formatAmountText(amount: number, currency: string | null = null): string {
+  if (moneyCurrency(currency) === null) return formatPlainMoney(amount);
   const { prefix, digits } = currencyStyle(currency);
   let format = amountFormats.get(digits);
   if (format === undefined) {
     format = new Intl.NumberFormat("es-ES", { maximumFractionDigits: digits });
     amountFormats.set(digits, format);
   }
-  return `${profit < 0 ? "-" : sign}${prefix}${format.format(Math.abs(profit))}`;
+  return `${amount < 0 ? "-" : ""}${prefix}${format.format(Math.abs(amount))}`;
 }
 
 /** R as the history writes it: 2.5 → "+2.5R", -1 → "-1R". */

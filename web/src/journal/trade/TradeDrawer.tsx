@@ -400,7 +400,7 @@ function DrawerBody(props: TradeDrawerProps & { titleId: string; walkedWithRef: 
         </section>
       ) : (
         <dl className="grid grid-cols-2 gap-x-4 gap-y-3 rounded-2xl border border-white/10 bg-zinc-900/50 p-4 text-sm">
-          {tradeFacts(trade, locale, t("journal.trade.no_account")).map(
+          {tradeFacts(trade, locale, t("journal.trade.no_account"), accountCurrency).map(
             (fact) => (
               <div
                 key={fact.label}

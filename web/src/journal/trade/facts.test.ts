@@ -70,6 +70,21 @@ describe("tradeFacts", () => {
   });
 });
 
+describe("the drawer's money", () => {
+  it.each([
+    ["a dollar account, as the history writes it", "USD", ["-1,4", "0", "120,25"]],
+    ["an account without a currency", null, ["-1,4", "0", "120,25"]],
+    ["a euro account", "EUR", ["-€1,4", "€0", "€120,25"]],
+    ["a yen account, without decimals", "JPY", ["-¥1", "¥0", "¥120"]],
+  ])("is written in %s", (_case, currency, expected) => {
+    const trade = tradeOf({ commission: -1.4, swap: 0, profit: 120.25 });
+    const money = tradeFacts(trade, "es", "—", currency)
+      .filter((fact) => ["journal.trade.fields.commission", "journal.trade.fields.swap", "journal.trade.fields.profit"].includes(fact.label))
+      .map((fact) => fact.value);
+    expect(money).toEqual(expected);
+  });
+});
+
 describe("excursionFacts", () => {
   const measured = { entry_price: 100, exit_price: 110, profit: 100, mae: 95, mfe: 120 };
   it.each([

@@ -2,8 +2,8 @@
 
 import type { TranslationKey } from "../../core/i18n/es";
 import { tradeExcursion } from "@radaravuza/journal-core/excursions";
-import { formatPlainMoney, formatPlainNumber, roundTo2 } from "@radaravuza/journal-core/format";
-import { formatRText } from "../history";
+import { formatPlainNumber, roundTo2 } from "@radaravuza/journal-core/format";
+import { formatAmountText, formatRText } from "../history";
 import type { Trade } from "@radaravuza/journal-core/records";
 
 /** "45 s", "12 min", "2 h 05 min", "3 d 4 h": the time between opening and closing; null when either is unknown or reversed. */
@@ -45,7 +45,10 @@ export function tradeFacts(
   trade: Trade,
   locale: "es" | "en",
   noAccount: string,
+  /** The trade's account currency: money is written in it (dollars without a symbol, as in the history). */
+  currency: string | null = null,
 ): Fact[] {
+  const money = (x: number) => formatAmountText(x, currency);
   const facts: (Fact | null)[] = [
     {
       label: "journal.trade.fields.account",
@@ -100,22 +103,22 @@ export function tradeFacts(
           value: formatPlainNumber(trade.take_profit),
         }
       : null,
-    ...excursionFacts(trade),
+    ...excursionFacts(trade, currency),
     trade.commission != null
       ? {
           label: "journal.trade.fields.commission",
-          value: formatPlainMoney(trade.commission),
+          value: money(trade.commission),
         }
       : null,
     trade.swap != null
       ? {
           label: "journal.trade.fields.swap",
-          value: formatPlainMoney(trade.swap),
+          value: money(trade.swap),
         }
       : null,
     {
       label: "journal.trade.fields.profit",
-      value: trade.profit != null ? formatPlainMoney(trade.profit) : "Sin P/L",
+      value: trade.profit != null ? money(trade.profit) : "Sin P/L",
     },
     {
       label: "journal.modals.trade.result_r",
@@ -142,15 +145,15 @@ export function tradeFacts(
 }
 
 /** "1.083 · -50,4 · -0,5R": a price the EA measured, with its money and R where the trade gives them. */
-function excursionText(price: number, money: number | null, r: number | null): string {
+function excursionText(price: number, money: number | null, r: number | null, currency: string | null): string {
   const parts = [formatPlainNumber(price)];
-  if (money !== null) parts.push(formatPlainMoney(roundTo2(money)));
+  if (money !== null) parts.push(formatAmountText(roundTo2(money), currency));
   if (r !== null) parts.push(formatRText(roundTo2(r)));
   return parts.join(" · ");
 }
 
 /** The initial stop, the worst and best price and the exit's share of the best, as far as the EA measured them. */
-export function excursionFacts(trade: Trade): Fact[] {
+export function excursionFacts(trade: Trade, currency: string | null = null): Fact[] {
   const facts: Fact[] = [];
   if (trade.initial_stop_loss != null) {
     facts.push({ label: "journal.trade.fields.initial_stop_loss", value: formatPlainNumber(trade.initial_stop_loss) });
@@ -158,10 +161,10 @@ export function excursionFacts(trade: Trade): Fact[] {
   const excursion = tradeExcursion(trade);
   if (excursion === null) return facts;
   if (trade.mae != null) {
-    facts.push({ label: "journal.trade.fields.mae", value: excursionText(trade.mae, excursion.maeMoney, excursion.maeR) });
+    facts.push({ label: "journal.trade.fields.mae", value: excursionText(trade.mae, excursion.maeMoney, excursion.maeR, currency) });
   }
   if (trade.mfe != null) {
-    facts.push({ label: "journal.trade.fields.mfe", value: excursionText(trade.mfe, excursion.mfeMoney, excursion.mfeR) });
+    facts.push({ label: "journal.trade.fields.mfe", value: excursionText(trade.mfe, excursion.mfeMoney, excursion.mfeR, currency) });
   }
   if (excursion.efficiency !== null) {
     facts.push({ label: "journal.trade.fields.exit_efficiency", value: `${Math.round(excursion.efficiency * 100)} %` });
