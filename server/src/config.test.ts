@@ -1,4 +1,5 @@
 import path from "node:path";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   ConfigError,
@@ -225,5 +226,23 @@ describe("loadConfig", () => {
   it("describes each setting once", () => {
     const names = describeConfig(loadConfig({}, CWD)).map((line) => line.split("=")[0]);
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+});
+
+describe("the documented settings", () => {
+  const root = path.resolve(import.meta.dirname, "../..");
+  const read = (file: string) => readFileSync(path.join(root, file), "utf8");
+  // The names in the first column of the README's settings table.
+  const documented = read("README.md")
+    .split("\n")
+    .flatMap((line) => /^\| *(`[^|]*)\|/.exec(line)?.[1]?.match(/`[A-Z][A-Z0-9_<>]*`/g) ?? [])
+    .map((name) => name.slice(1, -1));
+
+  it("has every setting the service reads in the README, and every README setting in the deployment guide", () => {
+    const used = [...read("server/src/config.ts").matchAll(/get\("([A-Z0-9_]+)"/g)].map((match) => match[1]);
+    expect(used.length).toBeGreaterThan(50);
+    expect(used.filter((name) => !documented.includes(name ?? ""))).toEqual([]);
+    const deploy = read("docs/deploy.md");
+    expect(documented.filter((name) => !deploy.includes(`\`${name}\``))).toEqual([]);
   });
 });
