@@ -4,7 +4,12 @@ import type { AddressInfo } from "node:net";
 
 // A throwaway redis-server for the tests: a free loopback port, nothing written to disk, stopped by the caller.
 
-export const hasRedisServer = (): boolean => spawnSync("redis-server", ["--version"]).status === 0;
+/** Whether redis-server is installed; its tests skip without it, unless TEST_REDIS_REQUIRED=1 makes that an error. */
+export function hasRedisServer(): boolean {
+  if (spawnSync("redis-server", ["--version"]).status === 0) return true;
+  if (process.env.TEST_REDIS_REQUIRED === "1") throw new Error("redis-server not found: install redis-server (TEST_REDIS_REQUIRED=1).");
+  return false;
+}
 
 export interface RedisServer {
   url: string;
