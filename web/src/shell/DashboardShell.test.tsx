@@ -249,7 +249,8 @@ describe("narrow menu", () => {
     const menu = screen.getByRole("button", { name: "Abrir menu" });
     await user.click(menu);
     const drawer = await screen.findByRole("dialog", { name: "Menú" });
-    expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    // The drawer's code loads on first use; it takes the focus once it has mounted.
+    await waitFor(() => expect(drawer).toContainElement(document.activeElement as HTMLElement));
 
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: "Menú" })).not.toBeInTheDocument();
