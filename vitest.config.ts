@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { findPostgresBinDir } from "./server/src/testing/postgres-cluster.ts";
 
@@ -40,9 +41,30 @@ export default defineConfig({
         },
       },
       {
+        // The components run on Preact's React layer, as in the browser build (web/vite.config.ts). Packages
+        // resolve to their browser ES builds: the CommonJS ones would `require` React past the aliases.
+        resolve: {
+          alias: [
+            { find: /^react(-dom)?$/, replacement: "preact/compat" },
+            { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+            { find: /^react\/jsx(-dev)?-runtime$/, replacement: "preact/jsx-runtime" },
+            // Testing Library takes its `act` from here once React has none.
+            { find: /^react-dom\/test-utils$/, replacement: fileURLToPath(new URL("web/test/act.ts", import.meta.url)) },
+          ],
+          mainFields: ["browser", "module", "jsnext:main", "jsnext"],
+          conditions: ["module", "browser", "development|production"],
+        },
         test: {
           name: "web-component",
           root: "web",
+          // Every package goes through the aliases, and one copy of Preact serves them all.
+          server: { deps: { inline: true } },
+          // CommonJS only: bundled so their `require("react")` meets the alias too.
+          deps: {
+            optimizer: {
+              client: { enabled: true, include: ["use-sync-external-store/shim/with-selector", "use-sync-external-store/with-selector.js"] },
+            },
+          },
           include: ["src/**/*.test.tsx"],
           environment: "jsdom",
           setupFiles: ["./test/setup.ts"],

@@ -49,13 +49,26 @@ export function paintFirstScript({ imports, routeModules, entry }, preloads) {
   );
 }
 
+const HEAD = /<head>/;
+const BODY_END = /<\/body>(?=<\/html>\s*$)/;
+
+/**
+ * Marks <head> and <body> as one range. The router suspends the first render while it reads the page's
+ * route data, and Preact keeps what such a range holds for the render that follows instead of only the
+ * first element.
+ */
+export function hydrationRange(html) {
+  if (!HEAD.test(html) || !BODY_END.test(html)) throw new Error("A page without <head> or a closing </body></html>");
+  return html.replace(HEAD, "<!--$s--><head>").replace(BODY_END, "</body><!--/$s-->");
+}
+
 /** `html` booting after its first paint; a page without the router's boot script is returned as it is. */
 export function paintFirst(html) {
   const boot = html.match(BOOT);
   if (!boot) return html;
   const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
   const script = paintFirstScript(readBoot(boot[1]), preloads);
-  return html
+  return hydrationRange(html)
     .replace(MODULE_PRELOAD, "")
     .replace(BOOT, () => `<script ${BOOT_ATTRIBUTE}="${preloads.join(" ")}">${script}</script>`);
 }

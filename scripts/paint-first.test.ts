@@ -1,6 +1,7 @@
+import { JSDOM } from "jsdom";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it, vi } from "vitest";
-import { bootScripts, paintFirst, readBoot } from "./paint-first.mjs";
+import { bootScripts, hydrationRange, paintFirst, readBoot } from "./paint-first.mjs";
 import { preloadedScripts } from "./size-budget.mjs";
 
 // The shape the router writes into every prerendered page.
@@ -65,6 +66,14 @@ describe("paint first", () => {
     expect(bootScripts(paintFirst(PAGE))).toEqual(PRELOADS);
     expect(preloadedScripts(paintFirst(PAGE))).toEqual(PRELOADS.map((href) => href.replace("/assets/", "")));
     expect(preloadedScripts(PAGE)).toEqual(preloadedScripts(paintFirst(PAGE)));
+  });
+
+  it("marks <head> and <body> as one range that the browser keeps around both", () => {
+    const { document } = new JSDOM(paintFirst(PAGE)).window;
+    const children = [...document.documentElement.childNodes].map((node) => (node.nodeType === 8 ? `<!--${node.textContent}-->` : node.nodeName));
+    expect(children).toEqual(["<!--$s-->", "HEAD", "BODY", "<!--/$s-->"]);
+    expect(document.body.querySelector("p")?.textContent).toBe("Hola");
+    expect(() => hydrationRange("<html><body></body></html>")).toThrow(/without <head>/);
   });
 
   it("leaves a page without the router's script alone and refuses a script it cannot read", () => {

@@ -18,9 +18,9 @@ const KiB = 1024;
 
 /** What is measured, its target and its ceiling, in KiB. `tab` names the lazy chunk the tab opens with. */
 export const BUDGETS = [
-  // React, React DOM and the router alone weigh about 104 KiB of every page, and the route list 1.6 KiB.
-  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 125 },
-  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 119 },
+  // Preact with its React layer, the router and what the root layout imports weigh about 54 KiB of every page.
+  { name: "/ (JS gzip)", page: "index.html", target: 110, ceiling: 110 },
+  { name: "/login (JS gzip)", page: "login/index.html", target: 110, ceiling: 110 },
   { name: "/dashboard frame (JS gzip)", page: "dashboard/index.html", target: 130, ceiling: 130 },
   { name: "journal tab, charts not in view (JS gzip)", page: "dashboard/index.html", tab: "JournalScreen", target: 200, ceiling: 200 },
 ];

@@ -41,9 +41,55 @@ function productionRouter(): Plugin {
   };
 }
 
+/**
+ * The browser runs the pages on Preact's React layer, in the build and in `npm run dev` alike; the prerender
+ * and the development server's render keep React.
+ */
+function preactInBrowser(): Plugin {
+  const to: Record<string, string> = {
+    react: "preact/compat",
+    "react-dom": "preact/compat",
+    "react-dom/client": "preact/compat/client",
+    "react/jsx-runtime": "preact/jsx-runtime",
+    "react/jsx-dev-runtime": "preact/jsx-runtime",
+    scheduler: "preact/compat/scheduler",
+  };
+  const name = "radaravuza-preact";
+  // The dependency optimizer bundles the router, the icons and the charts without the environment's plugins.
+  const inDependencies: Plugin = {
+    name,
+    async resolveId(source, importer) {
+      const target = to[source];
+      return target ? this.resolve(target, importer, { skipSelf: true }) : null;
+    },
+  };
+  return {
+    ...inDependencies,
+    enforce: "pre",
+    applyToEnvironment: (environment) => environment.name === "client",
+    config: () => ({ define: { "import.meta.env.PREACT": "false" } }),
+    configEnvironment(environment, options) {
+      if (environment !== "client") return;
+      // The router asks for React to be pre-bundled; Preact takes its place, so the browser never loads both.
+      // The client entry imports Preact itself: found only on the first page load, it would reload that page.
+      const include = options.optimizeDeps?.include ?? [];
+      options.optimizeDeps = { ...options.optimizeDeps, include: [...new Set([...include.map((id) => to[id] ?? id), "preact"])] };
+      return { define: { "import.meta.env.PREACT": "true" }, optimizeDeps: { rolldownOptions: { plugins: [inDependencies] } } };
+    },
+    // The development server writes `import.meta.env` from the shared definitions, not the environment's.
+    transform: {
+      filter: { id: { exclude: /node_modules/ }, code: "import.meta.env.PREACT" },
+      handler(code) {
+        if (this.environment.config.command !== "serve") return null;
+        return { code: code.replaceAll("import.meta.env.PREACT", "true"), map: null };
+      },
+    },
+  };
+}
+
 const EVERY_PAGE = new RegExp(
   [
-    String.raw`node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]`,
+    String.raw`node_modules[\\/](preact|react-router)[\\/]`,
     String.raw`node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/](createLucideIcon|Icon|defaultAttributes|context|shared[\\/])`,
     String.raw`src[\\/]core[\\/](auth|api|sessionApi|storage|frameFocus|user|i18n[\\/](i18n|es))\.tsx?$`,
   ].join("|"),
@@ -51,12 +97,12 @@ const EVERY_PAGE = new RegExp(
 
 export default defineConfig(({ mode }) => ({
   // The same VITE_* values Vite inlines into the client (.env files and the environment).
-  plugins: [productionRouter(), tailwindcss(), reactRouter(), outsideOriginsFile(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [preactInBrowser(), productionRouter(), tailwindcss(), reactRouter(), outsideOriginsFile(loadEnv(mode, process.cwd(), "VITE_"))],
   build: {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // React, React DOM, the router and what the root layout imports run on every page: one file
+          // Preact, the router and what the root layout imports run on every page: one file
           // compresses better than many.
           groups: [{ name: "framework", test: EVERY_PAGE }],
         },

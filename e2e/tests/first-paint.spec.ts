@@ -13,8 +13,10 @@ test.describe("first paint", () => {
       });
       await page.goto(path);
       await expect(page.locator(STYLESHEET)).toHaveAttribute("media", "all");
-      expect(await page.locator("head > style").count()).toBe(1);
       await page.waitForLoadState("networkidle");
+      // Hydration kept the prerendered document: one body, the inline rules still there.
+      expect(await page.locator("body").count()).toBe(1);
+      expect(await page.locator("style").count()).toBe(1);
       expect(errors).toEqual([]);
     });
   }

@@ -11,10 +11,18 @@ function usePageHead(): PageHead {
   return Object.assign({}, ...matches.map((match) => (match.handle ?? {}) as PageHead)) as PageHead;
 }
 
+/**
+ * Preact hydrates a document inside its <html> element, so in the browser the page's root is what the
+ * element holds; the prerender writes the element itself.
+ */
+function DocumentElement({ children }: { children: ReactNode }) {
+  return import.meta.env.PREACT ? <>{children}</> : <html lang="es">{children}</html>;
+}
+
 export function Layout({ children }: { children: ReactNode }) {
   const pageHead = usePageHead();
   return (
-    <html lang="es">
+    <DocumentElement>
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
@@ -44,7 +52,7 @@ export function Layout({ children }: { children: ReactNode }) {
         <ScrollRestoration />
         <Scripts />
       </body>
-    </html>
+    </DocumentElement>
   );
 }
 

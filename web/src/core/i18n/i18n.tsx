@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { readStorage, writeStorage } from "../storage";
 import { es, type TranslationKey } from "./es";
 
@@ -131,7 +131,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   // Prerendered pages are Spanish; the saved choice applies after hydration.
   const locale = useSyncExternalStore<Locale>(subscribeLocale, currentLocale, () => "es");
 
-  useEffect(() => {
+  // With the texts it names, so nothing is read in one language under the other's tag.
+  useLayoutEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
 

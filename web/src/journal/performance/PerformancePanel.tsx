@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, useState, type ReactNode } from "react";
+import { memo, useMemo, useState, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/i18n";
 import { DrawInTurn } from "../../core/ui/DrawInTurn";
 import { useInView } from "../../core/ui/useInView";
@@ -12,6 +12,7 @@ import { rangeChart } from "./rangeCharts";
 import { RangeBar } from "./RangeBar";
 import { buildPeriodSnapshots, displayCurrency, type RangeKey } from "./series";
 import { SnapshotTable } from "./SnapshotTable";
+import { useSecondPass } from "../../core/ui/useSecondPass";
 
 // recharts and the charts drawn with it load when the charts come into view.
 const loadTrendCharts = () => import("./TrendCharts");
@@ -65,7 +66,7 @@ export const PerformancePanel = memo(function PerformancePanel(props: Performanc
   const { t } = useI18n();
   // The series of a long journal take a while to work out: the cards above show first, and the
   // charts follow in a background pass right after.
-  const ready = useDeferredValue(true, false);
+  const ready = useSecondPass();
   const [choice, setChoice] = useState<string | null>();
   const currencies = props.byCurrency ? [...props.byCurrency.keys()] : [];
   const chosen = chosenCurrency(currencies, choice);

@@ -1,5 +1,5 @@
 import { GripVertical, Trash2 } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useDialogs } from "../../core/dialogs";
 import { useI18n } from "../../core/i18n/i18n";
 import type { ChecklistGroup, Trade } from "@radaravuza/journal-core/records";
@@ -52,7 +52,8 @@ export function RulesEditor({ groups, onEdit, saving, saved, onSave, trades = []
   const editor = useRef<HTMLDivElement>(null);
   const pendingFocus = useRef<string | null>(null);
 
-  useEffect(() => {
+  // Before the next paint, so keys pressed right after the click reach the new field.
+  useLayoutEffect(() => {
     const selector = pendingFocus.current;
     pendingFocus.current = null;
     if (selector) editor.current?.querySelector<HTMLElement>(selector)?.focus();

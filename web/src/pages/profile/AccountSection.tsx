@@ -1,5 +1,5 @@
 import { Lock, Pencil, Shield } from "lucide-react";
-import { useId, useState, type FormEvent } from "react";
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from "react";
 import type { User } from "../../core/user";
 import { failureText, updateAccount } from "./api";
 import { cardClass, fieldClass, MessageLine, primaryButtonClass, SectionTitle, secondaryButtonClass, type Message } from "./parts";
@@ -18,6 +18,13 @@ export function AccountSection({ user, token, refreshUser }: Props) {
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const messageId = useId();
+  const field = useRef<HTMLInputElement>(null);
+
+  // Focus follows the click that opened the editor. Not `autoFocus`: Preact only writes the attribute, and
+  // browsers ignore it on a field added after the page has loaded.
+  useLayoutEffect(() => {
+    if (editing) field.current?.focus();
+  }, [editing]);
 
   // A user with a name arriving (or a new name after a refresh) resets the edited text.
   const [seenName, setSeenName] = useState(username);
@@ -75,9 +82,7 @@ export function AccountSection({ user, token, refreshUser }: Props) {
             </label>
             <input
               id="profile-username"
-              // The editor opens on demand, so focus follows the click that opened it.
-              // eslint-disable-next-line jsx-a11y/no-autofocus
-              autoFocus
+              ref={field}
               value={edited}
               onChange={(event) => setEdited(event.target.value)}
               autoComplete="username"
