@@ -84,29 +84,17 @@ describe("DrawInTurn", () => {
   });
 
   it("drops a chart that leaves the page while it waits", async () => {
-    const { rerender } = render(
+    const charts = (keys: string[]) => (
       <>
-        <DrawInTurn key="a" fallback={null}>
-          {chart("a")}
-        </DrawInTurn>
-        <DrawInTurn key="b" fallback={null}>
-          {chart("b")}
-        </DrawInTurn>
-        <DrawInTurn key="c" fallback={null}>
-          {chart("c")}
-        </DrawInTurn>
-      </>,
+        {keys.map((key) => (
+          <DrawInTurn key={key} fallback={null}>
+            {chart(key)}
+          </DrawInTurn>
+        ))}
+      </>
     );
-    rerender(
-      <>
-        <DrawInTurn key="a" fallback={null}>
-          {chart("a")}
-        </DrawInTurn>
-        <DrawInTurn key="c" fallback={null}>
-          {chart("c")}
-        </DrawInTurn>
-      </>,
-    );
+    const { rerender } = render(charts(["a", "b", "c"]));
+    rerender(charts(["a", "c"]));
     await nextTask();
     expect(shown()).toEqual(["a", "c"]);
   });
